@@ -1,0 +1,84 @@
+import { readFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { Hono } from 'hono'
+import { cors } from 'hono/cors'
+import { serveStatic } from '@hono/node-server/serve-static'
+import { BadRequest, problem } from './http.ts'
+import { countries, createState, type ServerState, type StateOptions } from './state.ts'
+import { images, routeModules } from './routes/index.ts'
+import type { ServiceRouters } from './routes/types.ts'
+import { testControl } from './testControl.ts'
+
+export interface ServerOptions extends StateOptions {
+  /** A built app to serve beside the services, with every unknown page falling back to its index. */
+  staticDir?: string
+}
+
+const services: Array<keyof ServiceRouters> = ['app', 'member', 'order', 'ticket', 'validator']
+
+function isLocalOrigin(origin: string): boolean {
+  try {
+    const { hostname } = new URL(origin)
+    return hostname === 'localhost' || hostname === '127.0.0.1' || hostname === '[::1]'
+  } catch {
+    return false
+  }
+}
+
+export function createServer(options: ServerOptions = {}): { app: Hono; state: ServerState } {
+  const state = createState(options)
+  const app = new Hono()
+
+  app.onError((error, c) => {
+    if (error instanceof BadRequest) return problem(c, 400, error.message)
+    console.error(error)
+    return problem(c, 500, 'Sorry, something went wrong on our side')
+  })
+
+  app.use(
+    '/api/*',
+    cors({
+      origin: (origin) => (isLocalOrigin(origin) ? origin : null),
+      credentials: true,
+      allowHeaders: ['Content-Type', 'Authorization', 'x-app-version'],
+      allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    }),
+  )
+
+  if (state.testMode) app.route('/__test', testControl(state))
+
+  // Injected faults (test mode only): a delay and/or a canned reply for matching paths.
+  app.use('/api/*', async (c, next) => {
+    const path = c.req.path.replace(/^\/api\//, '')
+    const fault = state.faults.find(
+      (f) => path.startsWith(f.path) && (!f.method || f.method === c.req.method),
+    )
+    if (!fault) return next()
+    if (fault.times !== undefined && --fault.times <= 0) state.faults.splice(state.faults.indexOf(fault), 1)
+    if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs))
+    if (fault.status === undefined) return next()
+    if (fault.body === undefined) return c.body(null, fault.status as 204)
+    return c.json(fault.body as object, fault.status as 200)
+  })
+
+  app.route('/api/images', images())
+
+  for (const country of countries) {
+    const routers = Object.fromEntries(
+      services.map((name) => [name, new Hono()]),
+    ) as unknown as ServiceRouters
+    const context = { state: () => state.countries[country], server: state }
+    for (const register of routeModules) register(routers, context)
+    for (const name of services) app.route(`/api/${country}/${name}`, routers[name])
+  }
+
+  app.all('/api/*', (c) => problem(c, 404, 'Sorry, that service path does not exist'))
+
+  if (options.staticDir) {
+    const root = options.staticDir
+    app.use('/*', serveStatic({ root }))
+    app.get('/*', async (c) => c.html(await readFile(join(root, 'index.html'), 'utf8')))
+  }
+
+  return { app, state }
+}

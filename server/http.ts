@@ -1,0 +1,40 @@
+import type { Context } from 'hono'
+import type { ContentfulStatusCode } from 'hono/utils/http-status'
+
+/** The problem body every failed call answers with. */
+export function problem(c: Context, status: number, title: string, extra: Record<string, unknown> = {}) {
+  return c.json({ status, title, ...extra }, status as ContentfulStatusCode)
+}
+
+export class BadRequest extends Error {}
+
+/** The JSON body of a request, or a BadRequest that the app turns into a 400 problem body. */
+export async function readJson<T = Record<string, unknown>>(c: Context): Promise<T> {
+  const text = await c.req.text()
+  try {
+    return JSON.parse(text) as T
+  } catch {
+    throw new BadRequest('The request body is not valid JSON')
+  }
+}
+
+type FieldKind = 'string' | 'number' | 'boolean' | 'object' | 'array'
+
+/** Checks required fields by kind; a missing or wrong field is a 400. */
+export function requireFields(body: unknown, fields: Record<string, FieldKind>): Record<string, unknown> {
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw new BadRequest('A JSON object is required')
+  const record = body as Record<string, unknown>
+  for (const [name, kind] of Object.entries(fields)) {
+    const value = record[name]
+    const ok =
+      kind === 'array'
+        ? Array.isArray(value)
+        : kind === 'object'
+          ? typeof value === 'object' && value !== null
+          : typeof value === kind
+    if (!ok || (kind === 'string' && (value as string).trim() === ''))
+      throw new BadRequest(`The field ${name} is required`)
+  }
+  return record
+}

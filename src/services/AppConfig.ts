@@ -1,0 +1,103 @@
+export type Country = 'au' | 'nz'
+
+export interface AppUrls {
+  images: string
+  mobileApp: string
+  website: string
+  walletApi: string
+  orderingApi: string
+  validatorApi: string
+}
+
+/** Base addresses of the chain's own services, each ending in "/". */
+export interface ServiceUrls {
+  app: string
+  member: string
+  order: string
+  ticket: string
+}
+
+export interface AppConfig {
+  country: Country
+  isMobileApp: boolean
+  isDevelopment: boolean
+  apiVersion: string
+  appVersion: string
+  roktAccountId: string
+  urls: AppUrls
+  api: ServiceUrls
+  algolia: { applicationId: string; apiKey: string; indexName: string }
+  appInsights: { connectionString: string }
+  /** Outside services (payments, search, analytics…) use their local adapters. */
+  isLocalServices: boolean
+}
+
+/** What a test build may override at run time, set by the browser tests before the app loads. */
+export interface TestOverrides {
+  country?: Country
+  isMobileApp?: boolean
+  platform?: 'web' | 'ios' | 'android'
+}
+
+declare global {
+  interface Window {
+    __ZOVRA_TEST__?: TestOverrides
+  }
+}
+
+const env = import.meta.env
+const isTestBuild = env.MODE === 'test'
+
+export function testOverrides(): TestOverrides {
+  if (!isTestBuild || typeof window === 'undefined') return {}
+  return window.__ZOVRA_TEST__ ?? {}
+}
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback
+  return value === 'true' || value === '1'
+}
+
+function withSlash(address: string): string {
+  return address.endsWith('/') ? address : `${address}/`
+}
+
+export function buildConfig(overrides: TestOverrides = testOverrides()): AppConfig {
+  const country: Country =
+    (overrides.country ?? (env.VITE_COUNTRY || 'au').toLowerCase()) === 'nz' ? 'nz' : 'au'
+  const domain = country === 'nz' ? 'zovra.co.nz' : 'zovra.com.au'
+  // Local flavour: every chain service is a same-origin path served by the stand-in.
+  const apiBase = withSlash(env.VITE_API_BASE || `/api/${country}/`)
+  return {
+    country,
+    isMobileApp: overrides.isMobileApp ?? flag(env.VITE_MOBILE_APP, false),
+    isDevelopment: flag(env.VITE_DEVELOPMENT, env.DEV),
+    apiVersion: env.VITE_API_VERSION || '3',
+    appVersion: env.VITE_APP_VERSION || '1.0.0',
+    roktAccountId: env.VITE_ROKT_ACCOUNT_ID || '',
+    urls: {
+      images: withSlash(env.VITE_IMAGES_URL || '/api/images/'),
+      mobileApp: withSlash(env.VITE_MOBILE_APP_URL || `https://app.${domain}/`),
+      website: withSlash(env.VITE_WEBSITE_URL || `https://www.${domain}/`),
+      walletApi: withSlash(env.VITE_WALLET_API_URL || `${apiBase}wallet/`),
+      orderingApi: withSlash(env.VITE_ORDERING_API_URL || `${apiBase}ordering/`),
+      validatorApi: withSlash(env.VITE_VALIDATOR_API_URL || `${apiBase}validator/`),
+    },
+    api: {
+      app: `${apiBase}app/`,
+      member: `${apiBase}member/`,
+      order: `${apiBase}order/`,
+      ticket: `${apiBase}ticket/`,
+    },
+    algolia: {
+      applicationId: env.VITE_ALGOLIA_APP_ID || '',
+      apiKey: env.VITE_ALGOLIA_API_KEY || '',
+      indexName: env.VITE_ALGOLIA_INDEX || `zovra_${country}`,
+    },
+    appInsights: { connectionString: env.VITE_APPINSIGHTS_CONNECTION_STRING || '' },
+    isLocalServices: env.VITE_LOCAL_SERVICES === 'true',
+  }
+}
+
+/** The one configuration object of the running app. */
+export const AppConfig: AppConfig = buildConfig()

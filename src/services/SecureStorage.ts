@@ -1,0 +1,29 @@
+import { AppConfig } from './AppConfig'
+import { native } from './native'
+import { keysWithPrefix } from './storageEntry'
+
+// On the web there is no secure store: the browser's storage is all there is.
+const WEB_PREFIX = 'zovra-secure:'
+
+export const SecureStorage = {
+  async get(key: string): Promise<string | undefined> {
+    if (!AppConfig.isMobileApp) return localStorage.getItem(WEB_PREFIX + key) ?? undefined
+    const value = await native.SecureStorage.get(key)
+    return typeof value === 'string' ? value : undefined
+  },
+  async set(key: string, text: string): Promise<void> {
+    if (!AppConfig.isMobileApp) return localStorage.setItem(WEB_PREFIX + key, text)
+    await native.SecureStorage.set(key, text)
+  },
+  async remove(key: string): Promise<void> {
+    if (!AppConfig.isMobileApp) return localStorage.removeItem(WEB_PREFIX + key)
+    await native.SecureStorage.remove(key)
+  },
+  async clear(): Promise<void> {
+    if (!AppConfig.isMobileApp) {
+      keysWithPrefix(localStorage, WEB_PREFIX).forEach((key) => localStorage.removeItem(key))
+      return
+    }
+    await native.SecureStorage.clear()
+  },
+}
