@@ -24,10 +24,8 @@ function daysFromToday(date: ConfigType): number {
 export function formatExtendedDate(date: string): string {
   const day = dayjs(date)
   const days = daysFromToday(day)
-  let prefix: string
-  if (days === 0) prefix = 'Today'
-  else if (days === 1) prefix = 'Tomorrow'
-  else prefix = `In ${day.startOf('day').diff(dayjs(), 'day') + 1} days`
+  // Counted in calendar days, so neither exact midnight nor a daylight-saving day is off by one.
+  const prefix = days === 0 ? 'Today' : days === 1 ? 'Tomorrow' : `In ${days} days`
   return `${prefix} \u00b7 ${day.format('dddd D MMMM')}`
 }
 
