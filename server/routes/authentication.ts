@@ -44,7 +44,9 @@ function authenticationOf(state: CountryState): AuthenticationSlice {
 function findAccount(state: CountryState, emailOrCardNumber: string): MemberAccount | undefined {
   const wanted = emailOrCardNumber.trim().toLowerCase()
   const digits = wanted.replace(/\s+/g, '')
-  return membersOf(state).find((member) => member.email.toLowerCase() === wanted || member.cardNumber === digits)
+  return membersOf(state).find(
+    (member) => member.email.toLowerCase() === wanted || member.cardNumber === digits,
+  )
 }
 
 function sameCode(a: string, b: string): boolean {

@@ -29,7 +29,12 @@ describe('the route table', () => {
     { path: '/coming-soon/alien', name: 'Coming Soon', chain: ['Movies', 'Coming Soon'], slug: 'alien' },
     { path: '/food-and-drink/', name: 'New Order', chain: ['Food & Drink', 'New Order'], slug: undefined },
     { path: '/food-and-drink/a.b.c', name: 'New Order', chain: ['Food & Drink', 'New Order'], slug: 'a.b.c' },
-    { path: '/food-and-drink/my-orders', name: 'My Orders', chain: ['Food & Drink', 'My Orders'], slug: undefined },
+    {
+      path: '/food-and-drink/my-orders',
+      name: 'My Orders',
+      chain: ['Food & Drink', 'My Orders'],
+      slug: undefined,
+    },
     { path: '/my-account/', name: 'My Account', chain: ['My Account'], slug: undefined },
     { path: '/my-account/rewards', name: 'My Account', chain: ['My Account'], slug: 'rewards' },
     { path: '/cinemas/bondi', name: 'Cinemas', chain: ['Cinemas'], slug: 'bondi' },
@@ -47,9 +52,12 @@ describe('the route table', () => {
     expect(Object.keys(route.matched[1].components ?? {})).toEqual(['content'])
   })
 
-  it.each([{ path: '/orders/tickets' }, { path: '/rewards/dashboard' }])('$path matches nothing', ({ path }) => {
-    expect(router.resolve(path).matched).toHaveLength(0)
-  })
+  it.each([{ path: '/orders/tickets' }, { path: '/rewards/dashboard' }])(
+    '$path matches nothing',
+    ({ path }) => {
+      expect(router.resolve(path).matched).toHaveLength(0)
+    },
+  )
 })
 
 describe('every navigation', () => {

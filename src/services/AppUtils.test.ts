@@ -233,7 +233,10 @@ describe('isApple', () => {
   it.each([
     { agent: 'mozilla/5.0 (iphone; cpu iphone os 17_0) applewebkit/605.1.15 mobile/15e148', apple: true },
     { agent: 'mozilla/5.0 (macintosh) applewebkit/605.1.15 version/17.0 safari/605.1.15', apple: true },
-    { agent: 'mozilla/5.0 (linux; android 14) applewebkit/537.36 chrome/120.0 mobile safari/537.36', apple: false },
+    {
+      agent: 'mozilla/5.0 (linux; android 14) applewebkit/537.36 chrome/120.0 mobile safari/537.36',
+      apple: false,
+    },
     { agent: 'mozilla/5.0 (windows nt 10.0) applewebkit/537.36 chrome/120.0 safari/537.36', apple: false },
   ])('$agent: $apple', ({ agent, apple }) => {
     expect(isApple(agent)).toBe(apple)

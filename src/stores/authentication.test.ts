@@ -188,7 +188,12 @@ describe('sign-in', () => {
     { case: 'a token for this device', token: () => magicLink(DEVICE), requests: 1, signedIn: true },
     { case: 'a token for another device', token: () => magicLink('other'), requests: 0, signedIn: false },
     { case: 'text that is no web token', token: async () => '../member?x=1', requests: 0, signedIn: false },
-    { case: 'a token with an unreadable payload', token: async () => 'aaa.bbb.ccc', requests: 0, signedIn: false },
+    {
+      case: 'a token with an unreadable payload',
+      token: async () => 'aaa.bbb.ccc',
+      requests: 0,
+      signedIn: false,
+    },
   ])('validateToken with $case', async ({ token, requests, signedIn }) => {
     const authentication = useAuthenticationStore()
     await authentication.validateToken(await token())
@@ -242,11 +247,14 @@ describe('getIsResetActive', () => {
     { signedIn: true, authFailed: false, tokens: true, active: false },
     { signedIn: true, authFailed: true, tokens: true, active: true },
     { signedIn: true, authFailed: false, tokens: false, active: true },
-  ])('signed in $signedIn, failed $authFailed, tokens $tokens: $active', ({ signedIn, authFailed, tokens, active }) => {
-    const authentication = useAuthenticationStore()
-    if (signedIn) useMembersStore().member = { id: MEMBER }
-    authentication.authFailed = authFailed
-    if (tokens) authentication.refreshToken = 'held'
-    expect(authentication.getIsResetActive).toBe(active)
-  })
+  ])(
+    'signed in $signedIn, failed $authFailed, tokens $tokens: $active',
+    ({ signedIn, authFailed, tokens, active }) => {
+      const authentication = useAuthenticationStore()
+      if (signedIn) useMembersStore().member = { id: MEMBER }
+      authentication.authFailed = authFailed
+      if (tokens) authentication.refreshToken = 'held'
+      expect(authentication.getIsResetActive).toBe(active)
+    },
+  )
 })

@@ -7,7 +7,8 @@ import { useTestDevice } from '@/test/device'
 import { toAppError, useErrorStore } from './error'
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
-const exceptions = () => analyticsLog.filter((entry) => entry.type === 'trace' && entry.name === 'app_exception')
+const exceptions = () =>
+  analyticsLog.filter((entry) => entry.type === 'trace' && entry.name === 'app_exception')
 
 function setOnline(online: boolean) {
   vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online)
@@ -23,7 +24,10 @@ beforeEach(() => {
 
 describe('toAppError', () => {
   it.each([
-    { input: new TypeError('boom'), error: { name: 'TypeError', message: 'boom', stack: expect.any(String) } },
+    {
+      input: new TypeError('boom'),
+      error: { name: 'TypeError', message: 'boom', stack: expect.any(String) },
+    },
     { input: 'Network offline', error: { message: 'Network offline' } },
     { input: 404, error: { message: '404' } },
     { input: false, error: { message: 'false' } },

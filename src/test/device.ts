@@ -10,7 +10,9 @@ export interface TestDevice {
 }
 
 /** A bridge whose device id and platform the test picks; other plugins stay the web ones. */
-export function useTestDevice(overrides: Partial<Pick<TestDevice, 'deviceId' | 'platform'>> = {}): TestDevice {
+export function useTestDevice(
+  overrides: Partial<Pick<TestDevice, 'deviceId' | 'platform'>> = {},
+): TestDevice {
   const device: TestDevice = { deviceId: 'device-under-test', platform: 'web', analytics: [], ...overrides }
   const record = (call: string) => async (options: unknown) => {
     device.analytics.push({ call, options })

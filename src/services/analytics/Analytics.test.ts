@@ -50,7 +50,11 @@ describe('log', () => {
 describe('login', () => {
   it('sets the user id and properties from the stored member, cut to 36 characters', async () => {
     useTestDevice({ platform: 'ios' })
-    await AppStorage.set('member', { hashMemberId: 'a'.repeat(64), memberType: 'vip', hashEmail: 'e'.repeat(40) })
+    await AppStorage.set('member', {
+      hashMemberId: 'a'.repeat(64),
+      memberType: 'vip',
+      hashEmail: 'e'.repeat(40),
+    })
     await Analytics.login()
     expect(analyticsLog).toEqual([
       { type: 'user-id', value: 'a'.repeat(36) },
