@@ -27,6 +27,16 @@ export interface SendCodeReply {
  */
 export type RefreshOutcome = 'skipped' | 'fresh' | 'missing' | 'offline' | 'refreshed' | 'refused' | 'failed'
 
+declare global {
+  interface Window {
+    /** Test builds only: a request made the way a page makes one, token preparation included. */
+    __ZOVRA_REQUEST__?: (path: string) => Promise<unknown>
+  }
+}
+
+if (import.meta.env.MODE === 'test' && typeof window !== 'undefined')
+  window.__ZOVRA_REQUEST__ = (path) => AppApi.get(path)
+
 export const ACCESS_TOKEN_KEY = 'access-token'
 export const REFRESH_TOKEN_KEY = 'refresh-token'
 
