@@ -24,7 +24,7 @@ const isShown = (wrapper: ReturnType<typeof mount>) => wrapper.find('.error.is-a
 beforeEach(() => {
   vi.useFakeTimers()
   useTestDevice()
-  ScrollLock.depth = 0
+  for (let i = 0; i < 10 && ScrollLock.isLocked(); i++) ScrollLock.unlock()
 })
 
 afterEach(() => {
@@ -41,12 +41,12 @@ describe('the offline screen', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(isShown(wrapper)).toBe(true)
     expect(wrapper.text()).toContain('You seem to be offline')
-    expect(ScrollLock.depth).toBe(1)
+    expect(ScrollLock.isLocked()).toBe(true)
 
     setOnline(true)
     await wrapper.findAll('button')[0].trigger('click')
     expect(isShown(wrapper)).toBe(false)
-    expect(ScrollLock.depth).toBe(0)
+    expect(ScrollLock.isLocked()).toBe(false)
     await vi.advanceTimersByTimeAsync(400)
     expect(errors.getError).toBeNull()
     expect(wrapper.find('.error').exists()).toBe(false)

@@ -40,7 +40,7 @@ beforeEach(() => {
   useTestDevice({ deviceId: DEVICE })
   standIn = useStandIn()
   analyticsLog.length = 0
-  ScrollLock.depth = 0
+  for (let i = 0; i < 10 && ScrollLock.isLocked(); i++) ScrollLock.unlock()
 })
 
 afterEach(() => {
@@ -58,14 +58,14 @@ describe('Reset', () => {
     authentication.accessToken = 'loaded'
     await vi.advanceTimersByTimeAsync(400)
     expect(isShown(wrapper)).toBe(false)
-    expect(ScrollLock.depth).toBe(0)
+    expect(ScrollLock.isLocked()).toBe(false)
   })
 
   it('shows 400 ms after the tokens are lost, locks the page and traces it', async () => {
     const { wrapper } = await showReset()
     expect(isShown(wrapper)).toBe(true)
     expect(wrapper.text()).toContain('Something went wrong')
-    expect(ScrollLock.depth).toBe(1)
+    expect(ScrollLock.isLocked()).toBe(true)
     expect(analyticsLog.find((entry) => entry.type === 'trace')).toMatchObject({
       name: 'reset_activated',
       payload: { accessToken: false, refreshToken: false, authFailed: false, device_id: DEVICE },
@@ -81,7 +81,7 @@ describe('Reset', () => {
     expect(authentication.getAccessToken).toEqual(expect.any(String))
     expect(isShown(wrapper)).toBe(false)
     expect(signOut).not.toHaveBeenCalled()
-    expect(ScrollLock.depth).toBe(0)
+    expect(ScrollLock.isLocked()).toBe(false)
   })
 
   it('"Try Again" refused by the service signs the member out 400 ms later', async () => {
