@@ -1,7 +1,7 @@
 import type { Context } from 'hono'
 import { randomUUID } from 'node:crypto'
 import { SignJWT, jwtVerify, type JWTPayload } from 'jose'
-import { getCookie, setCookie } from 'hono/cookie'
+import { deleteCookie, getCookie, setCookie } from 'hono/cookie'
 import { memberSeeds, type MemberAccount } from './fixtures/members.ts'
 import { problem } from './http.ts'
 import { slice, type CountryState } from './state.ts'
@@ -143,6 +143,11 @@ export function setSessionCookie(c: Context, accessToken: string): void {
     path: '/api/',
     maxAge: ACCESS_LIFETIME_SECONDS,
   })
+}
+
+/** Ends the web build's session, as signing out does. */
+export function clearSessionCookie(c: Context): void {
+  deleteCookie(c, SESSION_COOKIE, { path: '/api/' })
 }
 
 function credentialOf(c: Context): string {
