@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppConfig } from './AppConfig'
 import {
   decode,
@@ -23,7 +23,18 @@ import {
 } from './AppUtils'
 
 // Sydney: daylight saving starts on 5 Oct 2025 and ends on 5 Apr 2026.
+const zone = process.env.TZ
 process.env.TZ = 'Australia/Sydney'
+afterAll(() => {
+  if (zone === undefined) delete process.env.TZ
+  else process.env.TZ = zone
+})
+
+beforeAll(() => {
+  // The daylight-saving cases mean nothing unless the zone really is pinned.
+  expect(new Date('2026-01-15T12:00:00').getTimezoneOffset()).toBe(-660)
+  expect(new Date('2026-06-15T12:00:00').getTimezoneOffset()).toBe(-600)
+})
 
 function pinClock(localDateTime: string) {
   vi.useFakeTimers()
@@ -92,6 +103,12 @@ describe('formatCurrency', () => {
 })
 
 describe('formatPoints', () => {
+  beforeEach(() => {
+    // The device's digit grouping, pinned to an Australian phone.
+    vi.spyOn(Number.prototype, 'toLocaleString').mockImplementation(function (this: number) {
+      return new Intl.NumberFormat('en-AU').format(this)
+    })
+  })
   const points = (n: string) => ` (${n})<sup class="points">PTS</sup>`
   it.each([
     { item: { pointsCost: 0, loyaltyPointsCost: 250 }, text: points('250') },
