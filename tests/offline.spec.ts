@@ -23,16 +23,25 @@ describe('the offline screen', () => {
     const { page, context } = app
     await page.locator('#app .main').waitFor({ state: 'attached' })
 
+    // Times, by the page's own clock, when the screen became due and when it was shown.
+    await page.evaluate(() => {
+      const seen: Record<string, number> = {}
+      ;(window as unknown as { __seen: Record<string, number> }).__seen = seen
+      new MutationObserver(() => {
+        const screen = document.querySelector('.error')
+        if (screen && !seen.due) seen.due = performance.now()
+        if (screen?.classList.contains('is-active') && !seen.shown) seen.shown = performance.now()
+      }).observe(document.body, { subtree: true, childList: true, attributes: true })
+    })
     await context.setOffline(true)
     await page.evaluate(() =>
       (window as unknown as TestWindow).__ZOVRA_REQUEST__?.('member').catch(() => undefined),
     )
 
-    const screen = page.locator('.error')
-    await screen.waitFor({ state: 'attached' })
-    assert.equal(await page.locator('.error.is-active').count(), 0, 'not shown before 400 ms')
     const heading = page.getByRole('heading', { name: 'You seem to be offline' })
     await heading.waitFor({ state: 'visible' })
+    const seen = await page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen)
+    assert.ok(seen.shown - seen.due >= 395, `shown ${seen.shown - seen.due} ms after it was due`)
 
     const traces = await page.evaluate(() =>
       ((window as unknown as TestWindow).__ZOVRA_ANALYTICS__ ?? []).filter(
@@ -46,7 +55,7 @@ describe('the offline screen', () => {
     await context.setOffline(false)
     await page.getByRole('button', { name: 'Continue' }).click()
     await heading.waitFor({ state: 'hidden' })
-    await screen.waitFor({ state: 'detached' })
+    await page.locator('.error').waitFor({ state: 'detached' })
     app.assertNoPageErrors()
     await context.close()
   })
