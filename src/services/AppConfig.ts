@@ -1,3 +1,5 @@
+import type { TestBridgeOptions } from './native/testBridge'
+
 export type Country = 'au' | 'nz'
 
 export interface AppUrls {
@@ -37,6 +39,8 @@ export interface TestOverrides {
   country?: Country
   isMobileApp?: boolean
   platform?: 'web' | 'ios' | 'android'
+  /** Answers of the native bridge double (safe area, installed apps). */
+  bridge?: Omit<TestBridgeOptions, 'platform'>
 }
 
 declare global {

@@ -1,4 +1,4 @@
-import { Capacitor, registerPlugin } from '@capacitor/core'
+import { Capacitor } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
 import { PushNotifications } from '@capacitor/push-notifications'
@@ -12,13 +12,12 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { SafeArea } from 'capacitor-plugin-safe-area'
 import { NativeSettings } from 'capacitor-native-settings'
 import { AppUpdate } from '@capawesome/capacitor-app-update'
-import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics'
+import { FirebaseAnalytics } from './FirebaseAnalyticsPlugin'
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning'
+import { CardPayment } from './CardPaymentPlugin'
+import { Afterpay } from './AfterpayPlugin'
+import { Passkeys } from './PasskeysPlugin'
 import type { NativeBridge, Platform } from './NativeBridge'
-
-// The native plugin only: its web build needs the Firebase JS SDK, which the app does not ship
-// (on the web, screen views and events are not reported at all).
-const FirebaseAnalytics = registerPlugin<FirebaseAnalyticsPlugin>('FirebaseAnalytics')
 
 export const capacitorBridge: NativeBridge = {
   getPlatform: () => Capacitor.getPlatform() as Platform,
@@ -38,4 +37,7 @@ export const capacitorBridge: NativeBridge = {
   AppUpdate,
   FirebaseAnalytics,
   BarcodeScanner,
+  CardPayment,
+  Afterpay,
+  Passkeys,
 }
