@@ -1,7 +1,8 @@
 import type { RouteModule } from './types.ts'
 import { images } from './images.ts'
+import { contentRoutes } from './content.ts'
 
 /** Every route module of the stand-in; each registers the paths of one family. */
-export const routeModules: RouteModule[] = []
+export const routeModules: RouteModule[] = [contentRoutes]
 
 export { images }
