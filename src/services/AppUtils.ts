@@ -14,7 +14,12 @@ export async function until(test: () => boolean): Promise<void> {
 }
 
 /** Great-circle distance in km between two places in degrees, to one decimal. */
-export function getDistance(latitude1: number, longitude1: number, latitude2: number, longitude2: number): number {
+export function getDistance(
+  latitude1: number,
+  longitude1: number,
+  latitude2: number,
+  longitude2: number,
+): number {
   const radians = (degrees: number) => (degrees * Math.PI) / 180
   const phi1 = radians(latitude1)
   const phi2 = radians(latitude2)

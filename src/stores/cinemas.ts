@@ -105,7 +105,8 @@ export const useCinemasStore = defineStore('cinemas', {
         return
       }
       const ids = partnerCinemaIds(partner)
-      if (ids && ids.length > 0) this.availableCinemas = this.cinemas.filter((cinema) => ids.includes(cinema.id))
+      if (ids && ids.length > 0)
+        this.availableCinemas = this.cinemas.filter((cinema) => ids.includes(cinema.id))
     },
     async toggleSelectedCinema(id: string): Promise<void> {
       this.selectedCinemas = this.selectedCinemas.includes(id)

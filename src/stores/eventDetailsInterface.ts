@@ -1,12 +1,7 @@
 import { defineStore } from 'pinia'
 import type { Router } from 'vue-router'
 import { Analytics } from '@/services/Analytics'
-import {
-  closeOverlay,
-  openOverlay,
-  resetSelectedDate,
-  type ScrollElement,
-} from '@/services/OverlayLifecycle'
+import { closeOverlay, openOverlay, resetSelectedDate, type ScrollElement } from '@/services/OverlayLifecycle'
 import { useEventsStore, type EventItem } from './events'
 
 /** Back to Home when the address is that of the record being closed. */

@@ -1,12 +1,7 @@
 import { defineStore } from 'pinia'
 import type { Router } from 'vue-router'
 import { Analytics } from '@/services/Analytics'
-import {
-  closeOverlay,
-  openOverlay,
-  resetSelectedDate,
-  type ScrollElement,
-} from '@/services/OverlayLifecycle'
+import { closeOverlay, openOverlay, resetSelectedDate, type ScrollElement } from '@/services/OverlayLifecycle'
 import { leaveRecordAddress } from './eventDetailsInterface'
 import { useOffersStore, type OfferItem } from './offers'
 
