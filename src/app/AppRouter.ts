@@ -1,10 +1,10 @@
 import { createRouter, createWebHistory, type RouteRecordRaw, type Router } from 'vue-router'
-import { defineComponent, h } from 'vue'
+import { h, type Component } from 'vue'
 import { RouterView } from 'vue-router'
 
 // Pages land with their own features; until then a route shows an empty page area.
-const EmptyPage = defineComponent({ name: 'EmptyPage', render: () => null })
-const Section = defineComponent({ name: 'SectionPage', render: () => h(RouterView, { name: 'content' }) })
+const EmptyPage: Component = { name: 'EmptyPage', render: () => null }
+const Section: Component = { name: 'SectionPage', render: () => h(RouterView, { name: 'content' }) }
 
 const routes: RouteRecordRaw[] = [
   { name: 'Home', path: '/', alias: ['/offers/:slug?', '/events/:slug?'], component: EmptyPage },

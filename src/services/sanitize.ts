@@ -1,6 +1,6 @@
 import DOMPurify from 'dompurify'
 
-const ALLOWED_TAGS = [
+export const ALLOWED_TAGS = [
   'a',
   'b',
   'strong',
@@ -32,14 +32,15 @@ const ALLOWED_TAGS = [
   'th',
   'td',
 ]
-const ALLOWED_ATTR = ['href', 'title', 'class', 'src', 'alt', 'width', 'height']
+export const ALLOWED_ATTR = ['href', 'title', 'class', 'src', 'alt', 'width', 'height']
 
 // Links in service markup: web, mail and phone addresses, or paths of our own.
-const MARKUP_LINK = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
+export const MARKUP_LINK = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
 
 /** Service markup made safe to render: no scripts, event attributes, frames, forms or foreign schemes. */
 export function sanitizeHtml(markup: string | null | undefined): string {
-  if (!markup) return ''
+  // Without a working sanitiser nothing of the markup is shown, rather than all of it.
+  if (!markup || !DOMPurify.isSupported) return ''
   return DOMPurify.sanitize(markup, {
     ALLOWED_TAGS,
     ALLOWED_ATTR,
