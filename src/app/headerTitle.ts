@@ -1,4 +1,11 @@
-import type { RouteLocationNormalizedLoaded } from 'vue-router'
+import type { RouteRecordNameGeneric } from 'vue-router'
+
+/** What the shell reads of a route. */
+export interface ShellRoute {
+  name?: RouteRecordNameGeneric | null
+  path: string
+  matched: ReadonlyArray<{ name?: RouteRecordNameGeneric | null }>
+}
 
 export interface TitleMember {
   isLoggedIn: boolean
@@ -7,7 +14,7 @@ export interface TitleMember {
 
 /** The page title of the header for a route and the member. */
 export function headerTitle(
-  route: Pick<RouteLocationNormalizedLoaded, 'name' | 'matched'>,
+  route: ShellRoute,
   member: TitleMember,
 ): string {
   if (route.name === 'Home') return member.isLoggedIn && member.firstName ? `Hi ${member.firstName}` : 'Hello'
@@ -19,7 +26,7 @@ export type FooterTab = 'Home' | 'Movies' | 'Order' | 'Account'
 
 /** The tab highlighted for a route; pages outside the four sections highlight none. */
 export function highlightedTab(
-  route: Pick<RouteLocationNormalizedLoaded, 'name' | 'path'>,
+  route: ShellRoute,
 ): FooterTab | undefined {
   if (route.name === 'Home') return 'Home'
   if (route.path.startsWith('/movies')) return 'Movies'

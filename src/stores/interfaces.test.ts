@@ -25,8 +25,8 @@ import { useVideoPlayerStore } from './videoPlayer'
 
 const bondi = { id: '001', name: 'Bondi Junction' } as Cinema
 
-let view: ReturnType<typeof vi.spyOn>
-let send: ReturnType<typeof vi.spyOn>
+let view: { mock: { calls: unknown[][] } }
+let send: { mock: { calls: unknown[][] } }
 
 beforeEach(() => {
   setActivePinia(createPinia())
