@@ -1,7 +1,4 @@
-import { beforeEach, vi } from 'vitest'
-
-// The analytics plugin's web side needs a library the app never loads; tests never call it.
-vi.mock('@capacitor-firebase/analytics', () => ({ FirebaseAnalytics: {} }))
+import { beforeEach } from 'vitest'
 
 beforeEach(() => {
   localStorage.clear()

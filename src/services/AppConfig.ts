@@ -1,3 +1,5 @@
+import type { TestBridgeOptions } from './native/testBridge'
+
 export type Country = 'au' | 'nz'
 
 export interface AppUrls {
@@ -39,6 +41,8 @@ export interface TestOverrides {
   country?: Country
   isMobileApp?: boolean
   platform?: 'web' | 'ios' | 'android'
+  /** Answers of the native bridge double (safe area, installed apps). */
+  bridge?: Omit<TestBridgeOptions, 'platform'>
 }
 
 declare global {
