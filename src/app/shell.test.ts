@@ -16,6 +16,9 @@ import MainHeader from './MainHeader.vue'
 import MainNav from './MainNav.vue'
 import { headerTitle, highlightedTab } from './headerTitle'
 import ModalShell from './widgets/ModalShell.vue'
+import RewardsPanel from './widgets/RewardsPanel.vue'
+import { browserLink } from '@/services/directives'
+import { useLoginOrRegisterInterfaceStore } from '@/stores/loginOrRegisterInterface'
 
 let router: Router
 
@@ -32,7 +35,9 @@ afterEach(() => {
 })
 
 function shellMount(component: Parameters<typeof mount>[0]) {
-  return mount(component, { global: { plugins: [router], components: { Icon } } })
+  return mount(component, {
+    global: { plugins: [router], components: { Icon }, directives: { 'browser-link': browserLink } },
+  })
 }
 
 describe('header title and highlighted tab', () => {
@@ -253,5 +258,32 @@ describe('modal shell', () => {
     ;(document.querySelector('.modal__background') as HTMLElement).click()
     expect(host.emitted('close')).toBeUndefined()
     host.unmount()
+  })
+})
+
+describe('rewards panel', () => {
+  it.each([
+    ['food', 'Never miss a movie moment', 'order via the ZOVRA website'],
+    ['tickets', 'Rewarding you all day, every day', 'book via the ZOVRA website'],
+    ['notifications', 'Rewarding you all day, every day', undefined],
+  ])('for %s reads "%s" with website link %s', (slug, heading, link) => {
+    const panel = mount(RewardsPanel, {
+      props: { slug },
+      global: { components: { Icon }, directives: { 'browser-link': browserLink } },
+    })
+    expect(panel.find('.rewards-panel__heading').text()).toBe(heading)
+    const found = panel.find('.rewards-panel__link')
+    expect(found.exists() ? found.text() : undefined).toBe(link)
+  })
+
+  it('reports that it opened, then opens the sign-in with its slug', async () => {
+    const panel = mount(RewardsPanel, {
+      props: { slug: 'navigation' },
+      global: { components: { Icon }, directives: { 'browser-link': browserLink } },
+    })
+    await panel.find('.rewards-panel__button').trigger('click')
+    expect(panel.emitted('onOpen')).toHaveLength(1)
+    expect(useLoginOrRegisterInterfaceStore().getSlug).toBe('navigation')
+    expect(ScrollLock.depth).toBe(1)
   })
 })
