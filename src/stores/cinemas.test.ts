@@ -107,6 +107,16 @@ describe('fetching cinemas', () => {
     expect(cinemas.getSelectedCinemas.map((c) => c.id)).toEqual(['003', '006'])
   })
 
+  it('a partner without a cinema rule leaves every cinema available', async () => {
+    useStandIn()
+    await AppStorage.set('cinemas-selected', ['001'])
+    usePartnersStore().partner = { id: 'p2', rules: [{ type: 'Cards', value: '4111' }] }
+    const cinemas = useCinemasStore()
+    await cinemas.fetchCinemas()
+    expect(cinemas.getAvailableCinemas).toHaveLength(cinemas.getCinemas.length)
+    expect(cinemas.getSelectedCinemas.map((c) => c.id)).toEqual(['001'])
+  })
+
   it('a failed read leaves an empty list and is read again next time', async () => {
     const standIn = useStandIn()
     standIn.state.faults.push({

@@ -92,7 +92,7 @@ export const useCinemasStore = defineStore('cinemas', {
       this.restrictToPartner()
       const saved = await AppStorage.get<string[]>(SELECTED_KEY)
       if (Array.isArray(saved) && saved.length > 0) {
-        this.selectedCinemas = saved
+        this.selectedCinemas = saved.filter((id) => typeof id === 'string')
         announceSelection()
         return
       }
@@ -105,8 +105,12 @@ export const useCinemasStore = defineStore('cinemas', {
         return
       }
       const ids = partnerCinemaIds(partner)
-      if (ids && ids.length > 0)
+      if (ids && ids.length > 0) {
         this.availableCinemas = this.cinemas.filter((cinema) => ids.includes(cinema.id))
+        return
+      }
+      // A partner without a cinema rule restricts nothing; an empty list would hide every cinema.
+      if (this.availableCinemas.length === 0) this.availableCinemas = this.cinemas
     },
     async toggleSelectedCinema(id: string): Promise<void> {
       this.selectedCinemas = this.selectedCinemas.includes(id)
