@@ -33,7 +33,7 @@ describe('the app shell', () => {
     await app.context.close()
   })
 
-  it('the side menu locks page scrolling while open and its close control marks the back button', async () => {
+  it('the side menu locks page scrolling while open and the back button closes it', async () => {
     const app = await openApp(stack, { path: '/now-showing' })
     const { page } = app
     await page.locator('.loading').waitFor({ state: 'detached', timeout: 5000 })
@@ -44,6 +44,15 @@ describe('the app shell', () => {
     await page.locator('.nav .close.is-back-button').click()
     await page.locator('.nav:not(.is-active)').waitFor({ state: 'attached' })
     assert.doesNotMatch((await page.locator('html').getAttribute('class')) ?? '', /is-overflow-locked/)
+    // The hardware back button finds the menu's close control and closes it.
+    await page.locator('.header__menu').click()
+    await page.locator('.nav.is-active').waitFor()
+    await page.waitForFunction(
+      () => window.__ZOVRA_BRIDGE__?.control.listenerCount('App', 'backButton') === 1,
+    )
+    await page.evaluate(() => window.__ZOVRA_BRIDGE__!.control.emit('App', 'backButton', { canGoBack: true }))
+    await page.locator('.nav:not(.is-active)').waitFor({ state: 'attached' })
+    assert.equal(new URL(page.url()).pathname, '/now-showing')
     await page.locator('.header__menu').click()
     await page.locator('.nav.is-active >> text=Cinemas').click()
     await page.waitForURL((url) => url.pathname === '/cinemas')
