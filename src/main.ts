@@ -5,6 +5,7 @@ import Icon from './app/Icon.vue'
 import { AppRouter } from './app/AppRouter'
 import { browserLink, inputFormat } from './services/directives'
 import { AppStartup } from './services/AppStartup'
+import './app/styles/main.css'
 
 const app = createApp(RootApp)
 app.component('Icon', Icon)

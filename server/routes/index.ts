@@ -1,8 +1,9 @@
 import type { RouteModule } from './types.ts'
 import { images } from './images.ts'
 import { authenticationRoutes } from './authentication.ts'
+import { contentRoutes } from './content.ts'
 
 /** Every route module of the stand-in; each registers the paths of one family. */
-export const routeModules: RouteModule[] = [authenticationRoutes]
+export const routeModules: RouteModule[] = [authenticationRoutes, contentRoutes]
 
 export { images }

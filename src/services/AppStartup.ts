@@ -3,6 +3,12 @@ import { SafeAreaSetup } from './SafeAreaSetup'
 import { HeaderEffects, headerEffectConfig } from './HeaderEffects'
 import { emulateBack } from './emulateBack'
 import { initSwipeBack } from './swipeBack'
+import { Analytics } from './Analytics'
+import { useAssetsStore } from '@/stores/assets'
+import { useCinemasStore } from '@/stores/cinemas'
+import { useEventsStore } from '@/stores/events'
+import { useMoviesStore } from '@/stores/movies'
+import { useOffersStore } from '@/stores/offers'
 
 /** Starts a task without waiting for it; a failure stays with the task and holds nothing up. */
 function start(task: () => unknown): void {
@@ -24,7 +30,13 @@ function listenForBackButton(): void {
  * the safe area, the content prefetches, notifications, then the header and back handling.
  */
 export function init(): void {
+  start(() => Analytics.init())
   start(() => SafeAreaSetup.init())
+  start(() => useAssetsStore().fetchAssets())
+  start(() => useCinemasStore().fetchCinemas())
+  start(() => useEventsStore().fetchEvents())
+  start(() => useMoviesStore().fetchMovies())
+  start(() => useOffersStore().fetchOffers())
   start(() => HeaderEffects.init(headerEffectConfig))
   start(listenForBackButton)
   start(() => initSwipeBack())

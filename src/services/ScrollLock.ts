@@ -1,30 +1,34 @@
-// Open overlays hold the page in place; a depth counter lets them stack.
-let depth = 0
-let scroll = 0
-
 const LOCKED_CLASS = 'is-overflow-locked'
 
-export const ScrollLock = {
-  lock(): void {
-    depth += 1
-    if (depth !== 1) return
-    scroll = window.scrollY
-    document.documentElement.style.top = `-${scroll}px`
-    document.documentElement.classList.add(LOCKED_CLASS)
-  },
-  unlock(): void {
-    if (depth === 0) return
-    depth -= 1
-    if (depth !== 0) return
-    document.documentElement.classList.remove(LOCKED_CLASS)
-    window.scrollTo(0, scroll)
-    document.documentElement.removeAttribute('style')
-  },
-  /** The page offset, which while locked is the one saved by the first lock. */
-  getScroll(): number {
-    return ScrollLock.isLocked() ? scroll : window.scrollY
-  },
-  isLocked(): boolean {
+/** One depth counter for every overlay: the page stays fixed until the last open overlay unlocks. */
+export class ScrollLock {
+  static depth = 0
+  static scroll = 0
+
+  static lock(): void {
+    ScrollLock.depth += 1
+    if (ScrollLock.depth !== 1) return
+    const root = document.documentElement
+    ScrollLock.scroll = window.scrollY
+    root.style.top = `-${ScrollLock.scroll}px`
+    root.classList.add(LOCKED_CLASS)
+  }
+
+  static unlock(): void {
+    if (ScrollLock.depth === 0) return
+    ScrollLock.depth -= 1
+    if (ScrollLock.depth !== 0) return
+    const root = document.documentElement
+    root.classList.remove(LOCKED_CLASS)
+    window.scrollTo(0, ScrollLock.scroll)
+    root.removeAttribute('style')
+  }
+
+  static getScroll(): number {
+    return ScrollLock.isLocked() ? ScrollLock.scroll : window.scrollY
+  }
+
+  static isLocked(): boolean {
     return document.documentElement.classList.contains(LOCKED_CLASS)
-  },
+  }
 }
