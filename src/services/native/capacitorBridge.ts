@@ -12,7 +12,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { SafeArea } from 'capacitor-plugin-safe-area'
 import { NativeSettings } from 'capacitor-native-settings'
 import { AppUpdate } from '@capawesome/capacitor-app-update'
-import { FirebaseAnalytics } from '@capacitor-firebase/analytics'
+import { FirebaseAnalytics } from './FirebaseAnalyticsPlugin'
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning'
 import type { NativeBridge, Platform } from './NativeBridge'
 
