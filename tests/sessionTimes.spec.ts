@@ -34,8 +34,16 @@ describe('session times on "/movies"', () => {
     assert.ok((await page.locator('.movies-list .session').count()) > 0)
 
     await page.locator('.date-selection__slide').nth(2).getByRole('button').click()
-    await page.locator('.sessions__date', { hasText: /^In 2 days · / }).first().waitFor()
-    assert.ok(await page.locator('.date-selection__slide').nth(2).evaluate((el) => el.classList.contains('is-selected')))
+    await page
+      .locator('.sessions__date', { hasText: /^In 2 days · / })
+      .first()
+      .waitFor()
+    assert.ok(
+      await page
+        .locator('.date-selection__slide')
+        .nth(2)
+        .evaluate((el) => el.classList.contains('is-selected')),
+    )
     app.assertNoPageErrors()
     await app.context.close()
   })
@@ -57,7 +65,10 @@ describe('session times on "/movies"', () => {
     assert.ok(narrowed < all, `expected fewer than ${all}, got ${narrowed}`)
 
     await tag.click()
-    await page.waitForFunction((count) => document.querySelectorAll('.movies-list .session').length === count, all)
+    await page.waitForFunction(
+      (count) => document.querySelectorAll('.movies-list .session').length === count,
+      all,
+    )
     app.assertNoPageErrors()
     await app.context.close()
   })

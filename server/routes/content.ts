@@ -11,7 +11,12 @@ export function cinemaRecord(cinema: CinemaSeed) {
     slug: cinema.slug,
     name: cinema.name,
     state: cinema.state,
-    address: { street: cinema.address, suburb: cinema.suburb, state: cinema.state, postCode: cinema.postcode },
+    address: {
+      street: cinema.address,
+      suburb: cinema.suburb,
+      state: cinema.state,
+      postCode: cinema.postcode,
+    },
     latitude: cinema.latitude,
     longitude: cinema.longitude,
     thumbnailImage: `cinemas/${cinema.slug}.jpg`,

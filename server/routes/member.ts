@@ -23,7 +23,11 @@ const datePattern = /^\d{4}-\d{2}-\d{2}$/
 function preferencesOf(state: CountryState, member: MemberAccount): MemberPreferences {
   const all = slice(state, 'memberPreferences', () => new Map<string, MemberPreferences>())
   if (!all.has(member.id))
-    all.set(member.id, { sendNewsletter: true, sendPushNotification: false, isAutoRenewing: member.memberType === 'vip' })
+    all.set(member.id, {
+      sendNewsletter: true,
+      sendPushNotification: false,
+      isAutoRenewing: member.memberType === 'vip',
+    })
   return all.get(member.id)!
 }
 
@@ -82,15 +86,18 @@ function applyDetails(state: CountryState, member: MemberAccount, body: Record<s
   const postCode = text(body, 'postCode')
   const gender = text(body, 'gender')
   const preferredCinema = text(body, 'preferredCinema')
-  if (mobile !== undefined && !/^\+?[0-9 ]{8,15}$/.test(mobile)) throw new BadRequest('Please enter a valid mobile number')
+  if (mobile !== undefined && !/^\+?[0-9 ]{8,15}$/.test(mobile))
+    throw new BadRequest('Please enter a valid mobile number')
   if (dateOfBirth !== undefined && !datePattern.test(dateOfBirth.slice(0, 10)))
     throw new BadRequest('Please enter a valid date of birth')
-  if (postCode !== undefined && !/^[0-9]{4}$/.test(postCode)) throw new BadRequest('Please enter a valid postcode')
+  if (postCode !== undefined && !/^[0-9]{4}$/.test(postCode))
+    throw new BadRequest('Please enter a valid postcode')
   if (gender !== undefined && !(gender in genderCodes)) throw new BadRequest('Please choose a gender')
   if (preferredCinema !== undefined && !state.cinemas.some((cinema) => cinema.id === preferredCinema))
     throw new BadRequest('Please choose a cinema')
   for (const flag of ['sendNewsletter', 'sendPushNotification'] as const) {
-    if (body[flag] !== undefined && typeof body[flag] !== 'boolean') throw new BadRequest(`Please set ${flag}`)
+    if (body[flag] !== undefined && typeof body[flag] !== 'boolean')
+      throw new BadRequest(`Please set ${flag}`)
   }
   member.firstName = firstName
   member.lastName = lastName
@@ -101,7 +108,8 @@ function applyDetails(state: CountryState, member: MemberAccount, body: Record<s
   if (preferredCinema !== undefined) member.preferredCinemaId = preferredCinema
   const preferences = preferencesOf(state, member)
   if (typeof body.sendNewsletter === 'boolean') preferences.sendNewsletter = body.sendNewsletter
-  if (typeof body.sendPushNotification === 'boolean') preferences.sendPushNotification = body.sendPushNotification
+  if (typeof body.sendPushNotification === 'boolean')
+    preferences.sendPushNotification = body.sendPushNotification
 }
 
 function nextCardNumber(state: CountryState): string {
@@ -115,7 +123,8 @@ function newAccount(state: CountryState, body: Record<string, unknown>): MemberA
   const email = String(body.email).trim().toLowerCase()
   if (!/^[^@\s]+@[^@\s]+\.[a-z]{2,}$/i.test(email)) throw new BadRequest('Please enter a valid email address')
   const birthDate = text(body, 'birthDate')
-  if (birthDate !== undefined && !datePattern.test(birthDate)) throw new BadRequest('Please enter a valid date of birth')
+  if (birthDate !== undefined && !datePattern.test(birthDate))
+    throw new BadRequest('Please enter a valid date of birth')
   const gender = ['M', 'F', 'X', ''][body.gender as number] ?? ''
   const members = membersOf(state)
   return {
@@ -135,7 +144,11 @@ function newAccount(state: CountryState, body: Record<string, unknown>): MemberA
   }
 }
 
-async function signedIn(c: Context, state: CountryState, act: (member: MemberAccount) => Response | Promise<Response>) {
+async function signedIn(
+  c: Context,
+  state: CountryState,
+  act: (member: MemberAccount) => Response | Promise<Response>,
+) {
   const member = await requireMember(c, state)
   if (member instanceof Response) return member
   return act(member)
@@ -231,7 +244,8 @@ export const memberRoutes: RouteModule = ({ app, member: memberService }, { stat
 
   memberService.post('/member/create', async (c) => {
     const body = requireFields(await readJson(c), { recaptchaToken: 'string', membershipLevel: 'number' })
-    if (body.membershipLevel !== 4) return problem(c, 400, 'Sorry, that membership level cannot be created here')
+    if (body.membershipLevel !== 4)
+      return problem(c, 400, 'Sorry, that membership level cannot be created here')
     const account = newAccount(state(), body)
     if (membersOf(state()).some((member) => member.email === account.email))
       return problem(c, 409, 'Sorry, that email address is already a member')
@@ -241,7 +255,8 @@ export const memberRoutes: RouteModule = ({ app, member: memberService }, { stat
 
   memberService.post('/member/activate', async (c) => {
     const body = requireFields(await readJson(c), { cardNumber: 'string' })
-    if (!/^[0-9]{16}$/.test(String(body.cardNumber))) return problem(c, 400, 'Please enter a valid card number')
+    if (!/^[0-9]{16}$/.test(String(body.cardNumber)))
+      return problem(c, 400, 'Please enter a valid card number')
     if (membersOf(state()).some((member) => member.cardNumber === body.cardNumber))
       return problem(c, 409, 'Sorry, that card has already been activated')
     const account = { ...newAccount(state(), body), cardNumber: String(body.cardNumber) }

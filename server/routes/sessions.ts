@@ -54,7 +54,11 @@ function keyedFilters(state: CountryState, key: string) {
   if (kind === 'cinema') {
     const cinema = state.cinemas.find((each) => each.slug === slug)
     if (!cinema) return undefined
-    return { filter: { cinemas: [cinema.id] }, matchedCinemas: [cinema.id], optionalFilters: optionalFilters(state) }
+    return {
+      filter: { cinemas: [cinema.id] },
+      matchedCinemas: [cinema.id],
+      optionalFilters: optionalFilters(state),
+    }
   }
   if (kind === 'movie') {
     const movie = state.movies.find((each) => each.slug === slug)
@@ -62,7 +66,11 @@ function keyedFilters(state: CountryState, key: string) {
     const matched = [...sessionsOf(state)]
       .filter(([, list]) => list.some((session) => movie.vistaIds.includes(session.movieId)))
       .map(([cinemaId]) => cinemaId)
-    return { filter: { movies: movie.vistaIds }, matchedCinemas: matched, optionalFilters: optionalFilters(state) }
+    return {
+      filter: { movies: movie.vistaIds },
+      matchedCinemas: matched,
+      optionalFilters: optionalFilters(state),
+    }
   }
   return undefined
 }

@@ -20,7 +20,9 @@ function recompute(): void {
   if (document.querySelector('.modal.is-loading') || document.querySelector('.nav.is-active')) return
   const strips = [...document.querySelectorAll('.date-selection')]
   const pageStrip = strips.find((strip) => !strip.closest('.modal'))
-  const modal = [...document.querySelectorAll('.modal.is-active')].find((each) => each.querySelector('.date-selection'))
+  const modal = [...document.querySelectorAll('.modal.is-active')].find((each) =>
+    each.querySelector('.date-selection'),
+  )
   if (modal) {
     const strip = modal.querySelector('.date-selection')!
     const header = modal.querySelector('.nested-header')

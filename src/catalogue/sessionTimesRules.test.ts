@@ -24,7 +24,15 @@ const now = dayjs('2026-12-03T10:00:00').valueOf()
 const day = (offset: number) => dayjs(now).add(offset, 'day').format('YYYY-MM-DD')
 
 function session(date: string, fields: Partial<Screening> = {}): Screening {
-  return { id: date, cinemaId: '001', movieId: 'HO1', date: `${date}T19:00:00`, utcDate: '', typeId: 'STANDARD', ...fields }
+  return {
+    id: date,
+    cinemaId: '001',
+    movieId: 'HO1',
+    date: `${date}T19:00:00`,
+    utcDate: '',
+    typeId: 'STANDARD',
+    ...fields,
+  }
 }
 
 const movie = { vistaId: 'HO1,HO9' } as Movie
@@ -49,8 +57,24 @@ describe('the date list', () => {
     const sessions = [session('2027-04-03'), session('2027-10-02')]
     const april = dateList([sessions[0]], 'cinemas', dayjs('2027-04-03T09:00:00').valueOf())
     const october = dateList([sessions[1]], 'cinemas', dayjs('2027-10-02T09:00:00').valueOf())
-    expect(april).toEqual(['2027-04-03', '2027-04-04', '2027-04-05', '2027-04-06', '2027-04-07', '2027-04-08', '2027-04-09'])
-    expect(october).toEqual(['2027-10-02', '2027-10-03', '2027-10-04', '2027-10-05', '2027-10-06', '2027-10-07', '2027-10-08'])
+    expect(april).toEqual([
+      '2027-04-03',
+      '2027-04-04',
+      '2027-04-05',
+      '2027-04-06',
+      '2027-04-07',
+      '2027-04-08',
+      '2027-04-09',
+    ])
+    expect(october).toEqual([
+      '2027-10-02',
+      '2027-10-03',
+      '2027-10-04',
+      '2027-10-05',
+      '2027-10-06',
+      '2027-10-07',
+      '2027-10-08',
+    ])
   })
 
   it.each([
@@ -78,13 +102,32 @@ describe('the filter key', () => {
 
 describe('day sessions under tag, genre and rating filters', () => {
   const groups: FilterGroup[] = [
-    { id: 'genre', name: 'Genre', filters: [{ id: 'drama', name: 'Drama' }, { id: 'comedy', name: 'Comedy' }] },
+    {
+      id: 'genre',
+      name: 'Genre',
+      filters: [
+        { id: 'drama', name: 'Drama' },
+        { id: 'comedy', name: 'Comedy' },
+      ],
+    },
     { id: 'rating', name: 'Rating', filters: [{ id: 'PG', name: 'PG' }] },
     { id: 'accessibility', name: 'Accessibility', filters: [{ id: 'OC', name: 'Open Captions' }] },
     { id: 'experience', name: 'Experience', filters: [{ id: 'ZEL', name: 'ZEL' }] },
   ]
-  const drama = { id: 'd', vistaId: 'HO1,HO2', name: 'Drama film', genres: ['Drama'], rating: { id: 'M' } } as Movie
-  const family = { id: 'f', vistaId: 'HO3', name: 'Family film', genres: ['Family'], rating: { id: 'PG' } } as Movie
+  const drama = {
+    id: 'd',
+    vistaId: 'HO1,HO2',
+    name: 'Drama film',
+    genres: ['Drama'],
+    rating: { id: 'M' },
+  } as Movie
+  const family = {
+    id: 'f',
+    vistaId: 'HO3',
+    name: 'Family film',
+    genres: ['Family'],
+    rating: { id: 'PG' },
+  } as Movie
   const sessions = [
     session(day(0), { id: 'drama-oc', movieId: 'HO2', allTags: ['OC'] }),
     session(day(0), { id: 'drama-plain', movieId: 'HO1', allTags: [] }),
@@ -96,18 +139,46 @@ describe('day sessions under tag, genre and rating filters', () => {
   it.each([
     ['nothing selected', [], ['drama-oc', 'drama-plain', 'family-zel']],
     ['a tag', [{ id: 'OC', name: 'Open Captions' }], ['drama-oc']],
-    ['two tags, either', [{ id: 'OC', name: 'x' }, { id: 'ZEL', name: 'x' }], ['drama-oc', 'family-zel']],
+    [
+      'two tags, either',
+      [
+        { id: 'OC', name: 'x' },
+        { id: 'ZEL', name: 'x' },
+      ],
+      ['drama-oc', 'family-zel'],
+    ],
     ['a genre, over both ids of the movie', [{ id: 'drama', name: 'Drama' }], ['drama-oc', 'drama-plain']],
-    ['a genre or a rating', [{ id: 'drama', name: 'Drama' }, { id: 'PG', name: 'PG' }], ['drama-oc', 'drama-plain', 'family-zel']],
-    ['a tag and a genre', [{ id: 'ZEL', name: 'x' }, { id: 'drama', name: 'Drama' }], []],
-    ['a tag and a rating', [{ id: 'ZEL', name: 'x' }, { id: 'PG', name: 'PG' }], ['family-zel']],
+    [
+      'a genre or a rating',
+      [
+        { id: 'drama', name: 'Drama' },
+        { id: 'PG', name: 'PG' },
+      ],
+      ['drama-oc', 'drama-plain', 'family-zel'],
+    ],
+    [
+      'a tag and a genre',
+      [
+        { id: 'ZEL', name: 'x' },
+        { id: 'drama', name: 'Drama' },
+      ],
+      [],
+    ],
+    [
+      'a tag and a rating',
+      [
+        { id: 'ZEL', name: 'x' },
+        { id: 'PG', name: 'PG' },
+      ],
+      ['family-zel'],
+    ],
     ['an option no group offers', [{ id: 'GONE', name: 'Gone' }], ['drama-oc', 'drama-plain', 'family-zel']],
   ])('with %s', (_case, selected, ids) => {
     const list = daySessions(sessions, day(0), candidates, splitFilters(selected, groups))
     expect(list.map((each) => each.id)).toEqual(ids)
   })
 
-  it('lists a cinema\'s sessions of one movie in load order', () => {
+  it("lists a cinema's sessions of one movie in load order", () => {
     const list = daySessions(sessions, day(0), candidates, splitFilters([], groups))
     expect(cinemaList(list, drama, '001').map((each) => each.id)).toEqual(['drama-oc', 'drama-plain'])
     expect(cinemaList(list, drama, '002')).toEqual([])
@@ -125,7 +196,11 @@ describe('the alternate cinemas sentence', () => {
     ['three near, no others', [c, a, b], 'Please select from Alpha, Beta or Gamma'],
     ['one near, one other', [a, far[0]], 'Please select Alpha or 1 other'],
     ['two near, three others', [a, b, ...far], 'Please select from Alpha, Beta or 3 others'],
-    ['three near, two others', [a, b, c, far[0], far[1]], 'Please select from Alpha, Beta, Gamma or 2 others'],
+    [
+      'three near, two others',
+      [a, b, c, far[0], far[1]],
+      'Please select from Alpha, Beta, Gamma or 2 others',
+    ],
     ['one near, two others', [a, far[0], far[1]], 'Please select from Alpha or 2 others'],
   ])('%s', (_case, alternates, text) => {
     const near = nearList(alternates, false, 5)
@@ -135,7 +210,13 @@ describe('the alternate cinemas sentence', () => {
   it('offers nothing near beyond 25 km, and the five nearest once widened', () => {
     const six = [...far, cinema('Eta', 30), cinema('Theta', 26), cinema('Iota')]
     expect(nearList(six, false, 5)).toEqual([])
-    expect(nearList(six, true, 5).map((each) => each.name)).toEqual(['Theta', 'Eta', 'Delta', 'Epsilon', 'Zeta'])
+    expect(nearList(six, true, 5).map((each) => each.name)).toEqual([
+      'Theta',
+      'Eta',
+      'Delta',
+      'Epsilon',
+      'Zeta',
+    ])
   })
 })
 

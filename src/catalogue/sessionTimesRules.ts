@@ -72,7 +72,9 @@ export function dateList(
   if (mode === 'event' || mode === 'offer') return dates
   if (dates.length === 0) dates.push(dayjs(now).format('YYYY-MM-DD'))
   for (let position = 1; position <= 6; position++) {
-    const following = dayjs(dates[position - 1]).add(1, 'day').format('YYYY-MM-DD')
+    const following = dayjs(dates[position - 1])
+      .add(1, 'day')
+      .format('YYYY-MM-DD')
     if (dates[position] !== following) dates.splice(position, 0, following)
   }
   return dates
@@ -134,7 +136,8 @@ export function daySessions(
   const hasMovieFilter = filters.genreNames.length > 0 || filters.ratingIds.length > 0
   return sessions.filter((session) => {
     if (localDate(session) !== selectedDate) return false
-    if (filters.tagIds.length && !filters.tagIds.some((tag) => (session.allTags ?? []).includes(tag))) return false
+    if (filters.tagIds.length && !filters.tagIds.some((tag) => (session.allTags ?? []).includes(tag)))
+      return false
     if (hasMovieFilter && !byGenreOrRating.some((movie) => belongsTo(movie, session))) return false
     return true
   })
@@ -171,7 +174,9 @@ export type SentencePart = { text: string } | { cinema: Cinema }
 
 /** "Please select [from] A, B or C" / "… A, B or 3 others", with each name a part of its own. */
 export function selectSentence(near: Cinema[], others: number): SentencePart[] {
-  const parts: SentencePart[] = [{ text: near.length > 1 || others > 1 ? 'Please select from ' : 'Please select ' }]
+  const parts: SentencePart[] = [
+    { text: near.length > 1 || others > 1 ? 'Please select from ' : 'Please select ' },
+  ]
   near.forEach((cinema, index) => {
     if (index > 0) parts.push({ text: others === 0 && index === near.length - 1 ? ' or ' : ', ' })
     parts.push({ cinema })

@@ -15,7 +15,6 @@ export async function until(test: () => boolean): Promise<void> {
   while (!test()) await delay(100)
 }
 
-
 // Date formatters, the e-mail pattern and the distance the catalogue and the members store read.
 
 type DateInput = string | number | Date | dayjs.Dayjs
@@ -61,12 +60,20 @@ export function isValidEmail(text: string): boolean {
   return emailPattern.test(text ?? '')
 }
 
-export function getDistance(latitude1: number, longitude1: number, latitude2: number, longitude2: number): number {
+export function getDistance(
+  latitude1: number,
+  longitude1: number,
+  latitude2: number,
+  longitude2: number,
+): number {
   const radians = (degrees: number) => (degrees * Math.PI) / 180
   const phi1 = radians(latitude1)
   const phi2 = radians(latitude2)
   const lambda = radians(longitude1 - longitude2)
-  const cosine = Math.min(1, Math.sin(phi1) * Math.sin(phi2) + Math.cos(phi1) * Math.cos(phi2) * Math.cos(lambda))
+  const cosine = Math.min(
+    1,
+    Math.sin(phi1) * Math.sin(phi2) + Math.cos(phi1) * Math.cos(phi2) * Math.cos(lambda),
+  )
   const km = ((Math.acos(cosine) * 180) / Math.PI) * 60 * 1.1515 * 1.609344
   return Math.round(km * 10) / 10
 }

@@ -18,7 +18,10 @@ async function setUp(memberId = '1000002') {
   const serve = standIn.fetch.getMockImplementation()!
   // Stands in for the session cookie the browser would carry (a test request cannot set Cookie).
   standIn.fetch.mockImplementation((input, init = {}) =>
-    serve(input, { ...init, headers: { ...(init.headers as Record<string, string>), Authorization: bearer } }),
+    serve(input, {
+      ...init,
+      headers: { ...(init.headers as Record<string, string>), Authorization: bearer },
+    }),
   )
   const members = await import('./members')
   const events: string[] = []
@@ -27,7 +30,8 @@ async function setUp(memberId = '1000002') {
   return { standIn, module: members, members: members.useMembersStore(), events }
 }
 
-const memberReads = (calls: Array<{ url: string }>) => calls.filter((call) => call.url === '/api/au/app/member')
+const memberReads = (calls: Array<{ url: string }>) =>
+  calls.filter((call) => call.url === '/api/au/app/member')
 
 afterEach(() => {
   vi.useRealTimers()
@@ -92,9 +96,13 @@ describe('signOut', () => {
       order.push('resetBookings')
       throw new Error('broken')
     })
-    vi.spyOn(useWatchlistStore(), 'resetWatchlist').mockImplementation(async () => void order.push('resetWatchlist'))
+    vi.spyOn(useWatchlistStore(), 'resetWatchlist').mockImplementation(
+      async () => void order.push('resetWatchlist'),
+    )
     window.addEventListener('member-logged-out', () => order.push('logged-out'))
-    const load = vi.spyOn(module.page, 'load').mockImplementation((address) => void order.push(`load ${address}`))
+    const load = vi
+      .spyOn(module.page, 'load')
+      .mockImplementation((address) => void order.push(`load ${address}`))
     localStorage.setItem('zovra-app:member', '{"v":{"id":"1000002"}}')
     localStorage.setItem('zovra.member-watchlist', '{"v":[]}')
     localStorage.setItem('zovra-secure:refresh-token', 'secret')
@@ -138,7 +146,13 @@ describe('createMember', () => {
 
   it('maps the form in the service order and leaves out an absent date of birth', async () => {
     const { module } = await setUp()
-    const form = { email: 'a@b.co', firstName: 'A', lastName: 'B', mobilePhone: '0400000000', postCode: '2000' }
+    const form = {
+      email: 'a@b.co',
+      firstName: 'A',
+      lastName: 'B',
+      mobilePhone: '0400000000',
+      postCode: '2000',
+    }
     expect(Object.keys(module.createRequest(form, 't'))).toEqual([
       'email',
       'firstName',
@@ -151,16 +165,33 @@ describe('createMember', () => {
       'membershipLevel',
       'recaptchaToken',
     ])
-    const dated = module.activateRequest({ ...form, cardNumber: '6002100000009999', dateOfBirth: '1990-04-12T00:00:00' })
-    expect(Object.keys(dated).slice(0, 6)).toEqual(['cardNumber', 'email', 'firstName', 'lastName', 'mobile', 'birthDate'])
+    const dated = module.activateRequest({
+      ...form,
+      cardNumber: '6002100000009999',
+      dateOfBirth: '1990-04-12T00:00:00',
+    })
+    expect(Object.keys(dated).slice(0, 6)).toEqual([
+      'cardNumber',
+      'email',
+      'firstName',
+      'lastName',
+      'mobile',
+      'birthDate',
+    ])
     expect(dated.birthDate).toBe('1990-04-12')
   })
 
   it('creates a member on the stand-in and hands back its reply', async () => {
     const { members } = await setUp()
-    const reply = await members.createMember({ email: 'new@example.com', firstName: 'New', lastName: 'Member' })
+    const reply = await members.createMember({
+      email: 'new@example.com',
+      firstName: 'New',
+      lastName: 'Member',
+    })
     expect(reply).toMatchObject({ email: 'new@example.com', cardNumber: expect.stringMatching(/^\d{16}$/) })
-    expect(await members.createMember({ email: 'new@example.com', firstName: 'N', lastName: 'M' })).toMatchObject({
+    expect(
+      await members.createMember({ email: 'new@example.com', firstName: 'N', lastName: 'M' }),
+    ).toMatchObject({
       status: 409,
     })
   })

@@ -365,7 +365,11 @@ export const useMembersStore = defineStore('members', {
       }
     },
 
-    async fetchWalletLinks(booking?: { cinemaId: string; bookingId?: string; id?: string }): Promise<WalletLinks> {
+    async fetchWalletLinks(booking?: {
+      cinemaId: string
+      bookingId?: string
+      id?: string
+    }): Promise<WalletLinks> {
       if (booking) {
         const cinemaId = encodeURIComponent(booking.cinemaId)
         const bookingId = encodeURIComponent(booking.bookingId ?? booking.id ?? '')

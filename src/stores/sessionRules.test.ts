@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { isStillListed, matchesFilter, parseTags, type Screening, type SessionTagCatalogue } from './sessionRules'
+import {
+  isStillListed,
+  matchesFilter,
+  parseTags,
+  type Screening,
+  type SessionTagCatalogue,
+} from './sessionRules'
 
 const start = Date.parse('2026-12-26T09:00:00.000Z')
 
@@ -58,18 +64,31 @@ describe('a filter', () => {
 describe('parseTags', () => {
   const catalogue: SessionTagCatalogue = {
     isLoaded: true,
-    formatTags: [{ code: '3D', label: '3D' }, { code: 'ATMOS', label: 'Dolby Atmos' }],
+    formatTags: [
+      { code: '3D', label: '3D' },
+      { code: 'ATMOS', label: 'Dolby Atmos' },
+    ],
     seatTags: [{ code: 'REC', label: 'Recliners' }],
-    experienceTags: [{ code: 'ZEL', label: 'Zovra ZEL' }, { code: 'REC', label: 'Recliners' }],
+    experienceTags: [
+      { code: 'ZEL', label: 'Zovra ZEL' },
+      { code: 'REC', label: 'Recliners' },
+    ],
     secondaryTags: [{ code: 'OC', label: 'Open Captions' }, { code: 'NFT' }],
-    hiddenTags: [{ label: 'Open Captions', alias: 'CC' }, { label: 'Missing', alias: 'MS' }],
+    hiddenTags: [
+      { label: 'Open Captions', alias: 'CC' },
+      { label: 'Missing', alias: 'MS' },
+    ],
   }
 
   it.each([
     [
       'labels per family in catalogue order, a code without label as itself',
       { originalTags: ['NFT', 'ATMOS', '3D'], typeId: 'ZEL' },
-      { formatTags: ['3D', 'Dolby Atmos'], secondaryTags: ['NFT'], allTags: ['NFT', 'ATMOS', '3D', 'Dolby Atmos'] },
+      {
+        formatTags: ['3D', 'Dolby Atmos'],
+        secondaryTags: ['NFT'],
+        allTags: ['NFT', 'ATMOS', '3D', 'Dolby Atmos'],
+      },
     ],
     [
       'a code in two families listed once',

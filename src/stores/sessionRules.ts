@@ -100,6 +100,9 @@ export function matchesFilter(screening: Screening, filter: SessionFilter): bool
     passes(filter.attributes, (list) => list.some((code) => (screening.allTags ?? []).includes(code))) &&
     passes(filter.cinemas, (list) => list.includes(screening.cinemaId)) &&
     passes(filter.movies, (list) => list.includes(screening.movieId)) &&
-    passes(filter.days, (list) => list.includes(weekdays[local.day()]) || list.includes(local.format('YYYY-MM-DD')))
+    passes(
+      filter.days,
+      (list) => list.includes(weekdays[local.day()]) || list.includes(local.format('YYYY-MM-DD')),
+    )
   )
 }

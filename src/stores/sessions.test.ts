@@ -88,9 +88,9 @@ describe('loading cinema by cinema', () => {
     const list = await sessions.fetchSessionTimesByCinema('001')
     const zel = list.find((session) => session.typeId === 'ZEL')!
     expect(zel.experienceTags).toContain('Zovra ZEL')
-    expect(list.filter((session) => session.typeId === 'STANDARD').every((s) => s.allTags!.includes('STANDARD'))).toBe(
-      true,
-    )
+    expect(
+      list.filter((session) => session.typeId === 'STANDARD').every((s) => s.allTags!.includes('STANDARD')),
+    ).toBe(true)
   })
 })
 
@@ -137,7 +137,9 @@ describe('tags, filters and defaults', () => {
   it('saves the default filters under "default-filters" and reads them back', async () => {
     const { sessions } = await setUp()
     await sessions.setDefaultFilters([{ id: 'OC', name: 'Open Captions' }])
-    expect(JSON.parse(localStorage.getItem('zovra-app:default-filters')!).v).toEqual([{ id: 'OC', name: 'Open Captions' }])
+    expect(JSON.parse(localStorage.getItem('zovra-app:default-filters')!).v).toEqual([
+      { id: 'OC', name: 'Open Captions' },
+    ])
     sessions.defaultFilters = []
     await sessions.fetchDefaultFilters()
     expect(sessions.getDefaultFilters).toEqual([{ id: 'OC', name: 'Open Captions' }])

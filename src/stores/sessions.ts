@@ -13,7 +13,13 @@ import {
   type SessionTagCatalogue,
 } from './sessionRules'
 
-export type { Screening, SessionFilter, SessionMessage, SessionMessageRule, SessionTagCatalogue } from './sessionRules'
+export type {
+  Screening,
+  SessionFilter,
+  SessionMessage,
+  SessionMessageRule,
+  SessionTagCatalogue,
+} from './sessionRules'
 export type { FilterGroup, FilterOption, SessionFilters } from '@/catalogue/filterTypes'
 
 function segment(value: string): string {
@@ -71,7 +77,10 @@ export const useSessionsStore = defineStore('sessions', {
     },
 
     async fetchSessionTime(cinemaId: string, sessionId: string): Promise<Screening | undefined> {
-      const reply = await ContentApi.get<Screening>(`sessions/${segment(cinemaId)}/${segment(sessionId)}`, 300)
+      const reply = await ContentApi.get<Screening>(
+        `sessions/${segment(cinemaId)}/${segment(sessionId)}`,
+        300,
+      )
       return reply && !isErrorBody(reply) ? reply : undefined
     },
 
