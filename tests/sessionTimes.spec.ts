@@ -73,3 +73,23 @@ describe('session times on "/movies"', () => {
     await app.context.close()
   })
 })
+
+describe('a guest on session times', () => {
+  let stack: Stack
+  before(async () => {
+    stack = await startStack()
+  })
+  after(() => stack.close())
+
+  it('tapping a session time opens the sign-in invitation, not ticketing', async () => {
+    const app = await openApp(stack, { path: '/movies', localStorage: twoCinemas })
+    const { page } = app
+    const time = page.locator('.movies-list a.session').first()
+    await time.waitFor()
+    await time.click()
+    await page.getByText('Become a ZOVRA Rewards Member to:').waitFor()
+    assert.equal(new URL(page.url()).pathname, '/movies')
+    app.assertNoPageErrors()
+    await app.context.close()
+  })
+})

@@ -53,28 +53,34 @@ describe('the date list', () => {
     expect(dateList(sessions, mode, now, movie)).toEqual(expected.map(day))
   })
 
-  it('counts calendar days across a daylight-saving change', () => {
-    const sessions = [session('2027-04-03'), session('2027-10-02')]
-    const april = dateList([sessions[0]], 'cinemas', dayjs('2027-04-03T09:00:00').valueOf())
-    const october = dateList([sessions[1]], 'cinemas', dayjs('2027-10-02T09:00:00').valueOf())
-    expect(april).toEqual([
-      '2027-04-03',
-      '2027-04-04',
-      '2027-04-05',
-      '2027-04-06',
-      '2027-04-07',
-      '2027-04-08',
-      '2027-04-09',
-    ])
-    expect(october).toEqual([
-      '2027-10-02',
-      '2027-10-03',
-      '2027-10-04',
-      '2027-10-05',
-      '2027-10-06',
-      '2027-10-07',
-      '2027-10-08',
-    ])
+  it('counts calendar days across the daylight-saving changes of Sydney', () => {
+    const zone = process.env.TZ
+    process.env.TZ = 'Australia/Sydney'
+    try {
+      // Clocks go back on 4 April 2027 and forward on 3 October 2027.
+      const april = dateList([session('2027-04-02')], 'cinemas', dayjs('2027-04-02T09:00:00').valueOf())
+      const october = dateList([session('2027-10-01')], 'cinemas', dayjs('2027-10-01T09:00:00').valueOf())
+      expect(april).toEqual([
+        '2027-04-02',
+        '2027-04-03',
+        '2027-04-04',
+        '2027-04-05',
+        '2027-04-06',
+        '2027-04-07',
+        '2027-04-08',
+      ])
+      expect(october).toEqual([
+        '2027-10-01',
+        '2027-10-02',
+        '2027-10-03',
+        '2027-10-04',
+        '2027-10-05',
+        '2027-10-06',
+        '2027-10-07',
+      ])
+    } finally {
+      process.env.TZ = zone
+    }
   })
 
   it.each([

@@ -243,3 +243,11 @@ describe('autoRenew', () => {
     expect(members.getMemberDetails.isAutoRenewing).toBe(false)
   })
 })
+
+describe('validateEmail', () => {
+  it.each(['not-an-address', '.starts@with.dot', 'a@b.c'])('sends nothing for %s', async (address) => {
+    const { standIn, members } = await setUp()
+    expect(await members.validateEmail(address)).toEqual({ valid: false, suggested: null })
+    expect(standIn.calls).toHaveLength(0)
+  })
+})

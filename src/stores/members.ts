@@ -293,7 +293,9 @@ export const useMembersStore = defineStore('members', {
         return
       }
       const reply = await MemberApi.get<{ renewalDue: string }>('member/auto/due')
-      this.billingDate = reply!.renewalDue
+      // A refusal is a failure for the caller, never a blank date taken as the answer.
+      if (!reply || isErrorBody(reply)) throw reply ?? new Error('No renewal date')
+      this.billingDate = reply.renewalDue
     },
 
     updateDetails(field: keyof MemberDetails, value: unknown): void {
