@@ -81,7 +81,12 @@ export const sessionRoutes: RouteModule = ({ app }, { state }) => {
   app.get('/sessions/filters', (c) => c.json({ optionalFilters: optionalFilters(state()) }))
   app.get('/sessions/filters/:key', (c) => {
     // The key's ":" may arrive encoded or not.
-    const key = decodeURIComponent(c.req.param('key'))
+    let key: string
+    try {
+      key = decodeURIComponent(c.req.param('key'))
+    } catch {
+      return problem(c, 400, 'Sorry, that filter key is not readable')
+    }
     const answer = keyedFilters(state(), key)
     if (!answer) return problem(c, 404, 'Sorry, there are no session filters for that key')
     return c.json(answer)

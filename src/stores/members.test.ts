@@ -251,3 +251,22 @@ describe('validateEmail', () => {
     expect(standIn.calls).toHaveLength(0)
   })
 })
+
+describe('toggleNotifications', () => {
+  it('switches the flag when the service accepts', async () => {
+    const { members } = await setUp()
+    await members.toggleNotifications(true)
+    expect(members.getMemberDetails.sendPushNotification).toBe(true)
+  })
+
+  it('rejects with the refusal and keeps the flag', async () => {
+    const { standIn, members } = await setUp()
+    standIn.state.faults.push({
+      path: 'au/app/member/marketing',
+      status: 503,
+      body: { status: 503, title: 'Sorry' },
+    })
+    await expect(members.toggleNotifications(true)).rejects.toMatchObject({ status: 503 })
+    expect(members.getMemberDetails.sendPushNotification).toBeUndefined()
+  })
+})

@@ -233,7 +233,8 @@ export const useMembersStore = defineStore('members', {
     },
 
     async delete(): Promise<void> {
-      await MemberApi.post('member/delete', {})
+      const reply = await MemberApi.post('member/delete', {})
+      if (isErrorBody(reply)) throw reply
     },
 
     async reset(): Promise<void> {
@@ -358,13 +359,16 @@ export const useMembersStore = defineStore('members', {
     },
 
     async toggleNotifications(on: boolean): Promise<void> {
+      let reply: unknown
       try {
-        const reply = await AppApi.post('member/marketing', { SendPushNotification: on })
-        if (isErrorBody(reply)) return
-        this.memberDetails = { ...this.memberDetails, sendPushNotification: on }
+        reply = await AppApi.post('member/marketing', { SendPushNotification: on })
       } catch {
-        // The switch keeps showing the stored value.
+        // Unreachable: the switch keeps showing the stored value.
+        return
       }
+      // A refusal must reach the settings screen as a failure, not pass as switched.
+      if (isErrorBody(reply)) throw reply
+      this.memberDetails = { ...this.memberDetails, sendPushNotification: on }
     },
 
     async fetchWalletLinks(booking?: {
