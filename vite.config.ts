@@ -19,5 +19,7 @@ export default defineConfig({
     setupFiles: ['src/test-setup.ts'],
     restoreMocks: true,
     passWithNoTests: true,
+    // Unit tests choose their own bridge double; the test build's default one is for the browser.
+    env: { VITE_BRIDGE: 'capacitor' },
   },
 })

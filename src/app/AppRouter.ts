@@ -24,10 +24,13 @@ export type PageName =
   | 'Takeovers'
 
 // Each feature puts its page here when it lands; until then the page area stays empty.
-export const pages: Record<PageName, RouteComponent> = {
+/** A page, or a loader that fetches its code the first time the route is visited. */
+type Page = RouteComponent | (() => Promise<RouteComponent>)
+
+export const pages: Record<PageName, Page> = {
   Home: EmptyPage,
   MoviesSectionApp: EmptyPage,
-  SessionTimesScreen: EmptyPage,
+  SessionTimesScreen: () => import('@/catalogue/SessionTimesScreen.vue'),
   NowShowing: EmptyPage,
   ComingSoon: EmptyPage,
   FoodAndDrinkSectionApp: EmptyPage,

@@ -9,6 +9,7 @@ import { useCinemasStore } from '@/stores/cinemas'
 import { useEventsStore } from '@/stores/events'
 import { useMoviesStore } from '@/stores/movies'
 import { useOffersStore } from '@/stores/offers'
+import { useSessionsStore } from '@/stores/sessions'
 
 /** Starts a task without waiting for it; a failure stays with the task and holds nothing up. */
 function start(task: () => unknown): void {
@@ -37,6 +38,11 @@ export function init(): void {
   start(() => useEventsStore().fetchEvents())
   start(() => useMoviesStore().fetchMovies())
   start(() => useOffersStore().fetchOffers())
+  start(async () => {
+    const sessions = useSessionsStore()
+    await sessions.fetchTags()
+    await sessions.fetchMessages()
+  })
   start(() => HeaderEffects.init(headerEffectConfig))
   start(listenForBackButton)
   start(() => initSwipeBack())
