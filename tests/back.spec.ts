@@ -9,7 +9,10 @@ interface Probe {
 }
 
 /** Puts back controls on the page; each click is written down by its name. */
-async function addControls(page: Page, controls: Array<{ name: string; className: string; disabled?: boolean }>) {
+async function addControls(
+  page: Page,
+  controls: Array<{ name: string; className: string; disabled?: boolean }>,
+) {
   await page.evaluate((list) => {
     const probe = window as unknown as Probe
     probe.__clicked = []
@@ -29,7 +32,9 @@ const clicked = (page: Page) => page.evaluate(() => (window as unknown as Probe)
 
 async function openPhoneApp(stack: Stack): Promise<OpenPage> {
   const app = await openApp(stack, { overrides: { isMobileApp: true, platform: 'android' } })
-  await app.page.waitForFunction(() => window.__ZOVRA_BRIDGE__?.control.listenerCount('App', 'backButton') === 1)
+  await app.page.waitForFunction(
+    () => window.__ZOVRA_BRIDGE__?.control.listenerCount('App', 'backButton') === 1,
+  )
   return app
 }
 
