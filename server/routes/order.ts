@@ -283,8 +283,8 @@ const FREQUENT_FLYERS = [
   { number: '1900123456', lastName: 'Nguyen', points: 48000 },
   { number: '1900654321', lastName: 'Okafor', points: 900 },
 ]
-// Points per cent the airline pays out at.
-const POINTS_PER_CENT = 1.6
+// The app reads the first option's points over its amount as points per dollar.
+const POINTS_PER_DOLLAR = 160
 
 function orderTotalInCents(order: HeldOrder): number {
   const tickets = order.tickets.reduce((sum, t) => sum + (t.priceInCents + t.bookingFeeInCents) * t.quantity, 0)
@@ -387,11 +387,11 @@ export const orderRoutes: RouteModule = ({ order: router, member: memberRouter }
     if (order instanceof Response) return order
     const flyer = FREQUENT_FLYERS.find((f) => f.number === body.qantasMemberId)
     if (!flyer) return problem(c, 404, 'Sorry, we could not find that Qantas Frequent Flyer account')
-    const usable = Math.min(flyer.points, Math.floor(orderTotalInCents(order) * POINTS_PER_CENT))
+    const usable = Math.min(flyer.points, Math.floor((orderTotalInCents(order) / 100) * POINTS_PER_DOLLAR))
     return c.json({
       options: [
-        { points: 1000 * POINTS_PER_CENT, amountInCents: 1000 },
-        { points: usable, amountInCents: Math.floor(usable / POINTS_PER_CENT) },
+        { points: POINTS_PER_DOLLAR, amountInCents: 1 },
+        { points: usable, amountInCents: Math.floor(usable / POINTS_PER_DOLLAR) },
       ],
     })
   })
