@@ -24,7 +24,12 @@ const ticket = (quantity: number, ticketTypeId = '0001', sessionId = standard) =
   redeemQuantity: 0,
   isVoucherTicket: false,
 })
-const seat = (columnIndex: number, rowIndex = 2) => ({ areaCategoryCode: '0000000001', areaNumber: 1, rowIndex, columnIndex })
+const seat = (columnIndex: number, rowIndex = 2) => ({
+  areaCategoryCode: '0000000001',
+  areaNumber: 1,
+  rowIndex,
+  columnIndex,
+})
 const order = (count: number, from = 0, more = {}) => ({
   cinemaId: '001',
   tickets: [ticket(count)],
@@ -66,22 +71,70 @@ describe('what the order service refuses', () => {
   it.each([
     ['a body that is not JSON', '{', 400, 'The request body is not valid JSON'],
     ['no cinema', { tickets: [] }, 400, 'The field cinemaId is required'],
-    ['an unknown ticket type', order(1, 0, { tickets: [ticket(1, '0404')] }), 400, 'Sorry, one of your ticket types is no longer available'],
+    [
+      'an unknown ticket type',
+      order(1, 0, { tickets: [ticket(1, '0404')] }),
+      400,
+      'Sorry, one of your ticket types is no longer available',
+    ],
     ['more than a type allows', order(11), 400, 'Sorry, Adult tickets are sold 1 to 10 at a time'],
-    ['fewer than a type needs', order(2, 0, { tickets: [ticket(2, '0005')] }), 400, 'Sorry, Group Saver tickets are sold 4 to 10 at a time'],
+    [
+      'fewer than a type needs',
+      order(2, 0, { tickets: [ticket(2, '0005')] }),
+      400,
+      'Sorry, Group Saver tickets are sold 4 to 10 at a time',
+    ],
     [
       'more than 15 tickets',
       order(16, 0, { tickets: [ticket(10), ticket(6, '0002')] }),
       400,
       'Sorry, you can book at most 15 tickets at a time',
     ],
-    ['seats that do not match the tickets', order(2, 0, { seats: [seat(0)] }), 400, 'Sorry, the number of seats does not match your tickets'],
-    ['a seat chosen twice', order(2, 0, { seats: [seat(0), seat(0)] }), 400, 'Sorry, a seat was chosen twice'],
-    ['a seat in an area the session lacks', order(1, 0, { seats: [{ ...seat(0), areaNumber: 3 }] }), 400, 'Sorry, one of your seats is not in this session'],
-    ['seats for a session without allocated seating', { cinemaId: '001', tickets: [ticket(1, '0001', generalAdmission)], seats: [seat(0)] }, 400, 'This session has no allocated seating'],
-    ['a session of another cinema', order(1, 0, { cinemaId: '002' }), 404, 'Sorry, we could not find that session'],
-    ['a sold-out snack', { cinemaId: '001', concessions: [{ concessionItemId: '1FRIES', quantity: 1 }] }, 409, 'Sorry, Shoestring Fries has sold out'],
-    ['a modifier from another item', { cinemaId: '001', concessions: [{ concessionItemId: '1WATER', quantity: 1, modifiers: [{ id: 'M-OAT', quantity: 1 }] }] }, 400, 'Sorry, one of your snack choices is not valid'],
+    [
+      'seats that do not match the tickets',
+      order(2, 0, { seats: [seat(0)] }),
+      400,
+      'Sorry, the number of seats does not match your tickets',
+    ],
+    [
+      'a seat chosen twice',
+      order(2, 0, { seats: [seat(0), seat(0)] }),
+      400,
+      'Sorry, a seat was chosen twice',
+    ],
+    [
+      'a seat in an area the session lacks',
+      order(1, 0, { seats: [{ ...seat(0), areaNumber: 3 }] }),
+      400,
+      'Sorry, one of your seats is not in this session',
+    ],
+    [
+      'seats for a session without allocated seating',
+      { cinemaId: '001', tickets: [ticket(1, '0001', generalAdmission)], seats: [seat(0)] },
+      400,
+      'This session has no allocated seating',
+    ],
+    [
+      'a session of another cinema',
+      order(1, 0, { cinemaId: '002' }),
+      404,
+      'Sorry, we could not find that session',
+    ],
+    [
+      'a sold-out snack',
+      { cinemaId: '001', concessions: [{ concessionItemId: '1FRIES', quantity: 1 }] },
+      409,
+      'Sorry, Shoestring Fries has sold out',
+    ],
+    [
+      'a modifier from another item',
+      {
+        cinemaId: '001',
+        concessions: [{ concessionItemId: '1WATER', quantity: 1, modifiers: [{ id: 'M-OAT', quantity: 1 }] }],
+      },
+      400,
+      'Sorry, one of your snack choices is not valid',
+    ],
     ['an empty order', { cinemaId: '001' }, 400, 'Sorry, an order needs at least one ticket or item'],
   ])('%s', async (_label, body, status, title) => {
     const { app } = createServer({ testMode: true })
@@ -91,11 +144,27 @@ describe('what the order service refuses', () => {
 
   it('prices lines itself, whatever the app sent', async () => {
     const { app } = createServer({ testMode: true })
-    const body = order(1, 0, { concessions: [{ concessionItemId: 'C-POPCORN-L', parentSaleItem: { itemId: '1POPCORN' }, quantity: 1, priceInCents: 1, modifiers: [{ id: 'M-XBUTTER', quantity: 1 }] }] })
+    const body = order(1, 0, {
+      concessions: [
+        {
+          concessionItemId: 'C-POPCORN-L',
+          parentSaleItem: { itemId: '1POPCORN' },
+          quantity: 1,
+          priceInCents: 1,
+          modifiers: [{ id: 'M-XBUTTER', quantity: 1 }],
+        },
+      ],
+    })
     const { orderId } = await (await post(app, 'order/create', body)).json()
     const held = await (await app.request(`${base}order/${orderId}`)).json()
     expect(held.tickets[0].priceInCents).toBe(2450)
-    expect(held.concessions[0]).toEqual({ concessionItemId: 'C-POPCORN-L', quantity: 1, priceInCents: 850, parentSaleItem: { itemId: '1POPCORN' }, modifiers: [{ id: 'M-XBUTTER', priceInCents: 50, quantity: 1 }] })
+    expect(held.concessions[0]).toEqual({
+      concessionItemId: 'C-POPCORN-L',
+      quantity: 1,
+      priceInCents: 850,
+      parentSaleItem: { itemId: '1POPCORN' },
+      modifiers: [{ id: 'M-XBUTTER', priceInCents: 50, quantity: 1 }],
+    })
     expect(held.seats[0]).toMatchObject({ id: 0, rowId: 2, areaId: 1 })
   })
 })

@@ -5,7 +5,13 @@ import { BadRequest, problem, readJson, requireFields } from '../http.ts'
 import { slice, type CountryState } from '../state.ts'
 import { menusFor, ticketConcessionsFor, type GroupSeed, type ItemSeed } from '../fixtures/concessions.ts'
 import { parseSessionId, type SessionFacts } from '../fixtures/sessionIds.ts'
-import { VOUCHERS, areasFor, ticketTypesFor, voucherTicketsFor, type TicketSeed } from '../fixtures/tickets.ts'
+import {
+  VOUCHERS,
+  areasFor,
+  ticketTypesFor,
+  voucherTicketsFor,
+  type TicketSeed,
+} from '../fixtures/tickets.ts'
 import { buyerOf, normaliseCode } from './ticket.ts'
 import type { RouteModule } from './types.ts'
 
@@ -88,11 +94,7 @@ function listOf(body: Record<string, unknown>, field: string): unknown[] {
 }
 
 /** Ticket lines priced by the service itself, after checking each against what the session sells. */
-function checkTickets(
-  lines: unknown[],
-  session: SessionFacts,
-  types: TicketSeed[],
-): OrderTicketLine[] {
+function checkTickets(lines: unknown[], session: SessionFacts, types: TicketSeed[]): OrderTicketLine[] {
   const voucherUses = new Map<string, number>()
   const checked = lines.map((raw) => {
     const line = requireFields(raw, { sessionId: 'string', ticketTypeId: 'string', quantity: 'number' })
@@ -101,7 +103,9 @@ function checkTickets(
     const quantity = line.quantity
     let type: TicketSeed | undefined
     if (line.isVoucherTicket) {
-      const voucher = VOUCHERS.find((v) => v.code === line.voucherCode && v.pin === String(line.voucherPin ?? ''))
+      const voucher = VOUCHERS.find(
+        (v) => v.code === line.voucherCode && v.pin === String(line.voucherPin ?? ''),
+      )
       if (!voucher) throw new BadRequest('Sorry, that voucher is not valid')
       type = voucherTicketsFor(voucher, session).find((t) => t.ticketTypeId === line.ticketTypeId)
       const used = (voucherUses.get(voucher.code) ?? 0) + quantity
@@ -112,7 +116,9 @@ function checkTickets(
     }
     if (!type) throw new BadRequest('Sorry, one of your ticket types is no longer available')
     if (quantity > type.maxOrder || quantity < type.minOrder)
-      throw new BadRequest(`Sorry, ${type.name} tickets are sold ${type.minOrder || 1} to ${type.maxOrder} at a time`)
+      throw new BadRequest(
+        `Sorry, ${type.name} tickets are sold ${type.minOrder || 1} to ${type.maxOrder} at a time`,
+      )
     const price = type.memberDiscount?.priceToUseInCents ?? type.priceInCents
     return {
       sessionId: session.id,
@@ -123,13 +129,16 @@ function checkTickets(
       bookingFeeInCents: type.bookingFeeInCents,
       redeemQuantity: 0,
       isVoucherTicket: Boolean(line.isVoucherTicket),
-      ...(line.isVoucherTicket ? { voucherCode: String(line.voucherCode), voucherPin: String(line.voucherPin) } : {}),
+      ...(line.isVoucherTicket
+        ? { voucherCode: String(line.voucherCode), voucherPin: String(line.voucherPin) }
+        : {}),
       seats: type.seats,
       areaId: type.areaId,
     }
   })
   const count = checked.reduce((sum, line) => sum + line.quantity, 0)
-  if (count > MAX_TICKETS) throw new BadRequest(`Sorry, you can book at most ${MAX_TICKETS} tickets at a time`)
+  if (count > MAX_TICKETS)
+    throw new BadRequest(`Sorry, you can book at most ${MAX_TICKETS} tickets at a time`)
   return checked
 }
 
@@ -147,7 +156,8 @@ function checkSeats(
     const area = areas.find((a) => a.id === seat.areaNumber)
     if (!area || (seat.areaCategoryCode && seat.areaCategoryCode !== area.code))
       throw new BadRequest('Sorry, one of your seats is not in this session')
-    if (!isWhole(seat.rowIndex) || !isWhole(seat.columnIndex)) throw new BadRequest('Sorry, one of your seats is not valid')
+    if (!isWhole(seat.rowIndex) || !isWhole(seat.columnIndex))
+      throw new BadRequest('Sorry, one of your seats is not valid')
     return {
       areaCategoryCode: area.code,
       areaNumber: area.id,
@@ -157,13 +167,16 @@ function checkSeats(
       seatNumber: typeof seat.seatNumber === 'string' ? seat.seatNumber : undefined,
     } as OrderSeatBody
   })
-  if (new Set(seats.map(seatKey)).size !== seats.length) throw new BadRequest('Sorry, a seat was chosen twice')
+  if (new Set(seats.map(seatKey)).size !== seats.length)
+    throw new BadRequest('Sorry, a seat was chosen twice')
   if (!session.slot.allocatedSeating) {
     if (seats.length) throw new BadRequest('This session has no allocated seating')
     return []
   }
   for (const area of areas) {
-    const places = tickets.filter((t) => t.areaId === area.id).reduce((sum, t) => sum + t.quantity * t.seats, 0)
+    const places = tickets
+      .filter((t) => t.areaId === area.id)
+      .reduce((sum, t) => sum + t.quantity * t.seats, 0)
     const chosen = seats.filter((seat) => seat.areaNumber === area.id).length
     if (places !== chosen) throw new BadRequest('Sorry, the number of seats does not match your tickets')
   }
@@ -185,14 +198,17 @@ function checkConcessions(raw: unknown[], items: ItemSeed[]): OrderConcessionLin
     const parentId = (line.parentSaleItem as { itemId?: unknown } | undefined)?.itemId
     const item = items.find((i) => i.concessionItemId === (parentId ?? line.concessionItemId))
     const variation = parentId ? item?.alternateItems.find((v) => v.id === line.concessionItemId) : undefined
-    if (!item || (parentId && !variation)) throw new BadRequest('Sorry, one of your snacks is no longer available')
+    if (!item || (parentId && !variation))
+      throw new BadRequest('Sorry, one of your snacks is no longer available')
     if (item.quantityAvailable === -1) throw new Conflict(`Sorry, ${item.name} has sold out`)
-    if (line.quantity > item.maxOrder) throw new BadRequest(`Sorry, you can order at most ${item.maxOrder} of ${item.name}`)
+    if (line.quantity > item.maxOrder)
+      throw new BadRequest(`Sorry, you can order at most ${item.maxOrder} of ${item.name}`)
     const groups = variation?.modifierGroups.length ? variation.modifierGroups : item.modifierGroups
     const modifiers = listOf(line, 'modifiers').map((rawModifier) => {
       const chosen = requireFields(rawModifier, { id: 'string', quantity: 'number' })
       const modifier = findModifier(groups, chosen.id as string)
-      if (!modifier || !isWhole(chosen.quantity, 1)) throw new BadRequest('Sorry, one of your snack choices is not valid')
+      if (!modifier || !isWhole(chosen.quantity, 1))
+        throw new BadRequest('Sorry, one of your snack choices is not valid')
       return { id: modifier.id, priceInCents: modifier.priceInCents, quantity: chosen.quantity }
     })
     return {
@@ -287,11 +303,15 @@ const FREQUENT_FLYERS = [
 const POINTS_PER_DOLLAR = 160
 
 function orderTotalInCents(order: HeldOrder): number {
-  const tickets = order.tickets.reduce((sum, t) => sum + (t.priceInCents + t.bookingFeeInCents) * t.quantity, 0)
+  const tickets = order.tickets.reduce(
+    (sum, t) => sum + (t.priceInCents + t.bookingFeeInCents) * t.quantity,
+    0,
+  )
   const snacks = order.concessions.reduce(
     (sum, line) =>
       sum +
-      (line.priceInCents + (line.modifiers ?? []).reduce((m, x) => m + x.priceInCents * x.quantity, 0)) * line.quantity,
+      (line.priceInCents + (line.modifiers ?? []).reduce((m, x) => m + x.priceInCents * x.quantity, 0)) *
+        line.quantity,
     0,
   )
   return tickets + snacks
@@ -350,7 +370,10 @@ export const orderRoutes: RouteModule = ({ order: router, member: memberRouter }
       if (order instanceof Response) return order
       if (order.cinemaId !== body.cinemaId) return problem(c, 400, 'Sorry, that order is for another cinema')
       const session = order.sessionId ? parseSessionId(country, order.sessionId) : undefined
-      order.concessions = checkConcessions(listOf(body, 'concessions'), sellableItems(country, order.cinemaId, session))
+      order.concessions = checkConcessions(
+        listOf(body, 'concessions'),
+        sellableItems(country, order.cinemaId, session),
+      )
       return c.json(orderReply(order))
     }),
   )
@@ -375,7 +398,9 @@ export const orderRoutes: RouteModule = ({ order: router, member: memberRouter }
 
   router.post('/payment/gcbalance', async (c) => {
     const body = requireFields(await readJson(c), { number: 'string', pin: 'string', recaptcha: 'string' })
-    const card = GIFT_CARDS.find((g) => g.number === String(body.number).replace(/\s+/g, '') && g.pin === body.pin)
+    const card = GIFT_CARDS.find(
+      (g) => g.number === String(body.number).replace(/\s+/g, '') && g.pin === body.pin,
+    )
     if (!card) return problem(c, 404, 'Sorry, we could not find a gift card with that number and PIN')
     return c.json({ balance: card.balance, expiryDate: card.expiryDate })
   })

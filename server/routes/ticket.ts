@@ -29,7 +29,11 @@ export async function buyerOf(c: Context, state: CountryState): Promise<Buyer> {
 }
 
 /** The session a cinema and session id name together, or undefined. */
-export function sessionAt(state: CountryState, cinemaId: string, sessionId: string): SessionFacts | undefined {
+export function sessionAt(
+  state: CountryState,
+  cinemaId: string,
+  sessionId: string,
+): SessionFacts | undefined {
   const session = parseSessionId(state, sessionId)
   return session && session.cinema.id === cinemaId ? session : undefined
 }
@@ -50,12 +54,17 @@ export const ticketRoutes: RouteModule = ({ ticket, app }, { state }) => {
     const cinema = country.cinemas.find((seed) => seed.id === c.req.param('cinemaId'))
     if (!cinema) return problem(c, 404, 'Sorry, we could not find that cinema')
     const operator = normaliseCode(c.req.param('operator'))
-    if (!FOOD_OPERATORS.includes(operator)) return problem(c, 404, 'Sorry, that food operator does not serve this cinema')
+    if (!FOOD_OPERATORS.includes(operator))
+      return problem(c, 404, 'Sorry, that food operator does not serve this cinema')
     return c.json(menusFor(cinema, country.country, operator))
   })
 
   ticket.post('/ticket/voucher/validate', async (c) => {
-    const body = requireFields(await readJson(c), { cinemaId: 'string', sessionId: 'string', barcode: 'string' })
+    const body = requireFields(await readJson(c), {
+      cinemaId: 'string',
+      sessionId: 'string',
+      barcode: 'string',
+    })
     const session = sessionAt(state(), body.cinemaId as string, body.sessionId as string)
     if (!session) return problem(c, 404, 'Sorry, we could not find that session')
     const voucher = VOUCHERS.find((v) => v.code === String(body.barcode).trim())
@@ -70,7 +79,8 @@ export const ticketRoutes: RouteModule = ({ ticket, app }, { state }) => {
     const session = sessionAt(country, c.req.param('cinemaId'), c.req.param('sessionId'))
     if (!session) return problem(c, 404, 'Sorry, we could not find that session')
     const code = normaliseCode(c.req.param('code'))
-    if (code && !IN_CINEMA_CODES.includes(code)) return problem(c, 404, 'Sorry, that code is not valid for this session')
+    if (code && !IN_CINEMA_CODES.includes(code))
+      return problem(c, 404, 'Sorry, that code is not valid for this session')
     const buyer = await buyerOf(c, country)
     return c.json({
       areas: areasFor(session),

@@ -14,7 +14,6 @@ export async function until(test: () => boolean): Promise<void> {
   while (!test()) await delay(100)
 }
 
-
 type Priced = Record<string, unknown>
 
 // An absent item, or a field that is absent or 0, adds nothing.

@@ -52,8 +52,26 @@ describe('ticket lines are the ticket types themselves', () => {
 
 describe('ticket limits', () => {
   it.each([
-    ['a 16th ticket', [['Adult', 10], ['Child', 5]], 'Senior', 15, 0],
-    ['a minimum of 4 that cannot fit', [['Adult', 10], ['Child', 2]], 'Group Saver', 12, 0],
+    [
+      'a 16th ticket',
+      [
+        ['Adult', 10],
+        ['Child', 5],
+      ],
+      'Senior',
+      15,
+      0,
+    ],
+    [
+      'a minimum of 4 that cannot fit',
+      [
+        ['Adult', 10],
+        ['Child', 2],
+      ],
+      'Group Saver',
+      12,
+      0,
+    ],
     ['a minimum of 4 that fits', [['Adult', 1]], 'Group Saver', 5, 4],
     ['the maximum of one', [['Companion Card', 1]], 'Companion Card', 1, 1],
   ] as Array<[string, Array<[string, number]>, string, number, number]>)(
@@ -88,16 +106,39 @@ describe('ticket limits', () => {
 describe('totals', () => {
   it('adds ticket prices, booking fees, snacks with modifiers and points', () => {
     const cart = useCartStore()
-    const adult = { id: 'A', ticketTypeId: '1', name: 'Adult', priceInCents: 2450, bookingFeeInCents: 195, quantity: 0 } as TicketType
-    const reward = { id: 'R', ticketTypeId: '2', name: 'Rewards', priceInCents: 0, pointsCost: 1600, quantity: 0 } as TicketType
+    const adult = {
+      id: 'A',
+      ticketTypeId: '1',
+      name: 'Adult',
+      priceInCents: 2450,
+      bookingFeeInCents: 195,
+      quantity: 0,
+    } as TicketType
+    const reward = {
+      id: 'R',
+      ticketTypeId: '2',
+      name: 'Rewards',
+      priceInCents: 0,
+      pointsCost: 1600,
+      quantity: 0,
+    } as TicketType
     const nachos: ConcessionItem = {
       id: 'N',
       name: 'Nachos',
       priceInCents: 1450,
       quantity: 1,
-      modifierGroups: [{ id: 'g', minOrder: 1, modifiers: [{ id: 'cheese', priceInCents: 150, quantity: 1 }] }],
+      modifierGroups: [
+        { id: 'g', minOrder: 1, modifiers: [{ id: 'cheese', priceInCents: 150, quantity: 1 }] },
+      ],
     }
-    const points: ConcessionItem = { id: 'P', name: 'Popcorn', priceInCents: 0, pointsCost: 800, quantity: 1, modifierGroups: [] }
+    const points: ConcessionItem = {
+      id: 'P',
+      name: 'Popcorn',
+      priceInCents: 0,
+      pointsCost: 800,
+      quantity: 1,
+      modifierGroups: [],
+    }
     cart.addTicket(adult)
     cart.addTicket(adult)
     cart.addTicket(reward)
@@ -116,7 +157,10 @@ describe('delivery fee line', () => {
   async function deliveryTo(cinemaId: string, typeId = 'STANDARD') {
     useFoodAndDrinkInterfaceStore().booking = { isDelivery: true, session: { typeId } }
     await useConcessionsStore().fetchMenus(cinemaId, '', true)
-    const snack = (name: string) => ({ ...useConcessionsStore().getConcessions.find((i) => i.name === name)!, quantity: 1 })
+    const snack = (name: string) => ({
+      ...useConcessionsStore().getConcessions.find((i) => i.name === name)!,
+      quantity: 1,
+    })
     return { cart: useCartStore(), snack }
   }
   const fees = () => useCartStore().getConcessions.filter((line) => line.id === 'CinDelivFee').length
@@ -164,8 +208,22 @@ describe('ecommerce events', () => {
       ['view_cart', 26.45],
     ])
     expect((send.mock.calls[3][1] as { items: unknown[] }).items).toEqual([
-      { item_id: '0006', item_name: 'Companion Card', movie_name: 'The Lighthouse Keeper', cinema_name: 'Bondi Junction', price: 0, quantity: 1 },
-      { item_id: '0001', item_name: 'Adult', movie_name: 'The Lighthouse Keeper', cinema_name: 'Bondi Junction', price: 24.5, quantity: 1 },
+      {
+        item_id: '0006',
+        item_name: 'Companion Card',
+        movie_name: 'The Lighthouse Keeper',
+        cinema_name: 'Bondi Junction',
+        price: 0,
+        quantity: 1,
+      },
+      {
+        item_id: '0001',
+        item_name: 'Adult',
+        movie_name: 'The Lighthouse Keeper',
+        cinema_name: 'Bondi Junction',
+        price: 24.5,
+        quantity: 1,
+      },
     ])
   })
 
@@ -181,7 +239,20 @@ describe('ecommerce events', () => {
 
   it.each([
     ['an empty cart', [] as ConcessionItem[], []],
-    ['snacks only', [{ id: 'W', concessionItemId: '1WATER', name: ' Water ', priceInCents: 450, quantity: 2, modifierGroups: [] }], [{ item_id: '1WATER', item_name: 'Water', price: 4.5, quantity: 2 }]],
+    [
+      'snacks only',
+      [
+        {
+          id: 'W',
+          concessionItemId: '1WATER',
+          name: ' Water ',
+          priceInCents: 450,
+          quantity: 2,
+          modifierGroups: [],
+        },
+      ],
+      [{ item_id: '1WATER', item_name: 'Water', price: 4.5, quantity: 2 }],
+    ],
   ])('lists %s', (_label, snacks, items) => {
     const cart = useCartStore()
     snacks.forEach((snack) => cart.addSnack(snack))
@@ -198,17 +269,48 @@ describe('a resumed order', () => {
     cart.createCart({
       seats: seatsInRow(2),
       tickets: [
-        { sessionId: 's', ticketTypeId: '0001', headOfficeCode: 'T-ADULT', quantity: 2, priceInCents: 2800, bookingFeeInCents: 195, redeemQuantity: 0, isVoucherTicket: false },
-        { sessionId: 's', ticketTypeId: '9999', headOfficeCode: 'T-GONE', quantity: 1, priceInCents: 1, bookingFeeInCents: 0, redeemQuantity: 0, isVoucherTicket: false },
+        {
+          sessionId: 's',
+          ticketTypeId: '0001',
+          headOfficeCode: 'T-ADULT',
+          quantity: 2,
+          priceInCents: 2800,
+          bookingFeeInCents: 195,
+          redeemQuantity: 0,
+          isVoucherTicket: false,
+        },
+        {
+          sessionId: 's',
+          ticketTypeId: '9999',
+          headOfficeCode: 'T-GONE',
+          quantity: 1,
+          priceInCents: 1,
+          bookingFeeInCents: 0,
+          redeemQuantity: 0,
+          isVoucherTicket: false,
+        },
       ],
       concessions: [
         { concessionItemId: '13DGLASSES', quantity: 2, priceInCents: 150 },
-        { concessionItemId: 'C-POPCORN-L', quantity: 1, priceInCents: 850, parentSaleItem: { itemId: '1POPCORN' }, modifiers: [{ id: 'M-XBUTTER', priceInCents: 50, quantity: 1 }] },
-        { concessionItemId: '1NACHOS', quantity: 1, priceInCents: 1450, modifiers: [{ id: 'M-CHEESE', priceInCents: 150, quantity: 1 }] },
+        {
+          concessionItemId: 'C-POPCORN-L',
+          quantity: 1,
+          priceInCents: 850,
+          parentSaleItem: { itemId: '1POPCORN' },
+          modifiers: [{ id: 'M-XBUTTER', priceInCents: 50, quantity: 1 }],
+        },
+        {
+          concessionItemId: '1NACHOS',
+          quantity: 1,
+          priceInCents: 1450,
+          modifiers: [{ id: 'M-CHEESE', priceInCents: 150, quantity: 1 }],
+        },
         { concessionItemId: '1UNKNOWN', quantity: 1, priceInCents: 100 },
       ],
     })
-    expect(cart.getTickets.map((t) => [t.id, t.headOfficeCode, t.quantity])).toEqual([['T-ADULT', 'T-ADULT', 2]])
+    expect(cart.getTickets.map((t) => [t.id, t.headOfficeCode, t.quantity])).toEqual([
+      ['T-ADULT', 'T-ADULT', 2],
+    ])
     expect(cart.getTicketConcessions.map((line) => line.name)).toEqual(['3D Glasses'])
     expect(cart.getTotalInCents).toBe(2 * 2800 + 2 * 195 + 2 * 150 + 900 + 1600)
     const [, popcorn] = cart.getConcessions

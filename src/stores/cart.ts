@@ -202,10 +202,7 @@ export const useCartStore = defineStore('cart', {
         })
       }
       if (saved.concessions?.length) {
-        const candidates = [
-          ...useConcessionsStore().getConcessions,
-          ...tickets.getTicketConcessions,
-        ]
+        const candidates = [...useConcessionsStore().getConcessions, ...tickets.getTicketConcessions]
         this.concessions = saved.concessions.flatMap((line) => {
           const rebuilt = resumedConcessionLine(line, candidates)
           return rebuilt ? [rebuilt] : []

@@ -32,7 +32,12 @@ describe('ticket limits', () => {
   })
 })
 
-const seat = (id: number, rowId = 0, areaId = 1, more: Partial<Seat> = {}): Seat => ({ id, rowId, areaId, ...more })
+const seat = (id: number, rowId = 0, areaId = 1, more: Partial<Seat> = {}): Seat => ({
+  id,
+  rowId,
+  areaId,
+  ...more,
+})
 
 describe('seat identity', () => {
   const nestora = (first: Seat, second: Seat) => seat(99, 9, 9, { typeId: 'nestora', group: [first, second] })
@@ -53,7 +58,12 @@ describe('seat toggling', () => {
   it.each([
     ['adds a new seat', [seat(1)], seat(2), [1, 2]],
     ['removes a chosen seat', [seat(1), seat(2)], seat(1), [2]],
-    ['drops the oldest for the 16th', fifteen, seat(15), [...Array.from({ length: 14 }, (_, i) => i + 1), 15]],
+    [
+      'drops the oldest for the 16th',
+      fifteen,
+      seat(15),
+      [...Array.from({ length: 14 }, (_, i) => i + 1), 15],
+    ],
   ])('%s', (_label, seats, toggled, expected) => {
     expect(toggleSeatIn(seats, toggled).map((s) => s.id)).toEqual(expected)
   })
@@ -65,17 +75,39 @@ describe('concession totals', () => {
     { id: 'b', priceInCents: 50, quantity: 1 },
   ]
   it.each([
-    ['price and modifiers in groups, twice', { priceInCents: 300, quantity: 2, modifierGroups: [{ id: 'g', minOrder: 1, modifiers }] }, undefined, 800],
-    ['a saved line with a plain modifiers list', { priceInCents: 300, quantity: 1, modifierGroups: [], modifiers }, undefined, 400],
+    [
+      'price and modifiers in groups, twice',
+      { priceInCents: 300, quantity: 2, modifierGroups: [{ id: 'g', minOrder: 1, modifiers }] },
+      undefined,
+      800,
+    ],
+    [
+      'a saved line with a plain modifiers list',
+      { priceInCents: 300, quantity: 1, modifierGroups: [], modifiers },
+      undefined,
+      400,
+    ],
     ['a quantity argument', { priceInCents: 300, quantity: 5, modifierGroups: [] }, 2, 600],
-    ['a quantity argument of 0 counts as absent', { priceInCents: 300, quantity: 3, modifierGroups: [] }, 0, 900],
+    [
+      'a quantity argument of 0 counts as absent',
+      { priceInCents: 300, quantity: 3, modifierGroups: [] },
+      0,
+      900,
+    ],
     [
       'the chosen variation supplies the modifiers',
       {
         priceInCents: 650,
         quantity: 1,
         modifierGroups: [{ id: 'g', minOrder: 1, modifiers: [{ id: 'x', priceInCents: 999, quantity: 0 }] }],
-        alternateItems: [{ id: 'v', priceInCents: 650, isSelected: true, modifierGroups: [{ id: 'h', minOrder: 1, modifiers }] }],
+        alternateItems: [
+          {
+            id: 'v',
+            priceInCents: 650,
+            isSelected: true,
+            modifierGroups: [{ id: 'h', minOrder: 1, modifiers }],
+          },
+        ],
       },
       undefined,
       750,
@@ -87,8 +119,16 @@ describe('concession totals', () => {
 
 describe('field-for-field equality', () => {
   it.each([
-    [{ id: 'a', modifierGroups: [{ id: 'g', modifiers: [{ id: 'm', quantity: 1 }] }] }, { id: 'a', modifierGroups: [{ id: 'g', modifiers: [{ id: 'm', quantity: 1 }] }] }, true],
-    [{ id: 'a', modifierGroups: [{ id: 'g', modifiers: [{ id: 'm', quantity: 1 }] }] }, { id: 'a', modifierGroups: [{ id: 'g', modifiers: [{ id: 'm', quantity: 2 }] }] }, false],
+    [
+      { id: 'a', modifierGroups: [{ id: 'g', modifiers: [{ id: 'm', quantity: 1 }] }] },
+      { id: 'a', modifierGroups: [{ id: 'g', modifiers: [{ id: 'm', quantity: 1 }] }] },
+      true,
+    ],
+    [
+      { id: 'a', modifierGroups: [{ id: 'g', modifiers: [{ id: 'm', quantity: 1 }] }] },
+      { id: 'a', modifierGroups: [{ id: 'g', modifiers: [{ id: 'm', quantity: 2 }] }] },
+      false,
+    ],
     [{ id: 'a' }, { id: 'a', quantity: 1 }, false],
   ])('%j and %j: %s', (a, b, same) => {
     expect(isSameRecord(a, b)).toBe(same)

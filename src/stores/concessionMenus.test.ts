@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { cleanMenus, findDeliveryFee, matchSuggestions, suggestionFor, type ConcessionItem } from './concessionMenus'
+import {
+  cleanMenus,
+  findDeliveryFee,
+  matchSuggestions,
+  suggestionFor,
+  type ConcessionItem,
+} from './concessionMenus'
 
 const item = (id: string, more: Partial<ConcessionItem> = {}): ConcessionItem => ({
   id,
@@ -26,9 +32,12 @@ describe('menus kept', () => {
     expect(cleanMenus(reply)).toEqual([])
   })
 
-  it.each([[undefined], [{ status: 500 }], ['text']])('a reply that is not a list gives no menus (%j)', (reply) => {
-    expect(cleanMenus(reply)).toEqual([])
-  })
+  it.each([[undefined], [{ status: 500 }], ['text']])(
+    'a reply that is not a list gives no menus (%j)',
+    (reply) => {
+      expect(cleanMenus(reply)).toEqual([])
+    },
+  )
 
   it('names an unnamed partner menu', () => {
     expect(names(cleanMenus([menu('', [item('a')], { isPartner: true })]))).toEqual(['Partner Discounts'])
@@ -52,8 +61,13 @@ describe('prices from variations', () => {
     [700, [650, 750], 650],
     [500, [650, 750], 500],
   ])('an item at %s with variations %j is priced %s', (price, variations, expected) => {
-    const alternateItems = [{ name: 'no id', priceInCents: 1 }, ...variations.map((p, i) => ({ id: `v${i}`, priceInCents: p }))]
-    const [cleaned] = cleanMenus([menu('Popcorn', [item('a', { priceInCents: price, alternateItems } as never)])])
+    const alternateItems = [
+      { name: 'no id', priceInCents: 1 },
+      ...variations.map((p, i) => ({ id: `v${i}`, priceInCents: p })),
+    ]
+    const [cleaned] = cleanMenus([
+      menu('Popcorn', [item('a', { priceInCents: price, alternateItems } as never)]),
+    ])
     expect(cleaned.items[0].priceInCents).toBe(expected)
     expect(cleaned.items[0].alternateItems?.every((v) => v.id)).toBe(true)
   })
@@ -77,21 +91,27 @@ describe('modifier groups', () => {
 })
 
 describe('points-only menu', () => {
-  it.each(['Use Points', 'usepoints', 'USE  POINTS', ' use\tPoints '])('"%s" keeps only free items with a points cost', (name) => {
-    const items = [
-      item('free', { priceInCents: 0, pointsCost: 800 }),
-      item('priced', { priceInCents: 600, pointsCost: 900 }),
-      item('nothing', { priceInCents: 0, pointsCost: 0 }),
-    ]
-    const [cleaned] = cleanMenus([menu(name, items)])
-    expect(cleaned.isUsePoints).toBe(true)
-    expect(cleaned.items.map((i) => [i.id, i.usePoints])).toEqual([['free', true]])
-  })
+  it.each(['Use Points', 'usepoints', 'USE  POINTS', ' use\tPoints '])(
+    '"%s" keeps only free items with a points cost',
+    (name) => {
+      const items = [
+        item('free', { priceInCents: 0, pointsCost: 800 }),
+        item('priced', { priceInCents: 600, pointsCost: 900 }),
+        item('nothing', { priceInCents: 0, pointsCost: 0 }),
+      ]
+      const [cleaned] = cleanMenus([menu(name, items)])
+      expect(cleaned.isUsePoints).toBe(true)
+      expect(cleaned.items.map((i) => [i.id, i.usePoints])).toEqual([['free', true]])
+    },
+  )
 })
 
 describe('alcohol', () => {
   it('marks a menu holding any alcoholic item', () => {
-    const menus = cleanMenus([menu('Bar', [item('beer', { isAlcohol: true }), item('water')]), menu('Drinks', [item('cola')])])
+    const menus = cleanMenus([
+      menu('Bar', [item('beer', { isAlcohol: true }), item('water')]),
+      menu('Drinks', [item('cola')]),
+    ])
     expect(menus.map((m) => Boolean(m.isAlcohol))).toEqual([true, false])
   })
 })
@@ -103,7 +123,10 @@ describe('Nibbleton cinemas', () => {
     )
   it.each([
     [{ isNibbleton: true }, ['Hot Food', 'Hot Drinks', 'Partner Discounts']],
-    [{ isNibbleton: true, keepAll: true }, ['Popcorn', 'Hot Food', 'Hot Drinks', 'Drinks', 'Partner Discounts']],
+    [
+      { isNibbleton: true, keepAll: true },
+      ['Popcorn', 'Hot Food', 'Hot Drinks', 'Drinks', 'Partner Discounts'],
+    ],
     [{ isNibbleton: false }, ['Popcorn', 'Hot Food', 'Hot Drinks', 'Drinks', 'Partner Discounts']],
   ])('%j keeps %j', (options, expected) => {
     expect(names(cleanMenus(reply(), options))).toEqual(expected)
@@ -127,6 +150,8 @@ describe('upgrade suggestions', () => {
     ['offers nothing once the bigger item is in the cart', [combo], undefined],
   ])('%s', (_label, cart, expected) => {
     const suggestions = matchSuggestions(rows, [popcorn, combo])
-    expect((suggestionFor(popcorn, suggestions, cart) as { headOfficeItemCode?: string }).headOfficeItemCode).toBe(expected)
+    expect(
+      (suggestionFor(popcorn, suggestions, cart) as { headOfficeItemCode?: string }).headOfficeItemCode,
+    ).toBe(expected)
   })
 })

@@ -8,9 +8,25 @@ const areas: TicketArea[] = [
   { id: 1, code: 'STD', name: 'Standard' },
   { id: 2, code: 'NES', name: 'Nestora' },
 ]
-const place = (id: number, rowId: number, areaId: number): Seat => ({ id, rowId, areaId, rowNumber: 'C', number: String(id + 1) })
-const nestora = (...members: Seat[]): Seat => ({ id: members[0].id, rowId: members[0].rowId, typeId: 'nestora', group: members })
-const type = (ticketTypeId: string, areaId: number, seats = 1, more: Partial<TicketType> = {}): TicketType => ({
+const place = (id: number, rowId: number, areaId: number): Seat => ({
+  id,
+  rowId,
+  areaId,
+  rowNumber: 'C',
+  number: String(id + 1),
+})
+const nestora = (...members: Seat[]): Seat => ({
+  id: members[0].id,
+  rowId: members[0].rowId,
+  typeId: 'nestora',
+  group: members,
+})
+const type = (
+  ticketTypeId: string,
+  areaId: number,
+  seats = 1,
+  more: Partial<TicketType> = {},
+): TicketType => ({
   id: `T-${ticketTypeId}`,
   ticketTypeId,
   name: ticketTypeId,
@@ -25,7 +41,14 @@ const type = (ticketTypeId: string, areaId: number, seats = 1, more: Partial<Tic
 describe('seats sent to the order service', () => {
   it('sends an ordinary seat with its area code and number', () => {
     expect(buildOrderSeats([place(3, 2, 1)], [], areas, [])).toEqual([
-      { areaCategoryCode: 'STD', areaNumber: 1, rowIndex: 2, columnIndex: 3, rowNumber: 'C', seatNumber: '4' },
+      {
+        areaCategoryCode: 'STD',
+        areaNumber: 1,
+        rowIndex: 2,
+        columnIndex: 3,
+        rowNumber: 'C',
+        seatNumber: '4',
+      },
     ])
   })
 
@@ -59,7 +82,9 @@ describe('seats sent to the order service', () => {
 
   it('takes seats per ticket from the loaded type', () => {
     const line = { ...type('double', 2, undefined), quantity: 1 }
-    const sent = buildOrderSeats([nestora(place(0, 0, 2), place(1, 0, 2))], [line], areas, [type('double', 2, 2)])
+    const sent = buildOrderSeats([nestora(place(0, 0, 2), place(1, 0, 2))], [line], areas, [
+      type('double', 2, 2),
+    ])
     expect(sent).toHaveLength(2)
   })
 })
@@ -70,13 +95,27 @@ describe('ticket lines sent to the order service', () => {
     ['a known type', { ...type('0001', 1), quantity: 2 }, 1],
     ['a line with no quantity', type('0001', 1), 0],
     ['an unknown type', { ...type('0404', 1), quantity: 1 }, 0],
-    ['an unknown voucher type keeps its own prices', { ...type('0091', 1, 1, { priceInCents: 0, bookingFeeInCents: 0 }), quantity: 1, isVoucherTicket: true, voucherCode: '7001', voucherPin: '1' }, 1],
+    [
+      'an unknown voucher type keeps its own prices',
+      {
+        ...type('0091', 1, 1, { priceInCents: 0, bookingFeeInCents: 0 }),
+        quantity: 1,
+        isVoucherTicket: true,
+        voucherCode: '7001',
+        voucherPin: '1',
+      },
+      1,
+    ],
   ])('%s', (_label, line, count) => {
     expect(buildOrderTickets([line], types, '00101000')).toHaveLength(count)
   })
 
   it('writes the session id as text and the type id as head office code', () => {
-    const [ticket] = buildOrderTickets([{ ...type('0001', 1), quantity: 2 }], types, 12345 as unknown as string)
+    const [ticket] = buildOrderTickets(
+      [{ ...type('0001', 1), quantity: 2 }],
+      types,
+      12345 as unknown as string,
+    )
     expect(ticket).toEqual({
       sessionId: '12345',
       ticketTypeId: '0001',
@@ -103,7 +142,11 @@ describe('snack lines sent to the order service', () => {
   })
 
   it.each([
-    ['an item without choices', snack({}), [{ concessionItemId: '1POPCORN', quantity: 1, priceInCents: 650 }]],
+    [
+      'an item without choices',
+      snack({}),
+      [{ concessionItemId: '1POPCORN', quantity: 1, priceInCents: 650 }],
+    ],
     ['no quantity', snack({ quantity: 0 }), []],
     [
       'the item code when it has no item id',
@@ -115,10 +158,25 @@ describe('snack lines sent to the order service', () => {
       snack({
         alternateItems: [
           { id: 'V-S', priceInCents: 650 },
-          { id: 'V-L', priceInCents: 850, isSelected: true, modifierGroups: [{ id: 'g', minOrder: 1, modifiers: [modifier('butter', 1), modifier('salt', 0)] }] },
+          {
+            id: 'V-L',
+            priceInCents: 850,
+            isSelected: true,
+            modifierGroups: [
+              { id: 'g', minOrder: 1, modifiers: [modifier('butter', 1), modifier('salt', 0)] },
+            ],
+          },
         ],
       }),
-      [{ concessionItemId: 'V-L', quantity: 1, priceInCents: 850, parentSaleItem: { itemId: '1POPCORN' }, modifiers: [{ id: 'butter', priceInCents: 50, quantity: 1 }] }],
+      [
+        {
+          concessionItemId: 'V-L',
+          quantity: 1,
+          priceInCents: 850,
+          parentSaleItem: { itemId: '1POPCORN' },
+          modifiers: [{ id: 'butter', priceInCents: 50, quantity: 1 }],
+        },
+      ],
     ],
     [
       'modifiers of the item, chosen ones only, in group order',
@@ -128,7 +186,17 @@ describe('snack lines sent to the order service', () => {
           { id: 'g2', minOrder: 1, modifiers: [modifier('c', 1)] },
         ],
       }),
-      [{ concessionItemId: '1POPCORN', quantity: 1, priceInCents: 650, modifiers: [{ id: 'b', priceInCents: 50, quantity: 2 }, { id: 'c', priceInCents: 50, quantity: 1 }] }],
+      [
+        {
+          concessionItemId: '1POPCORN',
+          quantity: 1,
+          priceInCents: 650,
+          modifiers: [
+            { id: 'b', priceInCents: 50, quantity: 2 },
+            { id: 'c', priceInCents: 50, quantity: 1 },
+          ],
+        },
+      ],
     ],
   ])('%s', (_label, line, expected) => {
     expect(mapConcessions([line])).toEqual(expected)

@@ -81,12 +81,21 @@ export function buildOrderSeats(
       } else count += 1
       return seat.group!.slice(0, perTicket).map((member) => orderSeat(member, nestoraArea))
     }
-    return [orderSeat(seat, areas.find((a) => a.id === seatArea(seat)))]
+    return [
+      orderSeat(
+        seat,
+        areas.find((a) => a.id === seatArea(seat)),
+      ),
+    ]
   })
 }
 
 /** Ticket lines the service knows; a voucher line keeps its own prices even when its type is gone. */
-export function buildOrderTickets(lines: TicketType[], types: TicketType[], sessionId: string): OrderTicket[] {
+export function buildOrderTickets(
+  lines: TicketType[],
+  types: TicketType[],
+  sessionId: string,
+): OrderTicket[] {
   return lines.flatMap((line) => {
     if (!line.quantity) return []
     const type = types.find((t) => t.ticketTypeId === line.ticketTypeId)

@@ -41,8 +41,20 @@ describe('creating an order', () => {
     expect(body.orderId).toMatch(/^[0-9a-f]{32}$/)
     const sent = lastBody('order/create')
     expect(Object.keys(sent)).toEqual(['cinemaId', 'tickets', 'seats'])
-    expect(sent.tickets[0]).toMatchObject({ sessionId: session.id, ticketTypeId: '0001', headOfficeCode: 'T-ADULT', quantity: 2 })
-    expect(sent.seats[0]).toEqual({ areaCategoryCode: '0000000001', areaNumber: 1, rowIndex: 4, columnIndex: 0, rowNumber: 'E', seatNumber: '1' })
+    expect(sent.tickets[0]).toMatchObject({
+      sessionId: session.id,
+      ticketTypeId: '0001',
+      headOfficeCode: 'T-ADULT',
+      quantity: 2,
+    })
+    expect(sent.seats[0]).toEqual({
+      areaCategoryCode: '0000000001',
+      areaNumber: 1,
+      rowIndex: 4,
+      columnIndex: 0,
+      rowNumber: 'E',
+      seatNumber: '1',
+    })
   })
 
   it('refuses a second hold on the same seat with a 409 body', async () => {
@@ -83,14 +95,25 @@ describe('creating an order', () => {
     const session = screening('001', Slot.Standard)
     const orders = useOrdersStore()
     const gone = { id: 'T-GONE', ticketTypeId: '0404', name: 'Gone', priceInCents: 100, quantity: 1 }
-    const voucher = { ...gone, id: 'T-VOUCHER', ticketTypeId: '0091', isVoucherTicket: true, voucherCode: '7001000012345', voucherPin: '4821', priceInCents: 0 }
+    const voucher = {
+      ...gone,
+      id: 'T-VOUCHER',
+      ticketTypeId: '0091',
+      isVoucherTicket: true,
+      voucherCode: '7001000012345',
+      voucherPin: '4821',
+      priceInCents: 0,
+    }
     await orders.createOrder([], [gone, voucher], [], session.cinemaId, session.id)
     expect(orders.order.tickets?.map((t) => t.ticketTypeId)).toEqual(['0091'])
   })
 
   it('sends a collection order with only its cinema and snacks', async () => {
     await useConcessionsStore().fetchMenus('001')
-    const water = { ...useConcessionsStore().getConcessions.find((i) => i.name === 'Mount Franklin Water')!, quantity: 2 }
+    const water = {
+      ...useConcessionsStore().getConcessions.find((i) => i.name === 'Mount Franklin Water')!,
+      quantity: 2,
+    }
     const orders = useOrdersStore()
     await orders.createOrder([], [], [water], '001')
     const body = await (await orders.saveOrder())!.json()
@@ -105,7 +128,11 @@ describe('creating an order', () => {
     await orders.fetchOrder(body.orderId, session.id)
     expect(orders.order).toMatchObject({ id: body.orderId, cinemaId: '001', expiresAtInSeconds: 600 })
     expect(orders.order.seats?.map((s) => s.columnIndex)).toEqual([0, 1])
-    expect(orders.order.tickets?.[0]).toMatchObject({ ticketTypeId: '0001', quantity: 2, headOfficeCode: 'T-ADULT' })
+    expect(orders.order.tickets?.[0]).toMatchObject({
+      ticketTypeId: '0001',
+      quantity: 2,
+      headOfficeCode: 'T-ADULT',
+    })
   })
 })
 
@@ -114,13 +141,22 @@ describe('snack updates', () => {
     const { orders, body } = await ticketOrder()
     orders.order.id = body.orderId
     await orders.updateConcessions([])
-    expect(lastBody('order/update-concessions')).toEqual({ orderId: body.orderId, cinemaId: '001', inCinemaCode: undefined })
+    expect(lastBody('order/update-concessions')).toEqual({
+      orderId: body.orderId,
+      cinemaId: '001',
+      inCinemaCode: undefined,
+    })
   })
 })
 
 describe('gift cards', () => {
   it.each([
-    ['a balance in dollars is rounded to cents', '6280390000000026', '5678', { amount: 29, expiresOn: '2027-12-31' }],
+    [
+      'a balance in dollars is rounded to cents',
+      '6280390000000026',
+      '5678',
+      { amount: 29, expiresOn: '2027-12-31' },
+    ],
     ['an empty card has amount 0', '6280390000000034', '0000', { amount: 0 }],
     ['an unknown card gives an empty record', '6280390000000026', '9999', {}],
   ])('%s', async (_label, number, pin, expected) => {
@@ -147,12 +183,27 @@ describe('totals and balance', () => {
     const orders = useOrdersStore()
     useQantasStore().exchangeRate = 2
     orders.order = {
-      tickets: [{ sessionId: 's', ticketTypeId: '1', headOfficeCode: 'A', quantity: 2, priceInCents: 2450, bookingFeeInCents: 195, redeemQuantity: 0, isVoucherTicket: false }],
+      tickets: [
+        {
+          sessionId: 's',
+          ticketTypeId: '1',
+          headOfficeCode: 'A',
+          quantity: 2,
+          priceInCents: 2450,
+          bookingFeeInCents: 195,
+          redeemQuantity: 0,
+          isVoucherTicket: false,
+        },
+      ],
       concessions: [{ concessionItemId: 'x', quantity: 1, priceInCents: 0, modifiers: [] }],
       giftCards: [{ number: 'G', amount: card }],
       pointsUsed,
       paymentMethod: PaymentMethod.QantasPoints,
     }
-    expect([orders.getTotalInCents, orders.getTotalInPoints, orders.getBalanceInCents]).toEqual([5290, 105.8, balance])
+    expect([orders.getTotalInCents, orders.getTotalInPoints, orders.getBalanceInCents]).toEqual([
+      5290,
+      105.8,
+      balance,
+    ])
   })
 })

@@ -142,7 +142,8 @@ export const useOrdersStore = defineStore('orders', {
         // The types are read again so only what the service still sells is ordered.
         await tickets.fetchTickets(cinemaId, sessionId, inCinemaCode)
         const types = tickets.getTicketTypes
-        if (seats.length) this.order.seats = buildOrderSeats(seats, ticketLines, tickets.getTicketAreas, types)
+        if (seats.length)
+          this.order.seats = buildOrderSeats(seats, ticketLines, tickets.getTicketAreas, types)
         this.order.tickets = buildOrderTickets(ticketLines, types, sessionId)
       }
       this.order.cinemaId = cinemaId
@@ -235,7 +236,10 @@ export const useOrdersStore = defineStore('orders', {
       )
       return reply
     },
-    async validateGiftCard(card: WalletGiftCard, recaptcha: string): Promise<WalletGiftCard | Record<string, never>> {
+    async validateGiftCard(
+      card: WalletGiftCard,
+      recaptcha: string,
+    ): Promise<WalletGiftCard | Record<string, never>> {
       try {
         const reply = await OrderApi.post<GiftCardBalanceReply>('payment/gcbalance', {
           number: card.number,

@@ -41,7 +41,10 @@ export function resumedConcessionLine(
   const alternateItems = item.alternateItems?.map((variation) => ({
     ...variation,
     isSelected: variation.id === variationId,
-    modifierGroups: variation.id === variationId ? withQuantities(variation.modifierGroups, saved) : variation.modifierGroups,
+    modifierGroups:
+      variation.id === variationId
+        ? withQuantities(variation.modifierGroups, saved)
+        : variation.modifierGroups,
   }))
   const line: ConcessionItem = {
     ...item,

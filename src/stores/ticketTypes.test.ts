@@ -34,7 +34,12 @@ describe('parseTicket', () => {
 
   it.each([
     ['no code', { description: 'Member', priceToUseInCents: 100 }, 'Adult', 2450],
-    ['zero price kept as the type price', { code: 'M', description: '', priceToUseInCents: 0 }, 'Adult', 2450],
+    [
+      'zero price kept as the type price',
+      { code: 'M', description: '', priceToUseInCents: 0 },
+      'Adult',
+      2450,
+    ],
   ])('ignores what a discount does not set: %s', (_label, memberDiscount, name, price) => {
     const parsed = parseTicket(type({ memberDiscount }))
     expect([parsed.name, parsed.priceInCents, parsed.savingInCents]).toEqual([name, price, undefined])
@@ -44,10 +49,13 @@ describe('parseTicket', () => {
     [-1, undefined, 0, 0],
     [2, 3, 2, 3],
     [undefined, undefined, undefined, 0],
-  ])('minOrder %s, quantity %s gives minOrder %s, quantity %s', (minOrder, quantity, expectedMin, expectedQuantity) => {
-    const parsed = parseTicket({ ...type(), minOrder, quantity } as TicketType)
-    expect([parsed.minOrder, parsed.quantity]).toEqual([expectedMin, expectedQuantity])
-  })
+  ])(
+    'minOrder %s, quantity %s gives minOrder %s, quantity %s',
+    (minOrder, quantity, expectedMin, expectedQuantity) => {
+      const parsed = parseTicket({ ...type(), minOrder, quantity } as TicketType)
+      expect([parsed.minOrder, parsed.quantity]).toEqual([expectedMin, expectedQuantity])
+    },
+  )
 })
 
 describe('ticket identity', () => {
@@ -66,7 +74,12 @@ describe('ticket identity', () => {
   it.each([
     ['the same ticketing code', type(), type({ id: 'x' }), true],
     ['other ticketing codes', type(), type({ ticketTypeId: '0002' }), false],
-    ['vouchers matched by code and area, not by ticketing code', voucher('7001', 1), voucher('7001', 1, 'x', '0093'), true],
+    [
+      'vouchers matched by code and area, not by ticketing code',
+      voucher('7001', 1),
+      voucher('7001', 1, 'x', '0093'),
+      true,
+    ],
   ])('cart lines: %s', (_label, a, b, same) => {
     expect(isSameTicketLine(a, b)).toBe(same)
   })

@@ -30,7 +30,8 @@ async function atTicketStep(cinemaId = '001', slot: number = Slot.Standard, coun
   await ticketing.nextStep()
   const cart = useCartStore()
   const areaId = slot === Slot.Zel ? 3 : 1
-  if (screening(cinemaId, slot).allocatedSeating) seatsInRow(count, areaId).forEach((seat) => cart.toggleSeat(seat))
+  if (screening(cinemaId, slot).allocatedSeating)
+    seatsInRow(count, areaId).forEach((seat) => cart.toggleSeat(seat))
   const first = useTicketsStore().getTicketTypes[0]
   for (let i = 0; i < count; i++) cart.addTicket(first)
   return { ticketing, cart, orders: useOrdersStore() }
@@ -74,7 +75,11 @@ describe('moving forward', () => {
     expect(ticketing.getStep).toBe(step)
     expect(ticketing.getIsLoading).toBe(false)
     expect(orders.order.error).toBeNull()
-    expect(FlowStorage.get('order')).toEqual({ id: orders.order.id, cinemaId, sessionId: screening(cinemaId, slot).id })
+    expect(FlowStorage.get('order')).toEqual({
+      id: orders.order.id,
+      cinemaId,
+      sessionId: screening(cinemaId, slot).id,
+    })
     expect(ticketing.getTimer).toEqual({ remaining: 480, isActive: true })
     ticketing.stopTimer()
   })
@@ -106,7 +111,10 @@ describe('moving forward', () => {
     expect(ticketing.getIsLoading).toBe(true)
     await pending
     await vi.waitFor(() => expect(ticketing.getStep).toBe(TicketingStep.Checkout))
-    expect([ticketing.getIsLoading, orders.order.concessions?.[0].concessionItemId]).toEqual([false, '1WATER'])
+    expect([ticketing.getIsLoading, orders.order.concessions?.[0].concessionItemId]).toEqual([
+      false,
+      '1WATER',
+    ])
     ticketing.stopTimer()
   })
 })
@@ -128,8 +136,15 @@ describe('order errors', () => {
     const { ticketing, cart } = await atTicketStep()
     cart.resetSeats()
     await ticketing.nextStep()
-    expect(useOrdersStore().order.error).toEqual({ id: 'reset', detail: 'Sorry, the number of seats does not match your tickets' })
-    expect([ticketing.getStep, ticketing.getIsLoading, FlowStorage.get('order')]).toEqual([2, true, undefined])
+    expect(useOrdersStore().order.error).toEqual({
+      id: 'reset',
+      detail: 'Sorry, the number of seats does not match your tickets',
+    })
+    expect([ticketing.getStep, ticketing.getIsLoading, FlowStorage.get('order')]).toEqual([
+      2,
+      true,
+      undefined,
+    ])
   })
 
   it('a save that fails on the network resets with the adding text', async () => {
@@ -143,7 +158,10 @@ describe('order errors', () => {
     const { ticketing, cart } = await atTicketStep()
     await ticketing.nextStep()
     cart.addSnack({ ...useConcessionsStore().getConcessions[0], quantity: 1 })
-    fault('au/order/order/update-concessions', 409, { status: 409, title: 'Sorry, your order has expired. Please start again.' })
+    fault('au/order/order/update-concessions', 409, {
+      status: 409,
+      title: 'Sorry, your order has expired. Please start again.',
+    })
     await ticketing.nextStep()
     await vi.waitFor(() => expect(useOrdersStore().order.error?.id).toBe('reload'))
     expect(useOrdersStore().order.error?.detail).toBe('Sorry, your order has expired. Please start again.')
@@ -156,7 +174,11 @@ describe('order errors', () => {
     cart.resetSeats()
     await ticketing.nextStep()
     ticketing.recoverOrderError()
-    expect([cart.getTickets, useTicketsStore().getTicketTypes[0].quantity, ticketing.getIsLoading]).toEqual([[], 0, false])
+    expect([cart.getTickets, useTicketsStore().getTicketTypes[0].quantity, ticketing.getIsLoading]).toEqual([
+      [],
+      0,
+      false,
+    ])
     expect(useOrdersStore().order.error).toBeNull()
   })
 })
@@ -168,7 +190,11 @@ describe('a step that lands after the flow closed', () => {
     ticketing.closeTicketingModal()
     await pending
     await vi.waitFor(() => expect(standIn.calls.some((c) => c.url.includes('/order/cancel/'))).toBe(true))
-    expect([FlowStorage.get('order'), ticketing.getTimer, useOrdersStore().order.error]).toEqual([undefined, {}, undefined])
+    expect([FlowStorage.get('order'), ticketing.getTimer, useOrdersStore().order.error]).toEqual([
+      undefined,
+      {},
+      undefined,
+    ])
   })
 })
 

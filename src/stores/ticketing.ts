@@ -131,11 +131,19 @@ export const useTicketingStore = defineStore('ticketing', {
       const cart = useCartStore()
       this.toggleLoading()
       try {
-        await orders.createOrder(cart.getSeats, cart.getTickets, cart.getConcessions, cinemaId, id, orders.order.inCinemaCode)
+        await orders.createOrder(
+          cart.getSeats,
+          cart.getTickets,
+          cart.getConcessions,
+          cinemaId,
+          id,
+          orders.order.inCinemaCode,
+        )
         const reply = await orders.saveOrder()
         if (!reply) throw new Error('The order could not be created')
         const body = (await reply.json()) as { orderId?: string; title?: string }
-        if (!body?.orderId) return this.setOrderError('reset', titleOf(body) ?? OrderErrorText.creating, started)
+        if (!body?.orderId)
+          return this.setOrderError('reset', titleOf(body) ?? OrderErrorText.creating, started)
         // A reply for a flow that was closed or moved on holds seats nobody will pay for.
         if (started !== generation) return orders.cancelOrder(body.orderId)
         orders.order.id = body.orderId

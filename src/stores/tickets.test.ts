@@ -40,13 +40,26 @@ describe('ticket types of a session', () => {
     await expect(tickets.fetchTickets(session.cinemaId, session.id, 'NOPE')).rejects.toThrow(
       'Sorry, that code is not valid for this session',
     )
-    expect([tickets.getTicketTypes, tickets.getTicketAreas, tickets.getTicketConcessions]).toEqual([[], [], []])
+    expect([tickets.getTicketTypes, tickets.getTicketAreas, tickets.getTicketConcessions]).toEqual([
+      [],
+      [],
+      [],
+    ])
   })
 })
 
 describe('voucher types', () => {
   const voucher = (code: string, areaId: number, id = 'T-VOUCHER'): TicketType =>
-    ({ id, ticketTypeId: '0091', name: 'Movie Voucher', priceInCents: 0, quantity: 0, areaId, voucherCode: code, isVoucherTicket: true }) as TicketType
+    ({
+      id,
+      ticketTypeId: '0091',
+      name: 'Movie Voucher',
+      priceInCents: 0,
+      quantity: 0,
+      areaId,
+      voucherCode: code,
+      isVoucherTicket: true,
+    }) as TicketType
 
   it('adds a voucher once per code and area, beside an ordinary type of the same id', () => {
     const tickets = useTicketsStore()
@@ -55,7 +68,12 @@ describe('voucher types', () => {
     tickets.addTicket(voucher('A', 1))
     tickets.addTicket(voucher('A', 3))
     tickets.addTicket(voucher('B', 1))
-    expect(tickets.getTicketTypes.map((t) => `${t.voucherCode ?? '-'}${t.areaId ?? ''}`)).toEqual(['-', 'A1', 'A3', 'B1'])
+    expect(tickets.getTicketTypes.map((t) => `${t.voucherCode ?? '-'}${t.areaId ?? ''}`)).toEqual([
+      '-',
+      'A1',
+      'A3',
+      'B1',
+    ])
     tickets.resetTickets()
     expect(tickets.getTicketTypes.map((t) => [t.id, t.quantity])).toEqual([['T-VOUCHER', 0]])
   })
@@ -63,15 +81,27 @@ describe('voucher types', () => {
 
 describe('snack menus of a cinema', () => {
   it.each([
-    ['a counter', '001', false, ['Popcorn', 'Drinks', 'Combos', 'Hot Food', 'Hot Drinks', 'Bar', 'Use Points', 'Partner Discounts']],
+    [
+      'a counter',
+      '001',
+      false,
+      ['Popcorn', 'Drinks', 'Combos', 'Hot Food', 'Hot Drinks', 'Bar', 'Use Points', 'Partner Discounts'],
+    ],
     ['a Nibbleton counter', '006', false, ['Hot Food', 'Hot Drinks', 'Partner Discounts']],
-    ['a Nibbleton delivery', '006', true, ['Popcorn', 'Drinks', 'Combos', 'Hot Food', 'Hot Drinks', 'Bar', 'Use Points', 'Partner Discounts']],
+    [
+      'a Nibbleton delivery',
+      '006',
+      true,
+      ['Popcorn', 'Drinks', 'Combos', 'Hot Food', 'Hot Drinks', 'Bar', 'Use Points', 'Partner Discounts'],
+    ],
   ])('%s', async (_label, cinemaId, keepAll, names) => {
     useCinemasStore().cinemas = [{ id: '006', name: 'Indooroopilly', nibbleton: true }]
     const concessions = useConcessionsStore()
     await concessions.fetchMenus(cinemaId, '', keepAll)
     expect(concessions.getMenus.map((m) => m.name)).toEqual(names)
-    expect(concessions.getAlcoholItems.map((i) => i.name)).toEqual(names.includes('Bar') ? ['Pale Lager 375ml', 'Pinot Noir 150ml'] : [])
+    expect(concessions.getAlcoholItems.map((i) => i.name)).toEqual(
+      names.includes('Bar') ? ['Pale Lager 375ml', 'Pinot Noir 150ml'] : [],
+    )
   })
 
   it('keeps the delivery fee and the upgrades on the menus', async () => {
@@ -79,12 +109,16 @@ describe('snack menus of a cinema', () => {
     await concessions.fetchMenus('001')
     await concessions.fetchSundryItems()
     expect(concessions.getDeliveryFee).toMatchObject({ id: 'CinDelivFee', priceInCents: 300 })
-    expect(concessions.suggestions.map((s) => s.upgrade?.name)).toEqual(['Movie Combo', 'Large Combo', 'Loaded Nachos'])
+    expect(concessions.suggestions.map((s) => s.upgrade?.name)).toEqual([
+      'Movie Combo',
+      'Large Combo',
+      'Loaded Nachos',
+    ])
     expect(concessions.getSettexFeeId).toBe('C-SETTEX-FEE')
     expect(concessions.getFoodItems.some((i) => i.name === 'Flat White')).toBe(false)
   })
 
-  it('fails on an error body and shows no other cinema\'s menus', async () => {
+  it("fails on an error body and shows no other cinema's menus", async () => {
     const concessions = useConcessionsStore()
     await concessions.fetchMenus('001')
     await expect(concessions.fetchMenus('999')).rejects.toThrow('Sorry, we could not find that cinema')
