@@ -201,13 +201,13 @@ describe('ecommerce events', () => {
     cart.addTicket(byName('Adult'))
     cart.removeTicket(byName('Adult'))
     cart.trackViewCart()
-    expect(send.mock.calls.map(([name, payload]) => [name, (payload as { value: number }).value])).toEqual([
+    expect(send.mock.calls.map(([, name, payload]) => [name, (payload as { value: number }).value])).toEqual([
       ['add_to_cart', 24.5],
       ['add_to_cart', 24.5],
       ['remove_from_cart', 24.5],
       ['view_cart', 26.45],
     ])
-    expect((send.mock.calls[3][1] as { items: unknown[] }).items).toEqual([
+    expect((send.mock.calls[3][2] as { items: unknown[] }).items).toEqual([
       {
         item_id: '0006',
         item_name: 'Companion Card',

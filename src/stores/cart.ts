@@ -241,18 +241,18 @@ export const useCartStore = defineStore('cart', {
       this.sendChange(after - was, concessionItem(line, quantity))
     },
     sendChange(changeInCents: number, item: EcommerceItem): void {
-      Analytics.send(
-        changeInCents > 0 ? 'add_to_cart' : 'remove_from_cart',
-        { currency: getCurrency(), value: dollars(Math.abs(changeInCents)), items: [item] },
-        'event',
-      )
+      Analytics.send('event', changeInCents > 0 ? 'add_to_cart' : 'remove_from_cart', {
+        currency: getCurrency(),
+        value: dollars(Math.abs(changeInCents)),
+        items: [item],
+      })
     },
     trackViewCart(): void {
-      Analytics.send(
-        'view_cart',
-        { currency: getCurrency(), value: dollars(this.getTotalInCents), items: this.getEcommerceItems },
-        'event',
-      )
+      Analytics.send('event', 'view_cart', {
+        currency: getCurrency(),
+        value: dollars(this.getTotalInCents),
+        items: this.getEcommerceItems,
+      })
     },
   },
 })

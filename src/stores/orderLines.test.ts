@@ -179,6 +179,25 @@ describe('snack lines sent to the order service', () => {
       ],
     ],
     [
+      'a line sent back by a saved order keeps its parent item',
+      {
+        concessionItemId: 'V-L',
+        quantity: 1,
+        priceInCents: 850,
+        parentSaleItem: { itemId: '1POPCORN' },
+        modifiers: [],
+      },
+      [
+        {
+          concessionItemId: 'V-L',
+          quantity: 1,
+          priceInCents: 850,
+          parentSaleItem: { itemId: '1POPCORN' },
+          modifiers: [],
+        },
+      ],
+    ],
+    [
       'modifiers of the item, chosen ones only, in group order',
       snack({
         modifierGroups: [

@@ -41,6 +41,12 @@ export interface OrderConcession {
   modifiers?: OrderModifier[]
 }
 
+/** A ticket line as the cart holds it, or as a saved order sends it back. */
+export type TicketLine = Pick<TicketType, 'ticketTypeId' | 'quantity'> & Partial<TicketType>
+
+/** A snack line as the cart holds it, or as a saved order sends it back. */
+export type ConcessionLine = Partial<ConcessionItem> & { parentSaleItem?: { itemId: string } }
+
 function orderSeat(seat: Seat, area: TicketArea | undefined): OrderSeat {
   return {
     areaCategoryCode: area?.code ?? seat.areaCategoryCode ?? '',
@@ -60,7 +66,7 @@ const seatArea = (seat: Seat) => seat.areaId || seat.areaNumber
  */
 export function buildOrderSeats(
   seats: Seat[],
-  lines: TicketType[],
+  lines: TicketLine[],
   areas: TicketArea[],
   types: TicketType[],
 ): OrderSeat[] {
@@ -92,7 +98,7 @@ export function buildOrderSeats(
 
 /** Ticket lines the service knows; a voucher line keeps its own prices even when its type is gone. */
 export function buildOrderTickets(
-  lines: TicketType[],
+  lines: TicketLine[],
   types: TicketType[],
   sessionId: string,
 ): OrderTicket[] {
@@ -117,7 +123,7 @@ export function buildOrderTickets(
 }
 
 /** Snack lines with their chosen variation, its parent item and the chosen modifiers. */
-export function mapConcessions(lines: ConcessionItem[]): OrderConcession[] {
+export function mapConcessions(lines: ConcessionLine[]): OrderConcession[] {
   return lines.flatMap((line) => {
     if (!line.quantity) return []
     const ownId = line.concessionItemId || line.concessionItemCode || ''
@@ -130,6 +136,8 @@ export function mapConcessions(lines: ConcessionItem[]): OrderConcession[] {
           parentSaleItem: { itemId: ownId },
         }
       : { concessionItemId: ownId, quantity: line.quantity, priceInCents: line.priceInCents ?? 0 }
+    // A line sent back by a saved order keeps naming the item its variation belongs to.
+    if (!variation && line.parentSaleItem) record.parentSaleItem = { ...line.parentSaleItem }
     const source: Partial<ConcessionItem> = variation ?? line
     const hasModifiers = Boolean(source.modifierGroups?.length) || Array.isArray(source.modifiers)
     if (!hasModifiers) return [record]

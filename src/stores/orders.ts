@@ -9,12 +9,13 @@ import {
   buildOrderSeats,
   buildOrderTickets,
   mapConcessions,
+  type ConcessionLine,
+  type TicketLine,
   type OrderConcession,
   type OrderSeat,
   type OrderTicket,
 } from './orderLines'
 import type { Seat } from './seats'
-import type { TicketType } from './ticketTypes'
 import { useMembersStore } from './members'
 import { useQantasStore } from './qantas'
 import { useTicketsStore } from './tickets'
@@ -78,8 +79,8 @@ export interface OrderReply {
   cinemaId?: string
   sessionId?: string
   seats?: Seat[]
-  tickets?: TicketType[]
-  concessions?: ConcessionItem[]
+  tickets?: OrderTicket[]
+  concessions?: OrderConcession[]
   expiresAtInSeconds?: number
 }
 
@@ -131,8 +132,8 @@ export const useOrdersStore = defineStore('orders', {
     },
     async createOrder(
       seats: Seat[],
-      ticketLines: TicketType[],
-      concessionLines: ConcessionItem[],
+      ticketLines: TicketLine[],
+      concessionLines: ConcessionLine[],
       cinemaId: string,
       sessionId?: string,
       inCinemaCode = '',

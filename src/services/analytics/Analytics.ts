@@ -1,6 +1,6 @@
-// Least stand-in until the analytics service lands: every report is dropped.
+// Least stand-in until the analytics service lands: every report is dropped, and none ever fails.
 export const Analytics = {
-  view(_screen: string): void {},
-  send(_name: string, _payload: Record<string, unknown> = {}, _kind = 'event'): void {},
-  log(_name: string, _payload: Record<string, unknown> = {}): void {},
+  async view(_screenName: string): Promise<void> {},
+  async send(_kind: 'event', _name: string, _params: Record<string, unknown> = {}): Promise<void> {},
+  async log(_name: string, _payload: Record<string, unknown> = {}): Promise<void> {},
 }
