@@ -53,6 +53,19 @@ describe('holding seats', () => {
     expect((await app.request(`${base}order/${first.orderId}`)).status).toBe(409)
   })
 
+  it('lets a food delivery name a held seat without holding it', async () => {
+    const { app } = createServer({ testMode: true })
+    await post(app, 'order/create', order(1))
+    const delivery = {
+      cinemaId: '001',
+      sessionId: standard,
+      seats: [seat(0)],
+      concessions: [{ concessionItemId: '1WATER', quantity: 1 }],
+    }
+    expect((await post(app, 'order/create', delivery)).status).toBe(200)
+    expect((await post(app, 'order/create', order(1, 1))).status).toBe(200)
+  })
+
   it('frees the seats when the order expires', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const { app } = createServer({ testMode: true })

@@ -58,6 +58,8 @@ export interface HeldOrder {
   sessionId: string
   memberId?: string
   seats: OrderSeatBody[]
+  /** A ticket order holds its seats; a delivery only names where to bring the food. */
+  holdsSeats: boolean
   tickets: OrderTicketLine[]
   concessions: OrderConcessionLine[]
   inCinemaCode: string
@@ -72,9 +74,9 @@ export function ordersOf(state: CountryState): Map<string, HeldOrder> {
 const isLive = (order: HeldOrder, now = Date.now()) => order.status === 'open' && order.expiresAt > now
 
 /** Places held by orders still being paid; the seat map shows them as taken. */
-export function heldSeats(state: CountryState, sessionId: string, exceptOrderId = ''): OrderSeatBody[] {
+export function heldSeats(state: CountryState, sessionId: string): OrderSeatBody[] {
   return [...ordersOf(state).values()]
-    .filter((order) => order.sessionId === sessionId && order.orderId !== exceptOrderId && isLive(order))
+    .filter((order) => order.holdsSeats && order.sessionId === sessionId && isLive(order))
     .flatMap((order) => order.seats)
 }
 
@@ -142,14 +144,8 @@ function checkTickets(lines: unknown[], session: SessionFacts, types: TicketSeed
   return checked
 }
 
-/** Seats must be places of the session's areas, exactly as many per area as the tickets cover, and free. */
-function checkSeats(
-  state: CountryState,
-  raw: unknown[],
-  session: SessionFacts,
-  tickets: OrderTicketLine[],
-  orderId = '',
-): OrderSeatBody[] {
+/** Seats as places of the session's areas, each named once. */
+function readSeats(raw: unknown[], session: SessionFacts): OrderSeatBody[] {
   const areas = areasFor(session)
   const seats = raw.map((entry) => {
     const seat = requireFields(entry, { areaNumber: 'number', rowIndex: 'number', columnIndex: 'number' })
@@ -169,18 +165,29 @@ function checkSeats(
   })
   if (new Set(seats.map(seatKey)).size !== seats.length)
     throw new BadRequest('Sorry, a seat was chosen twice')
+  return seats
+}
+
+/** Seats to hold: exactly as many per area as the tickets cover, and none held by another order. */
+function checkSeats(
+  state: CountryState,
+  raw: unknown[],
+  session: SessionFacts,
+  tickets: OrderTicketLine[],
+): OrderSeatBody[] {
+  const seats = readSeats(raw, session)
   if (!session.slot.allocatedSeating) {
     if (seats.length) throw new BadRequest('This session has no allocated seating')
     return []
   }
-  for (const area of areas) {
+  for (const area of areasFor(session)) {
     const places = tickets
       .filter((t) => t.areaId === area.id)
       .reduce((sum, t) => sum + t.quantity * t.seats, 0)
     const chosen = seats.filter((seat) => seat.areaNumber === area.id).length
     if (places !== chosen) throw new BadRequest('Sorry, the number of seats does not match your tickets')
   }
-  const taken = new Set(heldSeats(state, session.id, orderId).map(seatKey))
+  const taken = new Set(heldSeats(state, session.id).map(seatKey))
   if (seats.some((seat) => taken.has(seatKey(seat))))
     throw new Conflict('Sorry, one or more of your seats have just been taken. Please choose other seats.')
   return seats
@@ -339,8 +346,13 @@ export const orderRoutes: RouteModule = ({ order: router, member: memberRouter }
       const types = session ? ticketTypesFor(session, country.country, await buyerOf(c, country), code) : []
       const tickets = session ? checkTickets(ticketLines, session, types) : []
       const rawSeats = listOf(body, 'seats')
-      // A delivery may name the seat to bring the food to; only a ticket order holds seats.
-      const seats = tickets.length && session ? checkSeats(country, rawSeats, session, tickets) : []
+      // A food delivery names the seat to bring the food to; only a ticket order holds seats.
+      const holdsSeats = tickets.length > 0
+      const seats = !session
+        ? []
+        : holdsSeats
+          ? checkSeats(country, rawSeats, session, tickets)
+          : readSeats(rawSeats, session)
       const items = sellableItems(country, cinemaId, session)
       const concessions = checkConcessions(listOf(body, 'concessions'), items)
       if (!tickets.length && !concessions.length)
@@ -351,6 +363,7 @@ export const orderRoutes: RouteModule = ({ order: router, member: memberRouter }
         sessionId,
         memberId: await memberIdOf(c, country),
         seats,
+        holdsSeats,
         tickets,
         concessions,
         inCinemaCode: code,
