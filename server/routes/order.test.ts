@@ -56,14 +56,15 @@ describe('holding seats', () => {
   it('lets a food delivery name a held seat without holding it', async () => {
     const { app } = createServer({ testMode: true })
     await post(app, 'order/create', order(1))
-    const delivery = {
+    const deliverTo = (column: number) => ({
       cinemaId: '001',
       sessionId: standard,
-      seats: [seat(0)],
+      seats: [seat(column)],
       concessions: [{ concessionItemId: '1WATER', quantity: 1 }],
-    }
-    expect((await post(app, 'order/create', delivery)).status).toBe(200)
-    expect((await post(app, 'order/create', order(1, 1))).status).toBe(200)
+    })
+    expect((await post(app, 'order/create', deliverTo(0))).status).toBe(200)
+    expect((await post(app, 'order/create', deliverTo(5))).status).toBe(200)
+    expect((await post(app, 'order/create', order(1, 5))).status).toBe(200)
   })
 
   it('frees the seats when the order expires', async () => {
