@@ -9,7 +9,7 @@ import { useTicketsStore } from './tickets'
 import { useTicketingStore } from './ticketing'
 import { useCinemasStore } from './cinemas'
 import { useMoviesStore } from './movies'
-import { Slot, screening, seatsInRow } from './testScreenings'
+import { Slot, screening, seatsInRow } from '@/test/screenings'
 import type { ConcessionItem } from './concessionMenus'
 import type { TicketType } from './ticketTypes'
 

@@ -7,7 +7,7 @@ import { useConcessionsStore } from './concessions'
 import { useOrdersStore } from './orders'
 import { useQantasStore } from './qantas'
 import { useTicketsStore } from './tickets'
-import { Slot, screening, seatsInRow } from './testScreenings'
+import { Slot, screening, seatsInRow } from '@/test/screenings'
 
 let standIn: ReturnType<typeof useStandIn>
 

@@ -4,7 +4,7 @@ import { useStandIn } from '@/test/standIn'
 import { useCinemasStore } from './cinemas'
 import { useConcessionsStore } from './concessions'
 import { useTicketsStore } from './tickets'
-import { Slot, screening } from './testScreenings'
+import { Slot, screening } from '@/test/screenings'
 import type { TicketType } from './ticketTypes'
 
 let standIn: ReturnType<typeof useStandIn>

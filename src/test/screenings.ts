@@ -1,6 +1,6 @@
 import { SESSION_SLOTS, sessionIdFor } from '../../server/fixtures/sessionIds'
-import type { Seat } from './seats'
-import type { Screening } from './sessions'
+import type { Seat } from '@/stores/seats'
+import type { Screening } from '@/stores/sessions'
 
 // Sessions and seats of the stand-in for store tests: tomorrow, the first movie, by slot of the day.
 export const Slot = { Standard: 0, ThreeD: 1, Zel: 2, Nestora: 3, GeneralAdmission: 4 } as const
