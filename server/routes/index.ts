@@ -4,8 +4,17 @@ import { authenticationRoutes } from './authentication.ts'
 import { contentRoutes } from './content.ts'
 import { memberRoutes } from './member.ts'
 import { sessionRoutes } from './sessions.ts'
+import { ticketRoutes } from './ticket.ts'
+import { orderRoutes } from './order.ts'
 
 /** Every route module of the stand-in; each registers the paths of one family. */
-export const routeModules: RouteModule[] = [authenticationRoutes, contentRoutes, sessionRoutes, memberRoutes]
+export const routeModules: RouteModule[] = [
+  authenticationRoutes,
+  contentRoutes,
+  sessionRoutes,
+  memberRoutes,
+  ticketRoutes,
+  orderRoutes,
+]
 
 export { images }
