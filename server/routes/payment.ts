@@ -176,7 +176,8 @@ function takePayment(
 }
 
 async function signedInMemberId(c: Context, state: CountryState): Promise<string | undefined> {
-  const hasCredentials = Boolean(c.req.header('Authorization')?.replace(/^Bearer (null)?/, '')) ||
+  const hasCredentials =
+    Boolean(c.req.header('Authorization')?.replace(/^Bearer (null)?/, '')) ||
     Boolean(getCookie(c, SESSION_COOKIE))
   if (!hasCredentials) return undefined
   const member = await requireMember(c, state)
@@ -272,7 +273,8 @@ export const paymentRoutes: RouteModule = ({ app, member, order }, { state }) =>
     if (!gateway(country).tokens.has(body.authorization as string))
       return problem(c, 401, 'The payment authorization is not valid')
     const digits = (body.number as string).replace(/\s/g, '')
-    if (!/^\d{12,19}$/.test(digits) || !luhnValid(digits)) return problem(c, 422, 'The card number is invalid')
+    if (!/^\d{12,19}$/.test(digits) || !luhnValid(digits))
+      return problem(c, 422, 'The card number is invalid')
     if (!expiryValid(body.expiry as string, new Date())) return problem(c, 422, 'The card has expired')
     if (!/^\d{3,4}$/.test(body.cvv as string)) return problem(c, 422, 'The CVV is invalid')
     const nonce = `local-nonce-${randomUUID()}`
@@ -295,7 +297,8 @@ export const paymentRoutes: RouteModule = ({ app, member, order }, { state }) =>
     if (!gateway(state()).tokens.has(body.authorization as string))
       return problem(c, 401, 'The payment authorization is not valid')
     const record = nonces.get(body.nonce as string)
-    if (!record || record.spent || record.replacedBy) return problem(c, 422, 'The payment method is not valid')
+    if (!record || record.spent || record.replacedBy)
+      return problem(c, 422, 'The payment method is not valid')
     const verifiedNonce = `local-nonce-${randomUUID()}`
     record.replacedBy = verifiedNonce
     nonces.set(verifiedNonce, { outcome: record.outcome, spent: false, verified: true })
@@ -354,7 +357,8 @@ export const paymentRoutes: RouteModule = ({ app, member, order }, { state }) =>
     if (!card || cents(card.valueInCents) <= 0) return problem(c, 400, 'A card payment is required')
     const refused = spendNonce(country, card)
     if (refused) return problem(c, refused.status, refused.title)
-    const from = account.vipExpiry && new Date(account.vipExpiry) > new Date() ? new Date(account.vipExpiry) : new Date()
+    const from =
+      account.vipExpiry && new Date(account.vipExpiry) > new Date() ? new Date(account.vipExpiry) : new Date()
     account.memberType = 'vip'
     account.vipExpiry = isoDay(new Date(from.getTime() + VIP_EXPIRY_DAYS * 86_400_000))
     return c.json({ id: account.id, email: account.email, memberType: 'vip', vipExpiry: account.vipExpiry })

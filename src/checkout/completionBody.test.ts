@@ -9,13 +9,25 @@ import {
   type PaymentPayload,
 } from './completionBody'
 
-const order: Order = { id: 'ORD1', cinemaId: '001', email: 'a@example.com', profile: 'prof-1', deviceData: 'dd-web' }
+const order: Order = {
+  id: 'ORD1',
+  cinemaId: '001',
+  email: 'a@example.com',
+  profile: 'prof-1',
+  deviceData: 'dd-web',
+}
 const newCard: PaymentPayload = {
   nonce: 'n-new',
   type: 'CreditCard',
   details: { cardholderName: 'Alex Nguyen', cardType: 'Visa', bin: '411111111111' },
 }
-const savedCard = { nonce: 'n-saved', cardType: 'MasterCard', bin: '555555', maskedNumber: '5555 **** 4444', expiry: '12/30' }
+const savedCard = {
+  nonce: 'n-saved',
+  cardType: 'MasterCard',
+  bin: '555555',
+  maskedNumber: '5555 **** 4444',
+  expiry: '12/30',
+}
 const giftCard = { number: '6280001111', pin: '1234', amount: 1500, expiresOn: '2027-01-01' }
 const noQantas = { token: '', memberId: '', pointsUsed: 0, totalPointsInCents: 0 }
 
@@ -125,7 +137,13 @@ const cases: Case[] = [
     balance: 4000,
     expected: {
       ...head('1000001'),
-      storedCard: { nonce: 'n-saved', cardType: 'MasterCard', valueInCents: 4000, profile: 'prof-1', password: 'secret1' },
+      storedCard: {
+        nonce: 'n-saved',
+        cardType: 'MasterCard',
+        valueInCents: 4000,
+        profile: 'prof-1',
+        password: 'secret1',
+      },
     },
   },
   {
@@ -137,7 +155,13 @@ const cases: Case[] = [
     balance: 4000,
     expected: {
       ...head('1000001'),
-      storedCard: { nonce: 'n-3ds', cardType: 'MasterCard', valueInCents: 4000, profile: 'prof-1', challenged: false },
+      storedCard: {
+        nonce: 'n-3ds',
+        cardType: 'MasterCard',
+        valueInCents: 4000,
+        profile: 'prof-1',
+        challenged: false,
+      },
     },
   },
   {
@@ -148,7 +172,14 @@ const cases: Case[] = [
     balance: 4000,
     expected: {
       ...head(''),
-      tokenised: { cardType: 'PayPal', nonce: 'n-pp', valueInCents: 4000, rememberCard: false, profile: 'prof-1', challenged: false },
+      tokenised: {
+        cardType: 'PayPal',
+        nonce: 'n-pp',
+        valueInCents: 4000,
+        rememberCard: false,
+        profile: 'prof-1',
+        challenged: false,
+      },
     },
   },
   {
@@ -164,13 +195,17 @@ const cases: Case[] = [
 describe('the order completion body', () => {
   it.each(cases)('$name', (c) => {
     const card = payingCardOf(c.payload, Boolean(c.useSaved), savedCard)
-    const parts = paymentParts(card, { payload: c.payload, ...c.args }, {
-      order: c.order,
-      totalInCents: 4000,
-      balanceInCents: c.balance,
-      saveCreditCard: false,
-      qantas: noQantas,
-    })
+    const parts = paymentParts(
+      card,
+      { payload: c.payload, ...c.args },
+      {
+        order: c.order,
+        totalInCents: 4000,
+        balanceInCents: c.balance,
+        saveCreditCard: false,
+        qantas: noQantas,
+      },
+    )
     // What goes on the wire: fields without a value are left out, and the key order is fixed.
     const sent = JSON.parse(JSON.stringify(orderCompletionBody(c.order, c.memberId, c.deviceData, parts)))
     expect(sent).toEqual(c.expected)

@@ -23,7 +23,12 @@ export const useBookingsStore = defineStore('bookings', {
   },
   actions: {
     async fetchBookings(_force = false): Promise<void> {},
-    async fetchBooking(cinemaId: string, bookingId: string, _force = false, setCurrent = true): Promise<Booking> {
+    async fetchBooking(
+      cinemaId: string,
+      bookingId: string,
+      _force = false,
+      setCurrent = true,
+    ): Promise<Booking> {
       const path = `booking/${encodeURIComponent(cinemaId)}/${encodeURIComponent(bookingId)}`
       const reply = await OrderApi.get<Booking>(path)
       if (!reply || isErrorBody(reply) || !reply.bookingId) return {}

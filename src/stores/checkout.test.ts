@@ -89,7 +89,12 @@ describe('completePayment replies', () => {
   it.each([
     {
       name: '500',
-      arrange: () => standIn.state.faults.push({ path: 'au/order/order/complete', status: 500, body: { status: 500, title: 'Boom' } }),
+      arrange: () =>
+        standIn.state.faults.push({
+          path: 'au/order/order/complete',
+          status: 500,
+          body: { status: 500, title: 'Boom' },
+        }),
       error: CHECKOUT_ERROR,
       loading: false,
     },
@@ -206,7 +211,11 @@ describe('completePayment success in the phone app', () => {
 
   it('a booking that cannot be read back still ends the purchase, with a notice', async () => {
     const payload = await tokenise('4111111111111111')
-    standIn.state.faults.push({ path: 'au/order/booking/', status: 500, body: { status: 500, title: 'Down' } })
+    standIn.state.faults.push({
+      path: 'au/order/booking/',
+      status: 500,
+      body: { status: 500, title: 'Down' },
+    })
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const done = useCheckoutStore().completePayment(payload)
     await settle()

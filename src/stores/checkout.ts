@@ -52,8 +52,7 @@ const SWITCHES: Array<keyof EnabledPaymentMethods> = [
 ]
 
 export const CHECKOUT_ERROR = 'Sorry, an error occured while checking out. Please try again.'
-export const BOOKING_MADE_NOTICE =
-  'Your booking is confirmed. You can find it under My Account at any time.'
+export const BOOKING_MADE_NOTICE = 'Your booking is confirmed. You can find it under My Account at any time.'
 
 interface PaymentTokenReply {
   token?: string

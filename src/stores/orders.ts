@@ -57,7 +57,10 @@ export const useOrdersStore = defineStore('orders', {
   getters: {
     getOrder: (state) => state.order,
     getBookingFeeInCents: (state) =>
-      (state.order.tickets ?? []).reduce((sum, line) => sum + (line.bookingFeeInCents ?? 0) * line.quantity, 0),
+      (state.order.tickets ?? []).reduce(
+        (sum, line) => sum + (line.bookingFeeInCents ?? 0) * line.quantity,
+        0,
+      ),
     getTotalInCents(state): number {
       return linesTotal(state.order.tickets) + linesTotal(state.order.concessions) + this.getBookingFeeInCents
     },
@@ -66,7 +69,8 @@ export const useOrdersStore = defineStore('orders', {
     getPointsUsed: (state) => state.order.pointsUsed ?? 0,
     getTotalPointsInCents(state): number {
       const rate = useQantasStore().getExchangeRate
-      if (state.order.paymentMethod !== PaymentMethod.QantasPoints || !state.order.pointsUsed || !rate) return 0
+      if (state.order.paymentMethod !== PaymentMethod.QantasPoints || !state.order.pointsUsed || !rate)
+        return 0
       return (state.order.pointsUsed * 100) / rate
     },
     getBalanceInCents(): number {

@@ -78,9 +78,17 @@ export class CardPaymentWeb extends WebPlugin implements CardPaymentPlugin {
 
   async getThreeDSecureNonce(options: ThreeDSecureNonceRequest) {
     if (!isLocal || !this.token) return { status: 'unavailable' }
-    const reply = await gatewayCall('verify', { authorization: this.token, nonce: options.nonce, amount: options.amount })
+    const reply = await gatewayCall('verify', {
+      authorization: this.token,
+      nonce: options.nonce,
+      amount: options.amount,
+    })
     return reply
-      ? { status: 'succeeded', nonce: reply.nonce as string, challenged: Boolean(reply.requiresUserAuthentication) }
+      ? {
+          status: 'succeeded',
+          nonce: reply.nonce as string,
+          challenged: Boolean(reply.requiresUserAuthentication),
+        }
       : { status: 'failed' }
   }
 }

@@ -86,7 +86,7 @@ export const localGateway: PaymentGateway = {
       input.className = 'local-card-field'
       input.name = name
       input.placeholder = placeholder
-      input.setAttribute("autocomplete", AUTOCOMPLETE[name])
+      input.setAttribute('autocomplete', AUTOCOMPLETE[name])
       input.setAttribute('aria-label', placeholder)
       if (name !== 'cardholderName') input.inputMode = 'numeric'
       Object.assign(input.style, options.styles.input ?? {})
@@ -106,7 +106,8 @@ export const localGateway: PaymentGateway = {
       onBinAvailable: (listener) => void binListeners.push(listener),
       async tokenize() {
         const current = state()
-        if (Object.values(current).some((field) => !field.isValid)) throw { title: 'The card details are invalid' }
+        if (Object.values(current).some((field) => !field.isValid))
+          throw { title: 'The card details are invalid' }
         return gatewayCall<CardPayload>('tokenize', {
           authorization: client.authorization,
           name: inputs.cardholderName.value.trim(),
@@ -117,8 +118,7 @@ export const localGateway: PaymentGateway = {
           ...payload,
           details: {
             ...payload.details,
-            cardType:
-              payload.details?.cardType ?? CARD_TYPE_NAMES[detectCardType(inputs.number.value)],
+            cardType: payload.details?.cardType ?? CARD_TYPE_NAMES[detectCardType(inputs.number.value)],
           },
         }))
       },
