@@ -18,7 +18,8 @@ afterEach(() => {
 })
 
 const input = (field: string) => form.find(`#card-entry__${field}`)
-const message = (field: string) => input(field).element.parentElement?.querySelector('.form-message')?.textContent
+const message = (field: string) =>
+  input(field).element.parentElement?.querySelector('.form-message')?.textContent
 
 describe('the app-drawn card form', () => {
   it.each([

@@ -77,7 +77,12 @@ describe('paying by a new card in the web build', () => {
   it('a card with a 3-D Secure challenge books and says it was challenged', async () => {
     await payByNewCard('4000 0000 0000 1091')
     const body = sentCompletion()
-    expect(body.tokenised).toMatchObject({ name: 'Ms Pat Guest', bin: '400000', valueInCents: 3000, challenged: true })
+    expect(body.tokenised).toMatchObject({
+      name: 'Ms Pat Guest',
+      bin: '400000',
+      valueInCents: 3000,
+      challenged: true,
+    })
     expect(body.deviceData).toEqual(expect.any(String))
     const [booking] = completedBookings(standIn.state.countries.au).values()
     expect(navigated).toEqual([`/orders/booking?cinemaId=001&bookingId=${booking.bookingId}`])

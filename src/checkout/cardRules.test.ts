@@ -70,7 +70,9 @@ describe('billing names', () => {
     ['Ms Lee', 'Lee', ''],
     ['Mark Smith', 'Mark', 'Smith'],
     ['Mrsmith Jones', 'Mrsmith', 'Jones'],
-  ])('%s -> %s / %s', (name, givenName, surname) => expect(billingNames(name)).toEqual({ givenName, surname }))
+  ])('%s -> %s / %s', (name, givenName, surname) =>
+    expect(billingNames(name)).toEqual({ givenName, surname }),
+  )
 })
 
 describe('card logos', () => {

@@ -46,7 +46,8 @@ beforeEach(async () => {
     expiresAt: Date.now() + 60_000,
   })
   token = (await (await fetch('/api/au/order/order/paymentToken/ORD-9')).json()).token
-  document.body.innerHTML = '<div id="cc-name"></div><div id="cc-number"></div><div id="cc-expiry"></div><div id="cc-cvv"></div>'
+  document.body.innerHTML =
+    '<div id="cc-name"></div><div id="cc-number"></div><div id="cc-expiry"></div><div id="cc-cvv"></div>'
   const client = await localGateway.createClient(token)
   fields = await localGateway.createCardFields(client, OPTIONS)
   states = []
@@ -84,7 +85,10 @@ describe('the local payment gateway', () => {
   ])('tokenises $number and runs 3-D Secure', async ({ number, requiresUserAuthentication }) => {
     fill(number)
     const payload = await fields.tokenize()
-    expect(payload).toMatchObject({ type: 'CreditCard', details: { cardType: 'Visa', bin: number.slice(0, 6) } })
+    expect(payload).toMatchObject({
+      type: 'CreditCard',
+      details: { cardType: 'Visa', bin: number.slice(0, 6) },
+    })
     const threeDSecure = await localGateway.createThreeDSecure({ authorization: token })
     const lookups: boolean[] = []
     const verified = await threeDSecure.verifyCard({
