@@ -10,11 +10,25 @@ import { useTicketingStore } from './ticketing'
 import { useLoaderInterfaceStore } from './loaderInterface'
 import { useBookingsStore } from './bookings'
 import { useCartStore } from './cart'
+import { useRegistrationStore } from './registration'
+import { AppStorage } from '@/services/AppStorage'
 
 // The Capacitor plugins are not loaded in unit tests; these tests need only a web platform.
-vi.mock('@/services/native/capacitorBridge', () => ({
-  capacitorBridge: { getPlatform: () => 'web', isNativePlatform: () => false },
-}))
+vi.mock('@/services/native/capacitorBridge', () => {
+  const preferences = new Map<string, string>()
+  return {
+    capacitorBridge: {
+      getPlatform: () => 'web',
+      isNativePlatform: () => false,
+      Preferences: {
+        get: async ({ key }: { key: string }) => ({ value: preferences.get(key) ?? null }),
+        set: async ({ key, value }: { key: string; value: string }) => void preferences.set(key, value),
+        remove: async ({ key }: { key: string }) => void preferences.delete(key),
+        keys: async () => ({ keys: [...preferences.keys()] }),
+      },
+    },
+  }
+})
 
 type StandIn = ReturnType<typeof useStandIn>
 
@@ -225,5 +239,92 @@ describe('completePayment success in the phone app', () => {
     expect(useOrdersStore().getOrder).toEqual({})
     expect(useCheckoutStore().getCompletionNotice).toBe(BOOKING_MADE_NOTICE)
     expect(completedBookings(standIn.state.countries.au).size).toBe(1)
+  })
+})
+
+describe('membership orders', () => {
+  async function membershipPayload() {
+    const checkout = useCheckoutStore()
+    const { token } = await (await fetch('/api/au/order/order/paymentToken')).json()
+    checkout.braintreeToken = token
+    const reply = await fetch('/api/au/order/gateway/tokenize', {
+      method: 'POST',
+      body: JSON.stringify({
+        authorization: token,
+        number: '4111111111111111',
+        expiry: '12/31',
+        cvv: '123',
+        name: 'Kim Lee',
+      }),
+    })
+    return reply.json()
+  }
+
+  beforeEach(() => {
+    useOrdersStore().setOrder({
+      id: 'register',
+      email: 'kim@example.com',
+      autoRenew: true,
+      saveCreditCard: true,
+      concessions: [{ quantity: 1, priceInCents: 3500 }],
+    })
+    useRegistrationStore().setRegistration({
+      email: 'kim@example.com',
+      password: 'secret12',
+      firstName: 'Kim',
+      lastName: 'Lee',
+      gender: 'Female',
+      dateOfBirth: '1992-02-03',
+      recaptchaToken: 'r1',
+      spareRecaptchaToken: 'r2',
+    })
+  })
+
+  it('on the phone, keeps the auto-renew flag beside the e-mail before announcing the member', async () => {
+    AppConfig.isMobileApp = true
+    const payload = await membershipPayload()
+    const seen: unknown[] = []
+    window.addEventListener(
+      'member-registered',
+      async (event) => {
+        seen.push(
+          (event as CustomEvent).detail,
+          await AppStorage.get('auto-renew'),
+          await AppStorage.get('auto-renew-email'),
+        )
+      },
+      { once: true },
+    )
+    await useCheckoutStore().completePayment(payload)
+    await settle()
+
+    const create = standIn.calls.find((call) => call.url.endsWith('/member/create'))
+    const body = JSON.parse(create?.body ?? '{}')
+    expect(body).toMatchObject({
+      gender: 1,
+      birthDate: '1992-02-03',
+      membershipLevel: 3,
+      tokenised: { rememberCard: true },
+    })
+    expect(body.orderId).toBeUndefined()
+    expect(seen).toEqual([{ email: 'kim@example.com' }, true, 'kim@example.com'])
+    expect(useCheckoutStore().getIsLoading).toBe(true)
+  })
+
+  it('a refused member creation asks to pay again', async () => {
+    const payload = await membershipPayload()
+    useRegistrationStore().setRegistration({
+      ...useRegistrationStore().getRegistration,
+      email: 'alex@example.com',
+    })
+    await useCheckoutStore().completePayment(payload)
+    expect(useOrdersStore().getOrder.error).toEqual({ id: 'resume', detail: CHECKOUT_ERROR })
+    expect(useCheckoutStore().getIsLoading).toBe(false)
+  })
+
+  it('on the web, goes to the rewards dashboard', async () => {
+    const payload = await membershipPayload()
+    await useCheckoutStore().completePayment(payload)
+    expect(navigated).toEqual(['/rewards/dashboard'])
   })
 })
