@@ -83,7 +83,7 @@ export const useCheckoutStore = defineStore('checkout', {
     storedGiftCardInput: '',
     useSavedCreditCard: false,
     isLoading: false,
-    // A completion is never sent twice: not while one runs, not after one succeeded.
+    // A completion is never sent twice: not while one runs, nor after an order was booked.
     isCompleting: false,
     completedOrderId: '',
     /** Shown by the shell when a paid booking could not be read back. */
@@ -213,7 +213,6 @@ export const useCheckoutStore = defineStore('checkout', {
       const body = membershipPurchaseBody(useRegistrationStore().getRegistration, parts)
       const reply = await MemberApi.post<{ email?: string }>('member/create', body).catch(() => undefined)
       if (!reply?.email || isErrorBody(reply)) return this.failPayment()
-      this.completedOrderId = 'register'
       if (AppConfig.isMobileApp) {
         // Acted on at that member's first sign-in, which also removes both keys.
         if (autoRenew) {
@@ -242,7 +241,6 @@ export const useCheckoutStore = defineStore('checkout', {
         () => undefined,
       )
       if (!reply?.email || isErrorBody(reply)) return this.failPayment()
-      this.completedOrderId = 'renew'
       const members = useMembersStore()
       if (autoRenew) await members.autoRenew(true)
       if (AppConfig.isMobileApp) {
@@ -293,6 +291,8 @@ export const useCheckoutStore = defineStore('checkout', {
         if (!booking?.bookingId) this.completionNotice = BOOKING_MADE_NOTICE
         await delay(400)
         this.closePurchase()
+        this.isLoading = false
+        useLoaderInterfaceStore().hide()
         useOrdersStore().clearOrder()
         useCartStore().resetCart()
         useWalletStore().resetWallet()
@@ -300,15 +300,15 @@ export const useCheckoutStore = defineStore('checkout', {
       }
       // The saved reference would offer to retry a paid order on the next visit.
       FlowStorage.remove('order')
+      // isLoading stays set so nothing can pay again before the page moves on.
       this.closePurchase()
+      useLoaderInterfaceStore().hide()
       BrowserLocation.href = `/orders/booking?cinemaId=${encodeURIComponent(cinemaId)}&bookingId=${encodeURIComponent(bookingId)}`
     },
 
     closePurchase() {
       useTicketingStore().closeTicketingModal()
       useFoodAndDrinkInterfaceStore().close()
-      this.isLoading = false
-      useLoaderInterfaceStore().hide()
     },
   },
 })
