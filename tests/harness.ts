@@ -7,7 +7,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { createServer } from '../server/app.ts'
 import type { ServerState } from '../server/state.ts'
 import type { TestOverrides } from '../src/services/AppConfig.ts'
-import type {} from '../src/services/native/testBridge.ts'
+import type {} from '../src/services/native/testBridgeControl.ts'
 
 /** Debian's Chromium: a setting first, then whatever is on PATH. */
 export function chromiumPath(): string {

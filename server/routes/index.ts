@@ -6,6 +6,7 @@ import { memberRoutes } from './member.ts'
 import { sessionRoutes } from './sessions.ts'
 import { ticketRoutes } from './ticket.ts'
 import { orderRoutes } from './order.ts'
+import { paymentRoutes } from './payment.ts'
 
 /** Every route module of the stand-in; each registers the paths of one family. */
 export const routeModules: RouteModule[] = [
@@ -14,6 +15,8 @@ export const routeModules: RouteModule[] = [
   sessionRoutes,
   memberRoutes,
   ticketRoutes,
+  // Before the order routes, whose "order/:id" would take "order/paymentToken".
+  paymentRoutes,
   orderRoutes,
 ]
 

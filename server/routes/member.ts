@@ -242,10 +242,10 @@ export const memberRoutes: RouteModule = ({ app, member: memberService }, { stat
     }),
   )
 
-  memberService.post('/member/create', async (c) => {
+  memberService.post('/member/create', async (c, next) => {
     const body = requireFields(await readJson(c), { recaptchaToken: 'string', membershipLevel: 'number' })
-    if (body.membershipLevel !== 4)
-      return problem(c, 400, 'Sorry, that membership level cannot be created here')
+    // A paid membership comes with its payment, which the payment routes take.
+    if (body.membershipLevel !== 4) return next()
     const account = newAccount(state(), body)
     if (membersOf(state()).some((member) => member.email === account.email))
       return problem(c, 409, 'Sorry, that email address is already a member')

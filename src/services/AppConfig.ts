@@ -1,4 +1,4 @@
-import type { TestBridgeOptions } from './native/testBridge'
+import type { TestBridgeOptions } from './native/testBridgeControl'
 
 export type Country = 'au' | 'nz'
 

@@ -1,8 +1,13 @@
 import { defineStore } from 'pinia'
 
-// The least the members store calls on sign-out; the full store lands with its own work.
+// The least that checkout and sign-out call; the rewards dashboard lands with its own work.
 export const useDashboardStore = defineStore('dashboard', {
+  state: () => ({ activity: [] as unknown[] }),
+  getters: { getActivity: (state) => state.activity },
   actions: {
-    async resetDashboard(): Promise<void> {},
+    async fetchActivity(_force = false): Promise<void> {},
+    async resetDashboard(): Promise<void> {
+      this.activity = []
+    },
   },
 })

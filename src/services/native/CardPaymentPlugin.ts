@@ -1,30 +1,98 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core'
+import type { CardPayload } from '@/checkout/completionBody'
+import { AppConfig } from '@/services/AppConfig'
 
-/** Every answer of the card payment plugin; anything but "succeeded" is a failure. */
-export interface CardPaymentResult {
-  status: string
-  [field: string]: unknown
+/** Every answer is a failure unless its status is "succeeded". */
+export interface CardPaymentAnswer {
+  status: 'succeeded' | string
+}
+
+export interface CreateClientOptions {
+  token: string
+  merchantLink?: string
+}
+
+export type PayloadRequest =
+  | { type: 'credit-card'; name: string; number: string; expiry: string; cvv: string }
+  | { type: 'apple-pay'; items: string }
+  | { type: 'google-pay'; amount: string; currency: string }
+  | { type: 'paypal'; amount: string; currency: string }
+
+export interface ThreeDSecureNonceRequest {
+  type: 'credit-card' | 'google-pay'
+  amount: string
+  nonce: string
+  email?: string
+  country: string
+  phoneNumber?: string
+  postalCode?: string
+  profile?: string
 }
 
 export interface CardPaymentPlugin {
-  createClient(options: { token: string; merchantLink?: string }): Promise<CardPaymentResult>
-  getPayload(options: { type: string; [field: string]: unknown }): Promise<CardPaymentResult>
-  getThreeDSecureNonce(options: { type: string; [field: string]: unknown }): Promise<CardPaymentResult>
+  createClient(options: CreateClientOptions): Promise<CardPaymentAnswer & { deviceData?: string }>
+  getPayload(options: PayloadRequest): Promise<CardPaymentAnswer & { payload?: CardPayload }>
+  getThreeDSecureNonce(
+    options: ThreeDSecureNonceRequest,
+  ): Promise<CardPaymentAnswer & { nonce?: string; challenged?: boolean }>
 }
 
-// On the web the gateway's own web SDK pays; this plugin only answers there as unavailable.
-class CardPaymentWeb extends WebPlugin implements CardPaymentPlugin {
-  async createClient(): Promise<CardPaymentResult> {
-    return { status: 'unavailable' }
+// Folded when the app is built: a production build answers "unavailable" and never calls the stand-in.
+const isLocal = import.meta.env.VITE_LOCAL_SERVICES === 'true'
+
+async function gatewayCall(path: string, body: Record<string, unknown>) {
+  const response = await fetch(`${AppConfig.api.order}gateway/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json;charset=utf-8' },
+    body: JSON.stringify(body),
+  })
+  const reply = await response.json().catch(() => ({}))
+  return response.ok ? reply : undefined
+}
+
+/**
+ * The web side of the plugin. The web build pays through the gateway's web SDK and never calls it;
+ * in the local flavour it answers from the stand-in's gateway so the phone road runs in a browser.
+ */
+export class CardPaymentWeb extends WebPlugin implements CardPaymentPlugin {
+  private token = ''
+
+  async createClient({ token }: CreateClientOptions) {
+    if (!isLocal || !token) return { status: 'unavailable' }
+    this.token = token
+    return { status: 'succeeded', deviceData: JSON.stringify({ device_session_id: token.slice(-12) }) }
   }
-  async getPayload(): Promise<CardPaymentResult> {
-    return { status: 'unavailable' }
+
+  async getPayload(options: PayloadRequest) {
+    if (!isLocal || !this.token || options.type !== 'credit-card') return { status: 'unavailable' }
+    const expiry = options.expiry.replace(/^(\d{2})\/20(\d{2})$/, '$1/$2')
+    const payload = await gatewayCall('tokenize', {
+      authorization: this.token,
+      name: options.name,
+      number: options.number,
+      expiry,
+      cvv: options.cvv,
+    })
+    return payload ? { status: 'succeeded', payload } : { status: 'failed' }
   }
-  async getThreeDSecureNonce(): Promise<CardPaymentResult> {
-    return { status: 'unavailable' }
+
+  async getThreeDSecureNonce(options: ThreeDSecureNonceRequest) {
+    if (!isLocal || !this.token) return { status: 'unavailable' }
+    const reply = await gatewayCall('verify', {
+      authorization: this.token,
+      nonce: options.nonce,
+      amount: options.amount,
+    })
+    return reply
+      ? {
+          status: 'succeeded',
+          nonce: reply.nonce as string,
+          challenged: Boolean(reply.requiresUserAuthentication),
+        }
+      : { status: 'failed' }
   }
 }
 
-export const CardPayment = registerPlugin<CardPaymentPlugin>('CardPayment', {
+export const CardPaymentPlugin = registerPlugin<CardPaymentPlugin>('CardPayment', {
   web: () => new CardPaymentWeb(),
 })

@@ -17,7 +17,8 @@ import type { CardPaymentPlugin } from './CardPaymentPlugin'
 import type { AfterpayPlugin } from './AfterpayPlugin'
 import type { PasskeysPlugin } from './PasskeysPlugin'
 
-export type Platform = 'web' | 'ios' | 'android'
+export type { Platform } from './Platform'
+import type { Platform } from './Platform'
 
 /**
  * Every native facility the app uses. Nothing outside this folder imports a Capacitor plugin;

@@ -1,51 +1,17 @@
 import type { Position } from '@capacitor/geolocation'
 import type { LocalNotificationSchema } from '@capacitor/local-notifications'
-import type { NativeBridge, Platform } from './NativeBridge'
-import { CardPayment } from './CardPaymentPlugin'
+import type { NativeBridge } from './NativeBridge'
+import type { SafeAreaAnswer, TestBridgeControl, TestBridgeOptions } from './testBridgeControl'
+import { CardPaymentPlugin as CardPayment } from './CardPaymentPlugin'
 import { Afterpay } from './AfterpayPlugin'
 import { Passkeys } from './PasskeysPlugin'
-
-/** What a test may set before the app loads; anything left out takes a plain phone's answer. */
-export interface TestBridgeOptions {
-  platform?: Platform
-  /** Insets in px; null makes both reads fail. */
-  safeArea?: SafeAreaAnswer | null
-  /** Addresses and package names that `AppLauncher.canOpenUrl` confirms. */
-  openableUrls?: string[]
-}
-
-export interface SafeAreaAnswer {
-  top: number
-  bottom: number
-  left: number
-  right: number
-  statusBarHeight: number
-}
 
 type Listener = (data: unknown) => void
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Method = (...args: any[]) => unknown
 
-/** The handles a test drives the double with, and what the app asked of it. */
-export interface TestBridgeControl {
-  platform: Platform
-  safeArea: SafeAreaAnswer | null
-  openableUrls: string[]
-  /** Calls `Browser.open`, `AppLauncher.openUrl`, `Share.share`, analytics… in order. */
-  calls: Array<{ plugin: string; method: string; options: unknown }>
-  scheduled: LocalNotificationSchema[]
-  emit(plugin: string, event: string, data?: unknown): void
-  listenerCount(plugin: string, event: string): number
-  callsOf(plugin: string, method: string): unknown[]
-}
-
+export type { TestBridgeOptions, SafeAreaAnswer, TestBridgeControl }
 export type TestBridge = NativeBridge & { control: TestBridgeControl }
-
-declare global {
-  interface Window {
-    __ZOVRA_BRIDGE__?: TestBridge
-  }
-}
 
 const PREFERENCES_PREFIX = 'zovra-device:'
 const SECURE_PREFIX = 'zovra-device-secure:'

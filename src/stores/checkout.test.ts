@@ -1,0 +1,325 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { useStandIn } from '@/test/standIn'
+import { AppConfig } from '@/services/AppConfig'
+import type { TicketType } from './ticketTypes'
+import { AppRouter } from '@/app/AppRouter'
+import { CARD_DECLINED, holdOrder, completedBookings } from '../../server/routes/payment'
+import { BOOKING_MADE_NOTICE, CHECKOUT_ERROR, useCheckoutStore } from './checkout'
+import { useOrdersStore } from './orders'
+import { useTicketingStore } from './ticketing'
+import { useLoaderInterfaceStore } from './loaderInterface'
+import { useBookingsStore } from './bookings'
+import { useCartStore } from './cart'
+import { useRegistrationStore } from './registration'
+import { AppStorage } from '@/services/AppStorage'
+
+// The Capacitor plugins are not loaded in unit tests; these tests need only a web platform.
+vi.mock('@/services/native/capacitorBridge', async () => ({
+  capacitorBridge: (await import('@/services/native/testBridge')).createTestBridge({ platform: 'web' }),
+}))
+
+type StandIn = ReturnType<typeof useStandIn>
+
+const TOTAL = 4200
+let standIn: StandIn
+let navigated: string[]
+
+function holdTicketOrder(overrides: Partial<Parameters<typeof holdOrder>[1]> = {}) {
+  return holdOrder(standIn.state.countries.au, {
+    orderId: 'ORD-1',
+    cinemaId: '001',
+    sessionId: '5001',
+    totalInCents: TOTAL,
+    expiresAt: Date.now() + 8 * 60_000,
+    movieName: 'Night Harbour',
+    seats: [{ rowNumber: 'F', seatNumber: '7' }],
+    ...overrides,
+  })
+}
+
+function startOrder() {
+  useOrdersStore().$patch({
+    order: {
+      id: 'ORD-1',
+      cinemaId: '001',
+      sessionId: '5001',
+      email: 'guest@example.com',
+      tickets: [{ quantity: 2, priceInCents: 2000, bookingFeeInCents: 100 }],
+    },
+  })
+}
+
+/** A card tokenised by the local gateway, as the card panel would hand it over. */
+async function tokenise(number: string) {
+  const checkout = useCheckoutStore()
+  await checkout.fetchPaymentDetails('ORD-1', TOTAL)
+  const reply = await fetch('/api/au/order/gateway/tokenize', {
+    method: 'POST',
+    body: JSON.stringify({
+      authorization: checkout.getBraintreeToken,
+      number,
+      expiry: '12/2031',
+      cvv: '123',
+      name: 'Pat Guest',
+    }),
+  })
+  return reply.json()
+}
+
+function completionCalls() {
+  return standIn.calls.filter((call) => call.url.endsWith('/order/complete'))
+}
+
+// Lets the in-process requests run while the payment's own timers stay frozen.
+async function settle() {
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve))
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  standIn = useStandIn()
+  navigated = []
+  vi.spyOn(AppRouter, 'push').mockImplementation(async (to) => {
+    navigated.push(String(to))
+  })
+  holdTicketOrder()
+  startOrder()
+})
+
+afterEach(() => {
+  AppConfig.isMobileApp = false
+  vi.useRealTimers()
+})
+
+describe('completePayment replies', () => {
+  it.each([
+    {
+      name: '500',
+      arrange: () =>
+        standIn.state.faults.push({
+          path: 'au/order/order/complete',
+          status: 500,
+          body: { status: 500, title: 'Boom' },
+        }),
+      error: CHECKOUT_ERROR,
+      loading: false,
+    },
+    {
+      name: 'an empty reply',
+      arrange: () => standIn.state.faults.push({ path: 'au/order/order/complete', status: 204 }),
+      error: CHECKOUT_ERROR,
+      loading: false,
+    },
+    {
+      name: 'a network failure',
+      arrange: () =>
+        standIn.fetch.mockImplementationOnce(async () => {
+          throw new TypeError('Failed to fetch')
+        }),
+      error: CHECKOUT_ERROR,
+      loading: false,
+    },
+    {
+      name: 'a declined card, with the service title',
+      card: '4000000000000002',
+      error: CARD_DECLINED,
+      loading: false,
+    },
+    {
+      name: 'amounts that do not add up',
+      arrange: () => holdTicketOrder({ totalInCents: TOTAL + 1 }),
+      error: 'Sorry, the payment does not match the order total. Please try again.',
+      loading: false,
+    },
+    {
+      name: '409 (completed elsewhere): nothing changes',
+      arrange: () => holdTicketOrder({ completed: true }),
+      error: undefined,
+      loading: true,
+    },
+  ])('$name', async (c) => {
+    const payload = await tokenise(c.card ?? '4111111111111111')
+    c.arrange?.()
+    const checkout = useCheckoutStore()
+    await checkout.completePayment(payload)
+    expect(useOrdersStore().getOrder.error?.detail).toBe(c.error)
+    if (c.error) expect(useOrdersStore().getOrder.error?.id).toBe('resume')
+    expect(checkout.getIsLoading).toBe(c.loading)
+    expect(navigated).toEqual([])
+    expect(completedBookings(standIn.state.countries.au).size).toBe(0)
+  })
+
+  it('sends nothing once the countdown has expired', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const payload = await tokenise('4111111111111111')
+    const ticketing = useTicketingStore()
+    ticketing.startTimer(2)
+    vi.advanceTimersByTime(2000)
+    useLoaderInterfaceStore().show()
+
+    await useCheckoutStore().completePayment(payload)
+
+    expect(completionCalls()).toEqual([])
+    expect(useCheckoutStore().getIsLoading).toBe(false)
+    expect(useLoaderInterfaceStore().getIsActive).toBe(false)
+  })
+
+  it('on the web, books, closes the flow and moves to the booking page', async () => {
+    const payload = await tokenise('4111111111111111')
+    useLoaderInterfaceStore().show()
+    await useCheckoutStore().completePayment(payload)
+
+    const [booking] = completedBookings(standIn.state.countries.au).values()
+    expect(booking).toMatchObject({ cinemaId: '001', email: 'guest@example.com', totalValueCents: TOTAL })
+    expect(navigated).toEqual([`/orders/booking?cinemaId=001&bookingId=${booking.bookingId}`])
+    expect(useLoaderInterfaceStore().getIsActive).toBe(false)
+    expect(useBookingsStore().getShouldTrack('001', booking.bookingId)).toBe(true)
+  })
+
+  it('never sends a second completion of a paid order', async () => {
+    const payload = await tokenise('4111111111111111')
+    const checkout = useCheckoutStore()
+    await checkout.completePayment(payload)
+    await checkout.completePayment(payload)
+    expect(completionCalls()).toHaveLength(1)
+  })
+})
+
+describe('completePayment success in the phone app', () => {
+  beforeEach(() => {
+    AppConfig.isMobileApp = true
+  })
+
+  it('opens the booking, then 400 ms later closes the flow and clears the order', async () => {
+    const payload = await tokenise('4111111111111111')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    useCartStore().tickets = [{ id: 'ADULT', quantity: 2 } as TicketType]
+    const ticketing = useTicketingStore()
+    ticketing.isModalOpen = true
+    const done = useCheckoutStore().completePayment(payload, undefined, undefined, undefined, 'dd-native')
+    await settle()
+
+    expect(useBookingsStore().getBooking).toMatchObject({ cinemaId: '001', movieName: 'Night Harbour' })
+    expect(useCheckoutStore().getIsLoading).toBe(true)
+    expect(useOrdersStore().getOrder.id).toBe('ORD-1')
+
+    await vi.advanceTimersByTimeAsync(399)
+    expect(ticketing.getIsModalOpen).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    await done
+
+    expect(ticketing.getIsModalOpen).toBe(false)
+    expect(useCheckoutStore().getIsLoading).toBe(false)
+    expect(useOrdersStore().getOrder).toEqual({})
+    expect(useCartStore().tickets).toEqual([])
+    expect(JSON.parse(completionCalls()[0].body ?? '{}').deviceData).toBe('dd-native')
+  })
+
+  it('a booking that cannot be read back still ends the purchase, with a notice', async () => {
+    const payload = await tokenise('4111111111111111')
+    standIn.state.faults.push({
+      path: 'au/order/booking/',
+      status: 500,
+      body: { status: 500, title: 'Down' },
+    })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const done = useCheckoutStore().completePayment(payload)
+    await settle()
+    await vi.advanceTimersByTimeAsync(400)
+    await done
+
+    expect(useOrdersStore().getOrder).toEqual({})
+    expect(useCheckoutStore().getCompletionNotice).toBe(BOOKING_MADE_NOTICE)
+    expect(completedBookings(standIn.state.countries.au).size).toBe(1)
+  })
+})
+
+describe('membership orders', () => {
+  async function membershipPayload() {
+    const checkout = useCheckoutStore()
+    const { token } = await (await fetch('/api/au/order/order/paymentToken')).json()
+    checkout.braintreeToken = token
+    const reply = await fetch('/api/au/order/gateway/tokenize', {
+      method: 'POST',
+      body: JSON.stringify({
+        authorization: token,
+        number: '4111111111111111',
+        expiry: '12/31',
+        cvv: '123',
+        name: 'Kim Lee',
+      }),
+    })
+    return reply.json()
+  }
+
+  beforeEach(() => {
+    useOrdersStore().$patch({
+      order: {
+        id: 'register',
+        email: 'kim@example.com',
+        autoRenew: true,
+        saveCreditCard: true,
+        concessions: [{ quantity: 1, priceInCents: 3500 }],
+      },
+    })
+    useRegistrationStore().setRegistration({
+      email: 'kim@example.com',
+      password: 'secret12',
+      firstName: 'Kim',
+      lastName: 'Lee',
+      gender: 'Female',
+      dateOfBirth: '1992-02-03',
+      recaptchaToken: 'r1',
+      spareRecaptchaToken: 'r2',
+    })
+  })
+
+  it('on the phone, keeps the auto-renew flag beside the e-mail before announcing the member', async () => {
+    AppConfig.isMobileApp = true
+    const payload = await membershipPayload()
+    const seen: unknown[] = []
+    window.addEventListener(
+      'member-registered',
+      async (event) => {
+        seen.push(
+          (event as CustomEvent).detail,
+          await AppStorage.get('auto-renew'),
+          await AppStorage.get('auto-renew-email'),
+        )
+      },
+      { once: true },
+    )
+    await useCheckoutStore().completePayment(payload)
+    await settle()
+
+    const create = standIn.calls.find((call) => call.url.endsWith('/member/create'))
+    const body = JSON.parse(create?.body ?? '{}')
+    expect(body).toMatchObject({
+      gender: 1,
+      birthDate: '1992-02-03',
+      membershipLevel: 3,
+      tokenised: { rememberCard: true },
+    })
+    expect(body.orderId).toBeUndefined()
+    expect(seen).toEqual([{ email: 'kim@example.com' }, true, 'kim@example.com'])
+    expect(useCheckoutStore().getIsLoading).toBe(true)
+  })
+
+  it('a refused member creation asks to pay again', async () => {
+    const payload = await membershipPayload()
+    useRegistrationStore().setRegistration({
+      ...useRegistrationStore().getRegistration,
+      email: 'alex@example.com',
+    })
+    await useCheckoutStore().completePayment(payload)
+    expect(useOrdersStore().getOrder.error).toEqual({ id: 'resume', detail: CHECKOUT_ERROR })
+    expect(useCheckoutStore().getIsLoading).toBe(false)
+  })
+
+  it('on the web, goes to the rewards dashboard', async () => {
+    const payload = await membershipPayload()
+    await useCheckoutStore().completePayment(payload)
+    expect(navigated).toEqual(['/rewards/dashboard'])
+  })
+})

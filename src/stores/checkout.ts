@@ -1,0 +1,314 @@
+import { defineStore } from 'pinia'
+import { AppApi, MemberApi, OrderApi, isErrorBody } from '@/services/ApiClient'
+import { AppConfig } from '@/services/AppConfig'
+import { AppStorage } from '@/services/AppStorage'
+import { getCurrency, delay } from '@/services/AppUtils'
+import { Analytics } from '@/services/Analytics'
+import { BrowserLocation } from '@/services/BrowserLocation'
+import { FlowStorage } from '@/services/FlowStorage'
+import {
+  autoRenewChoice,
+  memberRenewBody,
+  membershipPurchaseBody,
+  orderCompletionBody,
+  payingCardOf,
+  paymentParts,
+  type PaymentPayload,
+} from '@/checkout/completionBody'
+import { useBookingsStore } from './bookings'
+import { useCartStore } from './cart'
+import { useDashboardStore } from './dashboard'
+import { useFoodAndDrinkInterfaceStore } from './foodAndDrinkInterface'
+import { useLoaderInterfaceStore } from './loaderInterface'
+import { useMembersStore } from './members'
+import { useOrdersStore } from './orders'
+import { useQantasStore } from './qantas'
+import { useRegistrationStore } from './registration'
+import { useTicketingStore } from './ticketing'
+import { useWalletStore } from './wallet'
+
+export type { PaymentPayload }
+
+export interface EnabledPaymentMethods {
+  applePay: boolean
+  afterPay: boolean
+  creditCard: boolean
+  giftCard: boolean
+  googlePay: boolean
+  payPal: boolean
+  qantasPoints: boolean
+  threeDSecure: boolean
+}
+
+const SWITCHES: Array<keyof EnabledPaymentMethods> = [
+  'applePay',
+  'afterPay',
+  'creditCard',
+  'giftCard',
+  'googlePay',
+  'payPal',
+  'qantasPoints',
+  'threeDSecure',
+]
+
+export const CHECKOUT_ERROR = 'Sorry, an error occured while checking out. Please try again.'
+export const BOOKING_MADE_NOTICE = 'Your booking is confirmed. You can find it under My Account at any time.'
+
+interface PaymentTokenReply {
+  token?: string
+  googleMerchantId?: string
+  googleMerchantName?: string
+  environment?: string
+  profile?: string
+}
+
+/** A failure that is not a reply: a network error, or something a store action threw. */
+function failureOf(error: unknown): { status?: number; title?: string } {
+  if (typeof error !== 'object' || error === null) return {}
+  const { status, title } = error as { status?: unknown; title?: unknown }
+  return {
+    status: typeof status === 'number' ? status : undefined,
+    title: typeof title === 'string' && title ? title : undefined,
+  }
+}
+
+export const useCheckoutStore = defineStore('checkout', {
+  state: () => ({
+    braintreeToken: '',
+    environment: 'production' as 'sandbox' | 'production',
+    googleMerchantId: '',
+    merchantName: '',
+    paymentMethods: {} as Partial<EnabledPaymentMethods>,
+    balanceInCents: 0,
+    storedGiftCardInput: '',
+    useSavedCreditCard: false,
+    isLoading: false,
+    // A completion is never sent twice: not while one runs, nor after an order was booked.
+    isCompleting: false,
+    completedOrderId: '',
+    /** Shown by the shell when a paid booking could not be read back. */
+    completionNotice: '',
+  }),
+  getters: {
+    getBalanceInCents: (state) => state.balanceInCents,
+    getBraintreeToken: (state) => state.braintreeToken,
+    getEnvironment: (state) => state.environment,
+    getGoogleMerchantId: (state) => state.googleMerchantId,
+    getMerchantName: (state) => state.merchantName,
+    getPaymentMethods: (state) => state.paymentMethods,
+    getStoredGiftCardInput: (state) => state.storedGiftCardInput,
+    getUseSavedCreditCard: (state) => state.useSavedCreditCard,
+    getIsLoading: (state) => state.isLoading,
+    getCompletionNotice: (state) => state.completionNotice,
+  },
+  actions: {
+    setStoredGiftCardInput(code: string) {
+      this.storedGiftCardInput = code
+    },
+    setUseSavedCreditCard(flag: boolean) {
+      this.useSavedCreditCard = flag
+    },
+    toggleLoading(value = true) {
+      this.isLoading = value
+    },
+    clearCompletionNotice() {
+      this.completionNotice = ''
+    },
+
+    async fetchPaymentDetails(orderId: string, totalInCents: number): Promise<void> {
+      const reply = await OrderApi.get<PaymentTokenReply>(`order/paymentToken/${encodeURIComponent(orderId)}`)
+      if (isErrorBody(reply)) throw reply
+      this.braintreeToken = reply?.token ?? ''
+      this.googleMerchantId = reply?.googleMerchantId ?? ''
+      this.merchantName = reply?.googleMerchantName ?? ''
+      this.environment = reply?.environment === 'sandbox' ? 'sandbox' : 'production'
+      this.balanceInCents = totalInCents
+
+      const payments = await AppApi.get<{ methods?: Partial<EnabledPaymentMethods> }>('payments')
+      if (!payments?.methods || isErrorBody(payments)) throw payments ?? new Error('No payment methods')
+      const methods = payments.methods
+      this.paymentMethods = Object.fromEntries(SWITCHES.map((name) => [name, Boolean(methods[name])]))
+      if (this.paymentMethods.qantasPoints) {
+        this.paymentMethods.qantasPoints = totalInCents >= useQantasStore().getMinimumInCents
+      }
+      useOrdersStore().updateOrder('profile', reply?.profile)
+    },
+
+    async fetchToken(): Promise<string | undefined> {
+      const reply = await OrderApi.get<{ token?: string }>('order/paymentToken')
+      return isErrorBody(reply) ? undefined : reply?.token
+    },
+
+    trackCheckout() {
+      Analytics.send('event', 'begin_checkout', {
+        currency: getCurrency(),
+        value: this.balanceInCents / 100,
+        items: useCartStore().getEcommerceItems,
+      })
+    },
+
+    /** Shows the failure on the embedding screen so the member can pay again. */
+    failPayment(detail: string = CHECKOUT_ERROR) {
+      useOrdersStore().updateOrder('error', { id: 'resume', detail })
+      this.isLoading = false
+      useLoaderInterfaceStore().hide()
+    },
+
+    async completePayment(
+      payload?: PaymentPayload | null,
+      storedCardPassword?: string | null,
+      verifiedNonce?: string | null,
+      challenged?: boolean | null,
+      deviceData?: string | null,
+    ): Promise<void> {
+      const orders = useOrdersStore()
+      const order = orders.getOrder
+      if (this.isCompleting || (order.id && this.completedOrderId === order.id)) return
+      this.isLoading = true
+
+      const ticketing = useTicketingStore()
+      const timer = ticketing.getTimer
+      if (timer.isActive && timer.remaining === 0) {
+        this.isLoading = false
+        useLoaderInterfaceStore().hide()
+        return
+      }
+      ticketing.stopTimer()
+
+      const wallet = useWalletStore()
+      const card = payingCardOf(payload, this.useSavedCreditCard, wallet.getSavedCreditCard)
+      const parts = paymentParts(
+        card,
+        { payload, storedCardPassword, verifiedNonce, challenged },
+        {
+          order,
+          totalInCents: orders.getTotalInCents,
+          balanceInCents: orders.getBalanceInCents,
+          saveCreditCard: Boolean(orders.getSaveCreditCard),
+          qantas: {
+            token: wallet.getQantasToken,
+            memberId: wallet.getQantasMemberId,
+            pointsUsed: orders.getPointsUsed,
+            totalPointsInCents: orders.getTotalPointsInCents,
+          },
+        },
+      )
+      const autoRenew = autoRenewChoice(order, parts)
+
+      this.isCompleting = true
+      try {
+        if (order.id === 'register') await this.completeRegistration(parts, autoRenew)
+        else if (order.id === 'renew') await this.completeRenewal(parts, autoRenew)
+        else await this.completeOrder(parts, deviceData ?? undefined)
+      } catch (error) {
+        const failure = failureOf(error)
+        if (failure.status === 409) return
+        this.failPayment(failure.title)
+      } finally {
+        this.isCompleting = false
+      }
+    },
+
+    async completeRegistration(parts: Record<string, unknown>, autoRenew: boolean) {
+      const body = membershipPurchaseBody(useRegistrationStore().getRegistration, parts)
+      const reply = await MemberApi.post<{ email?: string }>('member/create', body).catch(() => undefined)
+      if (!reply?.email || isErrorBody(reply)) return this.failPayment()
+      if (AppConfig.isMobileApp) {
+        // Acted on at that member's first sign-in, which also removes both keys.
+        if (autoRenew) {
+          await AppStorage.set('auto-renew', true)
+          await AppStorage.set('auto-renew-email', reply.email)
+        } else {
+          await AppStorage.remove('auto-renew')
+          await AppStorage.remove('auto-renew-email')
+        }
+        window.dispatchEvent(new CustomEvent('member-registered', { detail: { email: reply.email } }))
+        return
+      }
+      const login = await AppApi.post<{ id?: string }>('member/login', {
+        email: body.email,
+        password: body.password,
+        recaptchaToken: body.spareRecaptchaToken,
+      })
+      const members = useMembersStore()
+      if (login?.id && !isErrorBody(login)) await members.signIn()
+      if (autoRenew) await members.autoRenew(true)
+      BrowserLocation.href = '/rewards/dashboard'
+    },
+
+    async completeRenewal(parts: Record<string, unknown>, autoRenew: boolean) {
+      const reply = await MemberApi.post<{ email?: string }>('member/renew', memberRenewBody(parts)).catch(
+        () => undefined,
+      )
+      if (!reply?.email || isErrorBody(reply)) return this.failPayment()
+      const members = useMembersStore()
+      if (autoRenew) await members.autoRenew(true)
+      if (AppConfig.isMobileApp) {
+        window.dispatchEvent(new CustomEvent('member-renewed'))
+        return
+      }
+      await members.fetchMember(true)
+      members.reset()
+      BrowserLocation.href = '/rewards/dashboard'
+    },
+
+    async completeOrder(parts: Record<string, unknown>, deviceData: string | undefined) {
+      const orders = useOrdersStore()
+      const order = orders.getOrder
+      const members = useMembersStore()
+      const memberId = members.getMember.id ?? ''
+      const body = orderCompletionBody(order, memberId, deviceData, parts)
+      const reply = await OrderApi.post<{ status?: number; title?: string; bookingId?: string }>(
+        'order/complete',
+        body,
+      )
+      if (reply?.status === 409) return
+      if (!reply || reply.status === 500) return this.failPayment()
+      if (isErrorBody(reply)) return this.failPayment(reply.title || CHECKOUT_ERROR)
+
+      const cinemaId = order.cinemaId ?? ''
+      const bookingId = String(reply.bookingId ?? '')
+      this.completedOrderId = order.id ?? ''
+      await this.afterBooking(cinemaId, bookingId, Boolean(memberId))
+    },
+
+    /** The booking is made: nothing from here on may ask the member to pay again. */
+    async afterBooking(cinemaId: string, bookingId: string, isSignedIn: boolean) {
+      const bookings = useBookingsStore()
+      if (isSignedIn) {
+        await useMembersStore()
+          .fetchMember(true)
+          .catch(() => undefined)
+        bookings.fetchBookings(true).catch(() => undefined)
+        useDashboardStore()
+          .fetchActivity(true)
+          .catch(() => undefined)
+      }
+      bookings.toggleShouldTrack(cinemaId, bookingId, true)
+
+      if (AppConfig.isMobileApp) {
+        const booking = await bookings.fetchBooking(cinemaId, bookingId).catch(() => undefined)
+        if (!booking?.bookingId) this.completionNotice = BOOKING_MADE_NOTICE
+        await delay(400)
+        this.closePurchase()
+        this.isLoading = false
+        useLoaderInterfaceStore().hide()
+        useOrdersStore().clearOrder()
+        useCartStore().resetCart()
+        useWalletStore().resetWallet()
+        return
+      }
+      // The saved reference would offer to retry a paid order on the next visit.
+      FlowStorage.remove('order')
+      // isLoading stays set so nothing can pay again before the page moves on.
+      this.closePurchase()
+      useLoaderInterfaceStore().hide()
+      BrowserLocation.href = `/orders/booking?cinemaId=${encodeURIComponent(cinemaId)}&bookingId=${encodeURIComponent(bookingId)}`
+    },
+
+    closePurchase() {
+      useTicketingStore().closeTicketingModal()
+      useFoodAndDrinkInterfaceStore().close()
+    },
+  },
+})
