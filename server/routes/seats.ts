@@ -22,7 +22,12 @@ export function holdSeats(state: CountryState, cinemaId: string, sessionId: stri
   holds.set(key, held)
 }
 
-export function releaseSeats(state: CountryState, cinemaId: string, sessionId: string, names: string[]): void {
+export function releaseSeats(
+  state: CountryState,
+  cinemaId: string,
+  sessionId: string,
+  names: string[],
+): void {
   const held = holdsOf(state).get(sessionKey(cinemaId, sessionId))
   names.forEach((name) => held?.delete(name))
 }

@@ -75,7 +75,11 @@ describe('loading a seating map', () => {
     const sofa = firstSeat((seat) => seat.typeId === 'settex')
     const booked = ['A1', nestora.group![0].name, sofa.group![1].name]
 
-    await seats.fetchSeatingMap(cinemaId, sessionId, booked.map((name) => ({ name })))
+    await seats.fetchSeatingMap(
+      cinemaId,
+      sessionId,
+      booked.map((name) => ({ name })),
+    )
 
     expect(seats.isSeatCurrent(seatNamed('A1'))).toBe(true)
     expect(seats.isSeatCurrent(firstSeat((seat) => seat.typeId === 'nestora'))).toBe(true)
@@ -160,13 +164,33 @@ describe('seat states', () => {
     ['a free seat', seat({}), null, { disabled: false, deactivated: false }],
     ['a sold seat', seat({ sold: true }), null, { disabled: true, deactivated: false }],
     ['a broken seat', seat({ unavailable: true }), null, { disabled: true, deactivated: false }],
-    ['the booking own sold seat', seat({ sold: true, current: true }), null, { disabled: false, deactivated: false }],
-    ['a unit whose first place is sold', unit('nestora', { sold: true }), null, { disabled: true, deactivated: false }],
+    [
+      'the booking own sold seat',
+      seat({ sold: true, current: true }),
+      null,
+      { disabled: false, deactivated: false },
+    ],
+    [
+      'a unit whose first place is sold',
+      unit('nestora', { sold: true }),
+      null,
+      { disabled: true, deactivated: false },
+    ],
     ['a seat outside the picked area', seat({}), area, { disabled: true, deactivated: true }],
     ['a seat of the picked area', seat({ areaId: 2 }), area, { disabled: false, deactivated: false }],
-    ['a wheelchair seat of the picked area', seat({ areaId: 2, typeId: 'wheelchair' }), area, { disabled: false, deactivated: true }],
+    [
+      'a wheelchair seat of the picked area',
+      seat({ areaId: 2, typeId: 'wheelchair' }),
+      area,
+      { disabled: false, deactivated: true },
+    ],
     ['a seat, wheelchair area picked', seat({}), wheelchair, { disabled: false, deactivated: true }],
-    ['a wheelchair seat, wheelchair area picked', seat({ typeId: 'wheelchair' }), wheelchair, { disabled: false, deactivated: false }],
+    [
+      'a wheelchair seat, wheelchair area picked',
+      seat({ typeId: 'wheelchair' }),
+      wheelchair,
+      { disabled: false, deactivated: false },
+    ],
   ])('%s', (_label, place, picked, expected) => {
     const seats = useSeatsStore()
     if (picked) seats.toggleSelectedArea(picked)

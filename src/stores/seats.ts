@@ -7,6 +7,8 @@ import type { Screening } from './sessions'
 import { isSeatingValid } from '@/ticketing/seatGapRule'
 import {
   chosenSeatMatcher,
+  isPlaceDeactivated,
+  isPlaceDisabled,
   isSeatLayout,
   leadPlace,
   totalColumns,
@@ -49,7 +51,8 @@ function assignAreaSeatTypes(areas: SeatingArea[], rows: readonly SeatingRow[]):
         (seat) => seat.typeId !== 'gap' && seat.typeId !== 'wheelchair' && leadPlace(seat).areaId === area.id,
       )
     if (!first) continue
-    area.seatTypeId = first.typeId === 'nestora' && first.group?.length === 2 ? 'nestora-double' : first.typeId
+    area.seatTypeId =
+      first.typeId === 'nestora' && first.group?.length === 2 ? 'nestora-double' : first.typeId
   }
 }
 
@@ -83,7 +86,11 @@ export const useSeatsStore = defineStore('seats', {
     getTotalColumns: (state) => totalColumns(state.rows),
   },
   actions: {
-    async fetchSeatingMap(cinemaId: string, sessionId: string, currentSeats?: ReadonlyArray<{ name: string }>) {
+    async fetchSeatingMap(
+      cinemaId: string,
+      sessionId: string,
+      currentSeats?: ReadonlyArray<{ name: string }>,
+    ) {
       this.areas = []
       this.rows = markRaw([])
       this.selectedArea = {}
@@ -111,17 +118,10 @@ export const useSeatsStore = defineStore('seats', {
       return !!seat.current
     },
     isSeatDisabled(seat: Seat): boolean {
-      if (seat.current) return false
-      const place = leadPlace(seat)
-      if (place.sold || place.unavailable) return true
-      const areaId = this.selectedArea.id
-      return !!areaId && place.areaId !== areaId
+      return isPlaceDisabled(seat, this.selectedArea)
     },
     isSeatDeactivated(seat: Seat): boolean {
-      if (!this.selectedArea.code) return false
-      const place = leadPlace(seat)
-      if (place.typeId === 'wheelchair') return this.selectedArea.code !== 'wheelchair'
-      return place.areaId !== this.selectedArea.id
+      return isPlaceDeactivated(seat, this.selectedArea)
     },
     isSeatReserved(seat: Seat): boolean {
       return leadPlace(seat).sold

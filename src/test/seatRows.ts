@@ -40,7 +40,14 @@ export function drawRow(drawing: string, rowId = 0): { row: SeatingRow; chosen: 
       seats.push(unit)
       continue
     }
-    const typeId = token === '.' ? 'gap' : 'wW'.includes(token) ? 'wheelchair' : 'cC'.includes(token) ? 'companion' : 'standard'
+    const typeId =
+      token === '.'
+        ? 'gap'
+        : 'wW'.includes(token)
+          ? 'wheelchair'
+          : 'cC'.includes(token)
+            ? 'companion'
+            : 'standard'
     const seat = place(typeId, token)
     if ('*WC'.includes(token)) chosen.push(seat)
     seats.push(seat)

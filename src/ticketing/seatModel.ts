@@ -105,3 +105,21 @@ export function isSeatLayout(value: unknown): value is SeatLayout {
     (row) => isRecord(row) && Array.isArray(row.seats) && (row.seats as unknown[]).every(isSeatRecord),
   )
 }
+
+/**
+ * Seat-state rules shared by the seats store and every seating map, taking the picked area (an
+ * empty record when none is picked).
+ */
+export function isPlaceDisabled(seat: Seat, pickedArea: Partial<SeatingArea>): boolean {
+  if (seat.current) return false
+  const place = leadPlace(seat)
+  if (place.sold || place.unavailable) return true
+  return !!pickedArea.id && place.areaId !== pickedArea.id
+}
+
+export function isPlaceDeactivated(seat: Seat, pickedArea: Partial<SeatingArea>): boolean {
+  if (!pickedArea.code) return false
+  const place = leadPlace(seat)
+  if (place.typeId === 'wheelchair') return pickedArea.code !== 'wheelchair'
+  return place.areaId !== pickedArea.id
+}
