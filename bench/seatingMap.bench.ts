@@ -53,6 +53,8 @@ export interface SeatingMapFigures {
   tapInput: Spread
   /** The map's own work per tap: handler, rule and redraw of the changed seats. */
   tapWork: Spread
+  /** From a mouse click's event to the second animation frame after it. */
+  click: Spread
   /** Style recalculation and layout per tap, from the browser's own counters. */
   tapStyleMs: number
   tapLayoutMs: number
@@ -157,14 +159,27 @@ async function inBrowser(): Promise<Omit<SeatingMapFigures, 'ruleInNode' | 'isTa
       )
     }
     const after = await metrics()
+    const touchTimings = await page.evaluate(() => window.seatingMapBench.tapTimings.splice(0))
+    // The same taps as mouse clicks: the figure without the phone's touch pipeline.
+    for (let click = 0; click < taps; click++) {
+      await buttons.nth(Math.floor(random() * available)).click()
+      await page.evaluate(
+        () =>
+          new Promise((done) =>
+            requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0))),
+          ),
+      )
+    }
+    const clickTimings = await page.evaluate(() => window.seatingMapBench.tapTimings)
     const perTap = (name: string) => Math.round(((after[name] - before[name]) * 1000 * 1000) / taps) / 1000
-    const timings = await page.evaluate(() => window.seatingMapBench.tapTimings)
+    const timings = touchTimings
     return {
       ruleInBrowser,
       firstDrawMs: Math.round(firstDrawMs * 10) / 10,
       tap: spread(timings.map((timing) => timing.secondFrame)),
       tapInput: spread(timings.map((timing) => timing.handled)),
       tapWork: spread(timings.map((timing) => timing.worked)),
+      click: spread(clickTimings.map((timing) => timing.secondFrame)),
       tapStyleMs: perTap('RecalcStyleDuration'),
       tapLayoutMs: perTap('LayoutDuration'),
     }
@@ -201,6 +216,7 @@ function report(figures: SeatingMapFigures): string {
     `| — of which the browser's input pipeline, event to handler | ${figures.tapInput.median} | ${figures.tapInput.p95} | ${figures.tapInput.runs} |`,
     `| — of which the map's work: handler, rule, redraw | ${figures.tapWork.median} | ${figures.tapWork.p95} | ${figures.tapWork.runs} |`,
     `| — style recalculation / layout per tap | ${figures.tapStyleMs} / ${figures.tapLayoutMs} | | ${taps} |`,
+    `| seat click (mouse) to second frame, 700-seat map (Chromium) | ${figures.click.median} | ${figures.click.p95} | ${figures.click.runs} |`,
     '',
     `Tap p95 within one 60 Hz frame (${frameBudgetMs} ms): ${figures.isTapWithinFrame ? 'yes' : 'no'}`,
   ]
