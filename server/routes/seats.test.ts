@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest'
+import { createServer } from '../app.ts'
+
+const seatsOf = async (server: ReturnType<typeof createServer>, path: string) =>
+  (await server.app.request(`/api/au/ticket/ticket/seats/${path}`)).json()
+
+describe('the seat map service', () => {
+  it('answers the same map for the same session, and another for another session', async () => {
+    const server = createServer({ testMode: true })
+    const first = await seatsOf(server, '001/S1/')
+    expect(await seatsOf(createServer({ testMode: true }), '001/S1/')).toEqual(first)
+    const sold = (map: typeof first) =>
+      JSON.stringify(map.rows.map((row: { seats: Array<{ sold: boolean }> }) => row.seats.map((s) => s.sold)))
+    const others = await Promise.all(['S2', 'S3', 'S4', 'S5'].map((id) => seatsOf(server, `001/${id}/`)))
+    expect(others.some((map) => sold(map) !== sold(first))).toBe(true)
+  })
+
+  it('lays every row out over the same columns', async () => {
+    for (const id of ['S1', 'S2', 'S3', 'S4', 'S5', 'S6']) {
+      const map = await seatsOf(createServer({ testMode: true }), `001/${id}/`)
+      const widths = map.rows.map((row: { seats: Array<{ group?: unknown[] }> }) =>
+        row.seats.reduce((sum, seat) => sum + (seat.group?.length || 1), 0),
+      )
+      expect(new Set(widths).size).toBe(1)
+    }
+  })
+
+  it.each([
+    ['an unknown cinema', '999/S1/'],
+    ['a session id that is not one', '001/a.b/'],
+  ])('answers 404 for %s', async (_label, path) => {
+    const response = await createServer({ testMode: true }).app.request(`/api/au/ticket/ticket/seats/${path}`)
+    expect(response.status).toBe(404)
+    expect(await response.json()).toMatchObject({ status: 404 })
+  })
+})
