@@ -185,9 +185,12 @@ describe('zoom', () => {
     await vi.advanceTimersByTimeAsync(20)
     expect(draggable.style.transform).toContain('scale(2)')
     expect(map.classes()).toContain('is-zoomed')
+    expect(draggable.style.touchAction).toBe('none')
     await map.get('.seating-map__zoom').trigger('click')
     await vi.advanceTimersByTimeAsync(20)
     expect(draggable.style.transform).toContain('scale(1)')
     expect(map.classes()).not.toContain('is-zoomed')
+    // Unzoomed, a vertical swipe over the map scrolls the page.
+    expect(draggable.style.touchAction).toBe('pan-y')
   })
 })
