@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createServer } from '../app.ts'
+import { buildLayout, placeKey, screenForAreas, screens } from '../fixtures/seatLayouts.ts'
 
 const seatsOf = async (server: ReturnType<typeof createServer>, path: string) =>
   (await server.app.request(`/api/au/ticket/ticket/seats/${path}`)).json()
@@ -32,5 +33,20 @@ describe('the seat map service', () => {
     const response = await createServer({ testMode: true }).app.request(`/api/au/ticket/ticket/seats/${path}`)
     expect(response.status).toBe(404)
     expect(await response.json()).toMatchObject({ status: 404 })
+  })
+
+  it('marks a place held by an order, named by area, row and column, as unavailable', () => {
+    const free = buildLayout(screens.studio, { seed: 1 })
+    const held = buildLayout(screens.studio, { seed: 1, held: new Set([placeKey(1, 0, 1)]) })
+    expect(free.rows[0].seats[1].unavailable).toBe(false)
+    expect(held.rows[0].seats[1].unavailable).toBe(true)
+  })
+
+  it.each([
+    [[1], ['studio', 'grand']],
+    [[1, 2], ['premium']],
+    [[3], ['zel']],
+  ])('seats a session selling areas %o in %o', (areaIds, kinds) => {
+    expect(kinds).toContain(screenForAreas(areaIds, '001', '00100000').kind)
   })
 })

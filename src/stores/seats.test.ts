@@ -48,9 +48,7 @@ describe('loading a seating map', () => {
     expect(standIn.calls.map((call) => call.url)).toEqual([`/api/au/ticket/ticket/seats/001/${sessionId}/`])
     expect(seats.getSeatingAreas.map((area) => [area.id, area.name, area.seatTypeId])).toEqual([
       [1, 'Standard', 'standard'],
-      [2, 'Recliner', 'recliner'],
-      [3, 'Settex', 'settex'],
-      [4, 'Nestora', 'nestora-double'],
+      [2, 'Nestora', 'nestora-double'],
       [0, 'Wheelchair', 'wheelchair'],
     ])
     expect(seats.getSeatingRows).toHaveLength(14)
