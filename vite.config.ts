@@ -21,5 +21,7 @@ export default defineConfig({
     alias: [{ find: /^@panzoom\/panzoom$/, replacement: '@panzoom/panzoom/dist/panzoom.es.js' }],
     restoreMocks: true,
     passWithNoTests: true,
+    // Unit tests choose their own bridge double; the test build's default one is for the browser.
+    env: { VITE_BRIDGE: 'capacitor' },
   },
 })

@@ -14,6 +14,7 @@ declare global {
     readonly VITE_IMAGES_URL?: string
     readonly VITE_MOBILE_APP_URL?: string
     readonly VITE_WEBSITE_URL?: string
+    readonly VITE_SHOP_URL?: string
     readonly VITE_WALLET_API_URL?: string
     readonly VITE_ORDERING_API_URL?: string
     readonly VITE_VALIDATOR_API_URL?: string

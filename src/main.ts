@@ -1,7 +1,17 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import RootApp from './app/RootApp.vue'
+import Icon from './app/Icon.vue'
+import { AppRouter } from './app/AppRouter'
+import { browserLink, inputFormat } from './services/directives'
+import { AppStartup } from './services/AppStartup'
+import './app/styles/main.css'
 
 const app = createApp(RootApp)
+app.component('Icon', Icon)
 app.use(createPinia())
+app.use(AppRouter)
+app.directive('browser-link', browserLink)
+app.directive('input-format', inputFormat)
 app.mount('#app')
+AppStartup.init()

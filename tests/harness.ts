@@ -7,6 +7,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { createServer } from '../server/app.ts'
 import type { ServerState } from '../server/state.ts'
 import type { TestOverrides } from '../src/services/AppConfig.ts'
+import type {} from '../src/services/native/testBridge.ts'
 
 /** Debian's Chromium: a setting first, then whatever is on PATH. */
 export function chromiumPath(): string {
@@ -49,6 +50,9 @@ export async function startStack(): Promise<Stack> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // The browser's own swipe-to-go-back would race the app's gesture.
+      '--overscroll-history-navigation=0',
+      '--disable-features=OverscrollHistoryNavigation',
     ],
   })
   return {

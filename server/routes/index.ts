@@ -1,8 +1,18 @@
 import type { RouteModule } from './types.ts'
 import { images } from './images.ts'
+import { authenticationRoutes } from './authentication.ts'
+import { contentRoutes } from './content.ts'
+import { memberRoutes } from './member.ts'
+import { sessionRoutes } from './sessions.ts'
 import { seats } from './seats.ts'
 
 /** Every route module of the stand-in; each registers the paths of one family. */
-export const routeModules: RouteModule[] = [seats]
+export const routeModules: RouteModule[] = [
+  authenticationRoutes,
+  contentRoutes,
+  sessionRoutes,
+  memberRoutes,
+  seats,
+]
 
 export { images }

@@ -1,9 +1,13 @@
+import type { TestBridgeOptions } from './native/testBridge'
+
 export type Country = 'au' | 'nz'
 
 export interface AppUrls {
   images: string
   mobileApp: string
   website: string
+  /** The chain's online shop of the build's country (the menu's "Gift Store"). */
+  shop: string
   walletApi: string
   orderingApi: string
   validatorApi: string
@@ -37,6 +41,8 @@ export interface TestOverrides {
   country?: Country
   isMobileApp?: boolean
   platform?: 'web' | 'ios' | 'android'
+  /** Answers of the native bridge double (safe area, installed apps). */
+  bridge?: Omit<TestBridgeOptions, 'platform'>
 }
 
 declare global {
@@ -79,6 +85,7 @@ export function buildConfig(overrides: TestOverrides = testOverrides()): AppConf
       images: withSlash(env.VITE_IMAGES_URL || '/api/images/'),
       mobileApp: withSlash(env.VITE_MOBILE_APP_URL || `https://app.${domain}/`),
       website: withSlash(env.VITE_WEBSITE_URL || `https://www.${domain}/`),
+      shop: withSlash(env.VITE_SHOP_URL || `https://shop.${domain}/`),
       walletApi: withSlash(env.VITE_WALLET_API_URL || `${apiBase}wallet/`),
       orderingApi: withSlash(env.VITE_ORDERING_API_URL || `${apiBase}ordering/`),
       validatorApi: withSlash(env.VITE_VALIDATOR_API_URL || `${apiBase}validator/`),

@@ -1,23 +1,176 @@
 import { defineStore } from 'pinia'
+import { AppApi, isErrorBody } from '@/services/ApiClient'
+import { AppStorage } from '@/services/AppStorage'
+import { isOffline, parseJwt } from '@/services/AppUtils'
+import { SecureStorage } from '@/services/SecureStorage'
+import { native } from '@/services/native'
+import { useErrorStore } from './error'
+import { useMembersStore } from './members'
 
+/** The reply of every call that signs a member in or renews their tokens. */
 export interface AuthTokens {
   accessToken: string
   refreshToken: string
   expiresIn: number
 }
 
+/** The reply of "authentication/login": its `status` says whether a code went out. */
+export interface SendCodeReply {
+  status?: number
+  title?: string
+  [field: string]: unknown
+}
+
+/**
+ * How a refresh ended. Only "refused" (the service answered and said no) and "missing" (no refresh
+ * token to try) mean the member cannot be signed back in.
+ */
+export type RefreshOutcome = 'skipped' | 'fresh' | 'missing' | 'offline' | 'refreshed' | 'refused' | 'failed'
+
+declare global {
+  interface Window {
+    /** Test builds only: a request made the way a page makes one, token preparation included. */
+    __ZOVRA_REQUEST__?: (path: string) => Promise<unknown>
+  }
+}
+
+if (import.meta.env.MODE === 'test' && typeof window !== 'undefined')
+  window.__ZOVRA_REQUEST__ = (path) => AppApi.get(path)
+
+export const ACCESS_TOKEN_KEY = 'access-token'
+export const REFRESH_TOKEN_KEY = 'refresh-token'
+
+// A compact signed web token: three URL-safe Base64 parts.
+const webTokenShape = /^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/
+
+function hasTokens(value: unknown): value is AuthTokens {
+  if (typeof value !== 'object' || value === null || isErrorBody(value)) return false
+  const tokens = value as Partial<AuthTokens>
+  return typeof tokens.accessToken === 'string' && typeof tokens.refreshToken === 'string'
+}
+
 export const useAuthenticationStore = defineStore('authentication', {
   state: () => ({
     accessToken: null as string | null,
     refreshToken: null as string | null,
+    authFailed: false,
     isLoading: false,
   }),
   getters: {
     getAccessToken: (state) => state.accessToken,
+    getRefreshToken: (state) => state.refreshToken,
+    getAuthFailed: (state) => state.authFailed,
     getIsLoading: (state) => state.isLoading,
+    getIsResetActive(state): boolean {
+      const signedIn = useMembersStore().getIsLoggedIn
+      return signedIn && (state.authFailed || (!state.accessToken && !state.refreshToken))
+    },
   },
   actions: {
-    // Returns at once while the token is alive or none can be refreshed; the full refresh lands with sign-in.
-    async refreshTokens(_force = false): Promise<void> {},
+    async getDeviceId(): Promise<string> {
+      return (await native.Device.getId()).identifier
+    },
+
+    async setTokens(accessToken?: string | null, refreshToken?: string | null, expiresIn?: number) {
+      if (!accessToken || !refreshToken) return
+      // State first: requests released from waiting read the new token from here.
+      this.accessToken = accessToken
+      this.refreshToken = refreshToken
+      this.authFailed = false
+      await AppStorage.set(ACCESS_TOKEN_KEY, accessToken, expiresIn)
+      await SecureStorage.set(REFRESH_TOKEN_KEY, refreshToken)
+    },
+
+    async sendCode(emailOrCardNumber: string, recaptchaToken: string): Promise<SendCodeReply | undefined> {
+      return AppApi.post<SendCodeReply>('authentication/login', {
+        emailOrCardNumber,
+        deviceId: await this.getDeviceId(),
+        platform: native.getPlatform(),
+        recaptchaToken,
+      })
+    },
+
+    async validateCode(emailOrCardNumber: string, code: string | number): Promise<void> {
+      try {
+        const reply = await AppApi.post('authentication/verify-code', {
+          emailOrCardNumber,
+          code: String(code),
+          deviceId: await this.getDeviceId(),
+        })
+        if (hasTokens(reply)) await this.setTokens(reply.accessToken, reply.refreshToken, reply.expiresIn)
+      } catch {
+        // callers read getAccessToken: no token means the code was not accepted
+      }
+    },
+
+    /** Magic-link sign-in; only a well-formed token issued for this device is sent on. */
+    async validateToken(token: string): Promise<void> {
+      try {
+        if (typeof token !== 'string' || !webTokenShape.test(token)) return
+        const payload = parseJwt<{ deviceId?: unknown }>(token)
+        if (payload.deviceId !== (await this.getDeviceId())) return
+        const reply = await AppApi.get(`authentication/verify-token?t=${encodeURIComponent(token)}`)
+        if (hasTokens(reply)) await this.setTokens(reply.accessToken, reply.refreshToken, reply.expiresIn)
+      } catch {
+        // callers read getAccessToken
+      }
+    },
+
+    async refreshTokens(force = false): Promise<RefreshOutcome> {
+      if ((this.authFailed && !force) || this.isLoading) return 'skipped'
+      // Set before the first wait, so concurrent requests wait instead of refreshing again.
+      this.isLoading = true
+      try {
+        const storedRefreshToken = await SecureStorage.get(REFRESH_TOKEN_KEY)
+        if (storedRefreshToken) this.refreshToken = storedRefreshToken
+        this.accessToken = (await AppStorage.get<string>(ACCESS_TOKEN_KEY)) ?? null
+        if (this.accessToken) return 'fresh'
+        if (!this.refreshToken) return 'missing'
+        if (isOffline()) {
+          useErrorStore().setError('Network offline')
+          return 'offline'
+        }
+        return await this.requestNewTokens(this.refreshToken)
+      } finally {
+        this.isLoading = false
+      }
+    },
+
+    async requestNewTokens(refreshToken: string): Promise<RefreshOutcome> {
+      try {
+        const response = await AppApi.post(
+          'authentication/refresh-token',
+          { refreshToken, deviceId: await this.getDeviceId() },
+          false,
+          true,
+        )
+        if (!response) return 'failed'
+        if (!response.ok) {
+          this.authFailed = true
+          return 'refused'
+        }
+        const tokens: unknown = await response.json()
+        if (!hasTokens(tokens)) throw new Error('The refresh reply holds no tokens')
+        this.authFailed = false
+        await this.setTokens(tokens.accessToken, tokens.refreshToken, tokens.expiresIn)
+        return 'refreshed'
+      } catch {
+        this.authFailed = true
+        return 'failed'
+      }
+    },
+
+    async toggleAccount(memberId: string): Promise<boolean> {
+      try {
+        const response = await AppApi.post('authentication/toggle-account', { memberId }, false, true)
+        if (!response?.ok) return false
+        const tokens: unknown = await response.json()
+        if (!hasTokens(tokens)) return false
+        await this.setTokens(tokens.accessToken, tokens.refreshToken, tokens.expiresIn)
+        return true
+      } catch {
+        return false
+      }
+    },
   },
 })

@@ -1,6 +1,8 @@
 import { defineStore } from 'pinia'
 import { isNestoraUnit, leadPlace, type Seat } from '@/ticketing/seatModel'
 
+// The least of the cart the seating map needs: its seats. The full store lands with its own work.
+
 // A nestora unit is identified by its first member, any other seat by itself.
 function seatIdentity(seat: Seat): Seat {
   return isNestoraUnit(seat) ? leadPlace(seat) : seat
@@ -16,8 +18,6 @@ export const useCartStore = defineStore('cart', {
     seats: [] as Seat[],
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     tickets: [] as any[],
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    concessions: [] as any[],
     maxQuantity: 15,
   }),
   getters: {
@@ -33,6 +33,9 @@ export const useCartStore = defineStore('cart', {
         if (this.seats.length > this.maxQuantity) this.seats.shift()
       }
       // Any seat change clears the ticket choice.
+      this.resetTickets()
+    },
+    resetTickets() {
       this.tickets = []
     },
     resetSeats() {

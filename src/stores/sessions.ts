@@ -1,28 +1,126 @@
 import { defineStore } from 'pinia'
+import { AppStorage } from '@/services/AppStorage'
+import { isErrorBody } from '@/services/ApiClient'
+import { ContentApi } from '@/services/ContentApi'
+import type { FilterOption, SessionFilters } from '@/catalogue/filterTypes'
+import {
+  isStillListed,
+  matchesFilter,
+  parseTags,
+  type Screening,
+  type SessionFilter,
+  type SessionMessage,
+  type SessionTagCatalogue,
+} from './sessionRules'
 
-/** A session time as the content service sends it, labelled with its tags by this store. */
-export interface Screening {
-  id: string
-  cinemaId: string
-  movieId: string
-  date: string
-  utcDate: string
-  typeId: string
-  link?: string
-  soldOut?: boolean
-  sellingFast?: boolean
-  allocatedSeating: boolean
-  screenName?: string
-  originalTags?: string[]
-  formatTags?: string[]
-  seatTags?: string[]
-  experienceTags?: string[]
-  secondaryTags?: string[]
-  allTags?: string[]
+export type {
+  Screening,
+  SessionFilter,
+  SessionMessage,
+  SessionMessageRule,
+  SessionTagCatalogue,
+} from './sessionRules'
+export type { FilterGroup, FilterOption, SessionFilters } from '@/catalogue/filterTypes'
+
+function segment(value: string): string {
+  return encodeURIComponent(value)
+}
+
+// The ":" between a key's kind and slug is part of the key; only the slug parts are encoded.
+export function filterKeyPath(key: string): string {
+  return key.split(':').map(segment).join(':')
 }
 
 export const useSessionsStore = defineStore('sessions', {
   state: () => ({
     sessionTimes: [] as Screening[],
+    tags: {} as SessionTagCatalogue,
+    defaultFilters: [] as FilterOption[],
+    messages: [] as SessionMessage[],
+    hideMinutesFromStart: 30,
   }),
+  getters: {
+    getSessionTimes: (state) => state.sessionTimes,
+    getDefaultFilters: (state) => state.defaultFilters,
+    getMessages: (state) => state.messages,
+  },
+  actions: {
+    async fetchSessionTimes(
+      cinemaIds: string[] = [],
+      filter?: SessionFilter | null,
+      minutes?: number,
+    ): Promise<Screening[]> {
+      const toLoad = filter && Array.isArray(filter.cinemas) ? filter.cinemas : cinemaIds
+      if (!toLoad || toLoad.length === 0) return []
+      const loaded: Screening[] = []
+      // One cinema after the other: the service is not asked for several cinemas at once.
+      for (const cinemaId of toLoad) loaded.push(...(await this.fetchSessionTimesByCinema(cinemaId)))
+      const window = minutes || this.hideMinutesFromStart
+      const now = Date.now()
+      const listed = loaded.filter((screening) => isStillListed(screening, window, now))
+      return filter ? listed.filter((screening) => matchesFilter(screening, filter)) : listed
+    },
+
+    async fetchSessionTimesByCinema(cinemaId: string): Promise<Screening[]> {
+      if (!cinemaId) return []
+      await this.fetchTags()
+      const reply = await ContentApi.get<Screening[]>(`sessions/${segment(cinemaId)}`, 300)
+      if (!Array.isArray(reply) || reply.length === 0) return []
+      // The cached reply is shared; label copies so the kept answer stays as the service sent it.
+      const fresh = reply.map((screening) => ({ ...screening }))
+      fresh.forEach((screening) => parseTags(screening, this.tags))
+      this.sessionTimes = [
+        ...this.sessionTimes.filter((screening) => screening.cinemaId !== cinemaId),
+        ...fresh,
+      ]
+      return fresh
+    },
+
+    async fetchSessionTime(cinemaId: string, sessionId: string): Promise<Screening | undefined> {
+      const reply = await ContentApi.get<Screening>(
+        `sessions/${segment(cinemaId)}/${segment(sessionId)}`,
+        300,
+      )
+      return reply && !isErrorBody(reply) ? reply : undefined
+    },
+
+    async fetchFilters(key = ''): Promise<SessionFilters | null> {
+      const path = key ? `sessions/filters/${filterKeyPath(key)}` : 'sessions/filters'
+      const reply = await ContentApi.get<SessionFilters>(path, 60)
+      // An error body is no answer: the view falls back as it does when nothing came.
+      return reply && !isErrorBody(reply) ? reply : null
+    },
+
+    async fetchDefaultFilters(): Promise<void> {
+      const stored = await AppStorage.get<FilterOption[]>('default-filters')
+      this.defaultFilters = Array.isArray(stored) ? stored : []
+    },
+
+    async setDefaultFilters(filters: FilterOption[]): Promise<void> {
+      await AppStorage.set('default-filters', filters)
+      this.defaultFilters = filters
+    },
+
+    async fetchMessages(): Promise<void> {
+      const reply = await ContentApi.get<SessionMessage[]>('sessions/messages')
+      this.messages = Array.isArray(reply) ? reply : []
+    },
+
+    async fetchTags(): Promise<void> {
+      try {
+        const reply = await ContentApi.get<SessionTagCatalogue>('sessions/tags', 300)
+        if (reply?.isLoaded === true) this.tags = reply
+      } catch {
+        // The old catalogue keeps labelling sessions.
+      }
+    },
+
+    parseTags(screening: Screening): void {
+      parseTags(screening, this.tags)
+    },
+
+    reset(): void {
+      this.sessionTimes = []
+    },
+  },
 })

@@ -1,18 +1,22 @@
 import { defineStore } from 'pinia'
-import type { Screening } from './sessions'
+import { Analytics } from '@/services/Analytics'
+import { ScrollLock } from '@/services/ScrollLock'
+import type { Screening } from './sessionRules'
 
+// The least of the ticketing store: a session tap opens the purchase.
 export const useTicketingStore = defineStore('ticketing', {
-  state: () => ({
-    session: {} as Screening | Record<string, never>,
-    step: 0,
-  }),
+  state: () => ({ isModalOpen: false, session: {} as Screening | Record<string, never> }),
   getters: {
-    getSession: (state): Partial<Screening> => state.session,
-    getStep: (state) => state.step,
+    getIsModalOpen: (state) => state.isModalOpen,
+    getSession: (state) => state.session,
   },
   actions: {
-    toggleStep(step: number) {
-      this.step = step
+    openTicketingModal(screening: Screening): void {
+      if (this.isModalOpen) return
+      this.session = screening
+      this.isModalOpen = true
+      ScrollLock.lock()
+      void Analytics.view(`Ticketing: ${screening.cinemaId}-${screening.id}`)
     },
   },
 })

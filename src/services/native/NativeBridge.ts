@@ -13,6 +13,9 @@ import type { NativeSettingsPlugin } from 'capacitor-native-settings'
 import type { AppUpdatePlugin } from '@capawesome/capacitor-app-update'
 import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics'
 import type { BarcodeScannerPlugin } from '@capacitor-mlkit/barcode-scanning'
+import type { CardPaymentPlugin } from './CardPaymentPlugin'
+import type { AfterpayPlugin } from './AfterpayPlugin'
+import type { PasskeysPlugin } from './PasskeysPlugin'
 
 export type Platform = 'web' | 'ios' | 'android'
 
@@ -38,4 +41,7 @@ export interface NativeBridge {
   AppUpdate: AppUpdatePlugin
   FirebaseAnalytics: FirebaseAnalyticsPlugin
   BarcodeScanner: BarcodeScannerPlugin
+  CardPayment: CardPaymentPlugin
+  Afterpay: AfterpayPlugin
+  Passkeys: PasskeysPlugin
 }

@@ -12,8 +12,11 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { SafeArea } from 'capacitor-plugin-safe-area'
 import { NativeSettings } from 'capacitor-native-settings'
 import { AppUpdate } from '@capawesome/capacitor-app-update'
-import { FirebaseAnalytics } from '@capacitor-firebase/analytics'
+import { FirebaseAnalytics } from './FirebaseAnalyticsPlugin'
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning'
+import { CardPayment } from './CardPaymentPlugin'
+import { Afterpay } from './AfterpayPlugin'
+import { Passkeys } from './PasskeysPlugin'
 import type { NativeBridge, Platform } from './NativeBridge'
 
 export const capacitorBridge: NativeBridge = {
@@ -34,4 +37,7 @@ export const capacitorBridge: NativeBridge = {
   AppUpdate,
   FirebaseAnalytics,
   BarcodeScanner,
+  CardPayment,
+  Afterpay,
+  Passkeys,
 }

@@ -1,0 +1,199 @@
+import { randomInt, randomUUID, timingSafeEqual } from 'node:crypto'
+import { Hono, type Context } from 'hono'
+import {
+  issueTokens,
+  membersOf,
+  readSession,
+  rotateRefreshToken,
+  setSessionCookie,
+  signToken,
+  verifyClaims,
+  type IssuedTokens,
+} from '../auth.ts'
+import type { MemberAccount } from '../fixtures/members.ts'
+import { BadRequest, problem, readJson, requireFields } from '../http.ts'
+import { slice, type CountryState, type ServerState } from '../state.ts'
+import type { RouteModule } from './types.ts'
+
+export const CODE_LIFETIME_MS = 10 * 60 * 1000
+export const MAGIC_LINK_LIFETIME = '15m'
+/** Wrong tries before a code is spent, so six digits cannot be walked through. */
+export const CODE_ATTEMPTS = 5
+
+const platforms = ['web', 'ios', 'android']
+const uuidShape = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i
+
+interface PendingCode {
+  code: string
+  expiresAt: number
+  attemptsLeft: number
+}
+
+interface AuthenticationSlice {
+  /** The one live code of each member, by member id. */
+  codes: Map<string, PendingCode>
+  /** Magic links already used; each signs in once. */
+  usedLinks: Set<string>
+}
+
+function authenticationOf(state: CountryState): AuthenticationSlice {
+  return slice(state, 'authentication', () => ({ codes: new Map(), usedLinks: new Set() }))
+}
+
+/** The account an e-mail address or card number names; a shared address names its first account. */
+function findAccount(state: CountryState, emailOrCardNumber: string): MemberAccount | undefined {
+  const wanted = emailOrCardNumber.trim().toLowerCase()
+  const digits = wanted.replace(/\s+/g, '')
+  return membersOf(state).find(
+    (member) => member.email.toLowerCase() === wanted || member.cardNumber === digits,
+  )
+}
+
+function sameCode(a: string, b: string): boolean {
+  const left = Buffer.from(a)
+  const right = Buffer.from(b)
+  return left.length === right.length && timingSafeEqual(left, right)
+}
+
+function appAddress(state: CountryState): string {
+  const fallback = state.country === 'nz' ? 'https://app.zovra.co.nz/' : 'https://app.zovra.com.au/'
+  return process.env.STANDIN_APP_URL ?? fallback
+}
+
+function signedIn(c: Context, tokens: IssuedTokens) {
+  setSessionCookie(c, tokens.accessToken)
+  return c.json(tokens)
+}
+
+function invalidCode(c: Context) {
+  return problem(c, 401, 'Sorry, that code is invalid.')
+}
+
+export const authenticationRoutes: RouteModule = ({ app }, { state, server }) => {
+  app.post('authentication/login', async (c) => {
+    const body = requireFields(await readJson(c), {
+      emailOrCardNumber: 'string',
+      deviceId: 'string',
+      recaptchaToken: 'string',
+    })
+    if (body.platform !== undefined && !platforms.includes(body.platform as string))
+      throw new BadRequest('The field platform must be web, ios or android')
+    if (!uuidShape.test(body.recaptchaToken as string))
+      return problem(c, 400, "Sorry, we couldn't check that you are not a robot. Please try again.")
+    const country = state()
+    const member = findAccount(country, body.emailOrCardNumber as string)
+    if (!member) return problem(c, 404, 'Sorry, we could not find that account.')
+    if (!member.isActive)
+      return problem(c, 403, 'Sorry, that account is inactive. Please contact customer service.')
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    authenticationOf(country).codes.set(member.id, {
+      code,
+      expiresAt: Date.now() + CODE_LIFETIME_MS,
+      attemptsLeft: CODE_ATTEMPTS,
+    })
+    const magicToken = await signToken(
+      { country: country.country, deviceId: body.deviceId, kind: 'magic', jti: randomUUID() },
+      member.id,
+      MAGIC_LINK_LIFETIME,
+    )
+    // Delivered to the local outbox only; codes and links are never written to a log.
+    server.outbox.push({
+      country: country.country,
+      to: member.email,
+      kind: 'login-code',
+      code,
+      link: `${appAddress(country)}?token=${magicToken}`,
+      at: new Date().toISOString(),
+    })
+    return c.json({ status: 200, title: 'We have sent a code to your email address.' })
+  })
+
+  app.post('authentication/verify-code', async (c) => {
+    const body = requireFields(await readJson(c), {
+      emailOrCardNumber: 'string',
+      code: 'string',
+      deviceId: 'string',
+    })
+    const country = state()
+    const member = findAccount(country, body.emailOrCardNumber as string)
+    const codes = authenticationOf(country).codes
+    const pending = member ? codes.get(member.id) : undefined
+    if (!member || !pending) return invalidCode(c)
+    if (Date.now() > pending.expiresAt) {
+      codes.delete(member.id)
+      return invalidCode(c)
+    }
+    if (!sameCode(pending.code, (body.code as string).trim())) {
+      pending.attemptsLeft -= 1
+      if (pending.attemptsLeft <= 0) codes.delete(member.id)
+      return invalidCode(c)
+    }
+    codes.delete(member.id)
+    return signedIn(c, await issueTokens(country, member.id, body.deviceId as string))
+  })
+
+  app.get('authentication/verify-token', async (c) => {
+    const token = c.req.query('t') ?? ''
+    const country = state()
+    const claims = token ? await verifyClaims(token, 'magic', country) : undefined
+    const used = authenticationOf(country).usedLinks
+    const member = claims ? membersOf(country).find((account) => account.id === claims.sub) : undefined
+    if (!claims?.jti || used.has(claims.jti) || !member?.isActive || typeof claims.deviceId !== 'string')
+      return problem(c, 401, 'Sorry, that token is invalid.')
+    used.add(claims.jti)
+    return signedIn(c, await issueTokens(country, member.id, claims.deviceId))
+  })
+
+  app.post('authentication/refresh-token', async (c) => {
+    const body = requireFields(await readJson(c), { refreshToken: 'string', deviceId: 'string' })
+    const tokens = await rotateRefreshToken(state(), body.refreshToken as string, body.deviceId as string)
+    if (!tokens) return problem(c, 401, 'Sorry, your session has expired. Please sign in again.')
+    return signedIn(c, tokens)
+  })
+
+  app.post('authentication/toggle-account', async (c) => {
+    const country = state()
+    const session = await readSession(c, country)
+    if (!session) return problem(c, 401, 'Sorry, your session has expired. Please sign in again.')
+    const body = requireFields(await readJson(c), { memberId: 'string' })
+    const email = session.member.email.toLowerCase()
+    // Only the accounts that share the signed-in member's e-mail can be switched to.
+    const target = membersOf(country).find(
+      (account) => account.id === body.memberId && account.email.toLowerCase() === email,
+    )
+    if (!target?.isActive) return problem(c, 403, 'Sorry, you cannot switch to that account.')
+    return signedIn(c, await issueTokens(country, target.id, session.deviceId))
+  })
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(
+    /[&<>"']/g,
+    (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch] as string,
+  )
+}
+
+/** A page listing the local outbox, newest first, for signing in by hand. Never served in production. */
+export function devOutbox(server: ServerState): Hono {
+  const router = new Hono()
+  router.get('/outbox', (c) => {
+    const rows = [...server.outbox]
+      .reverse()
+      .map(
+        (message) =>
+          `<tr><td>${escapeHtml(message.at)}</td><td>${escapeHtml(message.country)}</td><td>${escapeHtml(
+            message.to,
+          )}</td><td>${escapeHtml(message.kind)}</td><td><code>${escapeHtml(message.code ?? '')}</code></td><td>${
+            message.link ? `<code>${escapeHtml(message.link)}</code>` : ''
+          }</td></tr>`,
+      )
+      .join('')
+    c.header('Cache-Control', 'no-store')
+    return c.html(
+      `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Outbox</title></head><body><h1>Outbox</h1>` +
+        `<table><thead><tr><th>Sent</th><th>Country</th><th>To</th><th>Kind</th><th>Code</th><th>Link</th></tr></thead>` +
+        `<tbody>${rows || '<tr><td colspan="6">Nothing sent yet</td></tr>'}</tbody></table></body></html>`,
+    )
+  })
+  return router
+}

@@ -1,0 +1,107 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { useStandIn } from '@/test/standIn'
+
+vi.mock('@/services/native/capacitorBridge', () => import('@/test/webBridge'))
+
+const now = new Date('2026-12-26T09:00:00+11:00')
+
+async function settle(): Promise<void> {
+  for (let round = 0; round < 30; round++) await flushPromises()
+}
+
+async function setUp(selected: string[], movieSlug = '') {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(now)
+  vi.resetModules()
+  localStorage.setItem('zovra-app:cinemas-selected', JSON.stringify({ v: selected }))
+  const standIn = useStandIn({ today: now })
+  setActivePinia(createPinia())
+  const { useCinemasStore } = await import('@/stores/cinemas')
+  const { useMoviesStore } = await import('@/stores/movies')
+  const { useSessionsStore } = await import('@/stores/sessions')
+  const cinemas = useCinemasStore()
+  await cinemas.fetchCinemas()
+  await useMoviesStore().fetchMovies()
+  const { default: SessionTimesApp } = await import('./SessionTimesApp.vue')
+  const movie = useMoviesStore().getMovies.find((each) => each.slug === movieSlug)
+  const wrapper = mount(SessionTimesApp, { props: movie ? { movie } : {} })
+  mounted.push(wrapper)
+  await settle()
+  // Through the mocked bridge itself: the view listens on that instance of the double.
+  const { raiseAppEvent } =
+    (await import('@/services/native/capacitorBridge')) as unknown as typeof import('@/test/webBridge')
+  return { standIn, wrapper, cinemas, sessions: useSessionsStore(), raiseAppEvent }
+}
+
+const cinemaReads = (calls: Array<{ url: string }>) =>
+  calls.filter((call) => /\/sessions\/\d+$/.test(call.url)).length
+
+const mounted: Array<{ unmount(): void }> = []
+
+afterEach(() => {
+  mounted.splice(0).forEach((wrapper) => wrapper.unmount())
+  vi.useRealTimers()
+})
+
+describe('SessionTimesApp', () => {
+  it('lists the selected cinemas under each movie once loaded', async () => {
+    const { wrapper } = await setUp(['001', '002'])
+    expect(wrapper.get('.session-times').classes()).toContain('is-active')
+    const headings = wrapper
+      .findAll('.movies-list__item')
+      .at(0)!
+      .findAll('.sessions__cinema')
+      .map((h) => h.text())
+    expect(headings.every((name) => ['Bondi Junction', 'George Street'].includes(name))).toBe(true)
+  })
+
+  it('ends on the latest cinema list when selections overlap their loads', async () => {
+    const { wrapper, cinemas } = await setUp(['001'])
+    await cinemas.toggleSelectedCinema('002')
+    await cinemas.toggleSelectedCinema('001')
+    await settle()
+    const shown = new Set(wrapper.findAll('.sessions__cinema').map((heading) => heading.text()))
+    expect([...shown]).toEqual(['George Street'])
+  })
+
+  it('does not reload for the same selection', async () => {
+    const { standIn, cinemas } = await setUp(['001'])
+    const before = standIn.calls.length
+    cinemas.selectedCinemas = ['001']
+    await settle()
+    expect(standIn.calls.length).toBe(before)
+  })
+
+  it('takes a copy of the default filters, follows new defaults and resets only its own copy', async () => {
+    const { wrapper, sessions } = await setUp(['001'])
+    await sessions.setDefaultFilters([{ id: 'OC', name: 'Open Captions' }])
+    await settle()
+    expect(wrapper.findAll('.filter-bar__tag').map((tag) => tag.text())).toEqual(['Open Captions'])
+    await wrapper.get('.filter-bar__tag').trigger('click')
+    expect(wrapper.findAll('.filter-bar__tag')).toHaveLength(0)
+    expect(sessions.getDefaultFilters).toEqual([{ id: 'OC', name: 'Open Captions' }])
+  })
+
+  it.each([
+    ['14 minutes', 14, 0],
+    ['16 minutes', 16, 1],
+  ])('a resume %s after the load', async (_case, minutes, reloads) => {
+    const { standIn, raiseAppEvent } = await setUp(['001'])
+    const before = cinemaReads(standIn.calls)
+    vi.setSystemTime(now.getTime() + minutes * 60_000)
+    raiseAppEvent('resume')
+    await settle()
+    expect(cinemaReads(standIn.calls) - before).toBe(reloads)
+  })
+
+  it('offers the cinemas matching the key but none already in view as alternates', async () => {
+    const { wrapper } = await setUp(['001', '002'], 'the-lighthouse-keeper')
+    const state = (
+      wrapper.vm as unknown as { $: { setupState: { alternateCinemas: Array<{ id: string }> } } }
+    ).$.setupState
+    expect(state.alternateCinemas.map((cinema) => cinema.id)).toEqual(['003', '005', '006', '008'])
+    expect(wrapper.findAll('.sessions__cinema').map((heading) => heading.text())).toContain('George Street')
+  })
+})

@@ -1,0 +1,237 @@
+import { describe, expect, it } from 'vitest'
+import dayjs from 'dayjs'
+import type { Cinema } from '@/stores/cinemas'
+import type { Movie } from '@/stores/movies'
+import type { Screening } from '@/stores/sessionRules'
+import {
+  cinemaList,
+  dateList,
+  daySessions,
+  filterKey,
+  isRefreshDue,
+  nearList,
+  selectSentence,
+  selectedDateOf,
+  sentenceText,
+  splitFilters,
+  candidateMovies,
+  REFRESH_MS,
+} from './sessionTimesRules'
+import type { FilterGroup } from './filterTypes'
+
+// Local time; the test zone may be any, the rules read local calendar days.
+const now = dayjs('2026-12-03T10:00:00').valueOf()
+const day = (offset: number) => dayjs(now).add(offset, 'day').format('YYYY-MM-DD')
+
+function session(date: string, fields: Partial<Screening> = {}): Screening {
+  return {
+    id: date,
+    cinemaId: '001',
+    movieId: 'HO1',
+    date: `${date}T19:00:00`,
+    utcDate: '',
+    typeId: 'STANDARD',
+    ...fields,
+  }
+}
+
+const movie = { vistaId: 'HO1,HO9' } as Movie
+
+describe('the date list', () => {
+  it.each([
+    ['no sessions: seven days from today', 'cinemas', [], [0, 1, 2, 3, 4, 5, 6]],
+    ['today and the day after tomorrow', 'cinemas', [0, 2], [0, 1, 2, 3, 4, 5, 6]],
+    ['the 3rd and the 12th', 'cinemas', [0, 9], [0, 1, 2, 3, 4, 5, 6, 9]],
+    ['earliest in nine days, another in twenty', 'cinemas', [9, 20], [9, 10, 11, 12, 13, 14, 15, 20]],
+    ['starting on the first session date, not today', 'cinema', [2, 3], [2, 3, 4, 5, 6, 7, 8]],
+    ['event: only its dates', 'event', [0, 7], [0, 7]],
+    ['offer without sessions: empty', 'offer', [], []],
+    ['movie with a date beyond the week: only its dates', 'movie', [0, 20], [0, 20]],
+    ['movie within the week: seven days from its first', 'movie', [1, 3], [1, 2, 3, 4, 5, 6, 7]],
+  ] as const)('%s', (_case, mode, offsets, expected) => {
+    const sessions = offsets.map((offset) => session(day(offset)))
+    expect(dateList(sessions, mode, now, movie)).toEqual(expected.map(day))
+  })
+
+  it('counts calendar days across the daylight-saving changes of Sydney', () => {
+    const zone = process.env.TZ
+    process.env.TZ = 'Australia/Sydney'
+    try {
+      // Clocks go back on 4 April 2027 and forward on 3 October 2027.
+      const april = dateList([session('2027-04-02')], 'cinemas', dayjs('2027-04-02T09:00:00').valueOf())
+      const october = dateList([session('2027-10-01')], 'cinemas', dayjs('2027-10-01T09:00:00').valueOf())
+      expect(april).toEqual([
+        '2027-04-02',
+        '2027-04-03',
+        '2027-04-04',
+        '2027-04-05',
+        '2027-04-06',
+        '2027-04-07',
+        '2027-04-08',
+      ])
+      expect(october).toEqual([
+        '2027-10-01',
+        '2027-10-02',
+        '2027-10-03',
+        '2027-10-04',
+        '2027-10-05',
+        '2027-10-06',
+        '2027-10-07',
+      ])
+    } finally {
+      process.env.TZ = zone
+    }
+  })
+
+  it.each([
+    ['a picked date still listed', [day(0), day(1)], day(1), day(1)],
+    ['a picked date gone', [day(0), day(1)], day(5), day(0)],
+    ['no pick', [day(2)], '', day(2)],
+    ['no dates', [], day(1), ''],
+  ])('selects with %s', (_case, dates, picked, selected) => {
+    expect(selectedDateOf(dates, picked)).toBe(selected)
+  })
+})
+
+describe('the filter key', () => {
+  it.each([
+    ['none', {}, ''],
+    ['a cinema', { cinema: { id: '1', slug: 'bondi-junction' } }, 'cinema:bondi-junction'],
+    ['an event', { event: { id: '2', slug: 'events/opening-night' } }, 'events:opening-night'],
+    ['an offer', { offer: { id: '3', slug: 'half-price-tuesday' } }, 'half-price-tuesday'],
+    ['a movie', { movie: { id: '4', slug: 'paper-kites' } }, 'movie:paper-kites'],
+    ['a record without an id', { cinema: { slug: 'x' } }, ''],
+  ])('for %s', (_case, props, key) => {
+    expect(filterKey(props)).toBe(key)
+  })
+})
+
+describe('day sessions under tag, genre and rating filters', () => {
+  const groups: FilterGroup[] = [
+    {
+      id: 'genre',
+      name: 'Genre',
+      filters: [
+        { id: 'drama', name: 'Drama' },
+        { id: 'comedy', name: 'Comedy' },
+      ],
+    },
+    { id: 'rating', name: 'Rating', filters: [{ id: 'PG', name: 'PG' }] },
+    { id: 'accessibility', name: 'Accessibility', filters: [{ id: 'OC', name: 'Open Captions' }] },
+    { id: 'experience', name: 'Experience', filters: [{ id: 'ZEL', name: 'ZEL' }] },
+  ]
+  const drama = {
+    id: 'd',
+    vistaId: 'HO1,HO2',
+    name: 'Drama film',
+    genres: ['Drama'],
+    rating: { id: 'M' },
+  } as Movie
+  const family = {
+    id: 'f',
+    vistaId: 'HO3',
+    name: 'Family film',
+    genres: ['Family'],
+    rating: { id: 'PG' },
+  } as Movie
+  const sessions = [
+    session(day(0), { id: 'drama-oc', movieId: 'HO2', allTags: ['OC'] }),
+    session(day(0), { id: 'drama-plain', movieId: 'HO1', allTags: [] }),
+    session(day(0), { id: 'family-zel', movieId: 'HO3', allTags: ['ZEL'] }),
+    session(day(1), { id: 'drama-tomorrow', movieId: 'HO1', allTags: ['OC'] }),
+  ]
+  const candidates = candidateMovies([drama, family], sessions, 'ranking')
+
+  it.each([
+    ['nothing selected', [], ['drama-oc', 'drama-plain', 'family-zel']],
+    ['a tag', [{ id: 'OC', name: 'Open Captions' }], ['drama-oc']],
+    [
+      'two tags, either',
+      [
+        { id: 'OC', name: 'x' },
+        { id: 'ZEL', name: 'x' },
+      ],
+      ['drama-oc', 'family-zel'],
+    ],
+    ['a genre, over both ids of the movie', [{ id: 'drama', name: 'Drama' }], ['drama-oc', 'drama-plain']],
+    [
+      'a genre or a rating',
+      [
+        { id: 'drama', name: 'Drama' },
+        { id: 'PG', name: 'PG' },
+      ],
+      ['drama-oc', 'drama-plain', 'family-zel'],
+    ],
+    [
+      'a tag and a genre',
+      [
+        { id: 'ZEL', name: 'x' },
+        { id: 'drama', name: 'Drama' },
+      ],
+      [],
+    ],
+    [
+      'a tag and a rating',
+      [
+        { id: 'ZEL', name: 'x' },
+        { id: 'PG', name: 'PG' },
+      ],
+      ['family-zel'],
+    ],
+    ['an option no group offers', [{ id: 'GONE', name: 'Gone' }], ['drama-oc', 'drama-plain', 'family-zel']],
+  ])('with %s', (_case, selected, ids) => {
+    const list = daySessions(sessions, day(0), candidates, splitFilters(selected, groups))
+    expect(list.map((each) => each.id)).toEqual(ids)
+  })
+
+  it("lists a cinema's sessions of one movie in load order", () => {
+    const list = daySessions(sessions, day(0), candidates, splitFilters([], groups))
+    expect(cinemaList(list, drama, '001').map((each) => each.id)).toEqual(['drama-oc', 'drama-plain'])
+    expect(cinemaList(list, drama, '002')).toEqual([])
+  })
+})
+
+describe('the alternate cinemas sentence', () => {
+  const cinema = (name: string, distance?: number) => ({ id: name, name, distance }) as Cinema
+  const [a, b, c] = [cinema('Alpha', 3), cinema('Beta', 8), cinema('Gamma', 12)]
+  const far = [cinema('Delta', 40), cinema('Epsilon', 90), cinema('Zeta', 200)]
+
+  it.each([
+    ['one near, no others', [a], 'Please select Alpha'],
+    ['two near, no others', [b, a], 'Please select from Alpha or Beta'],
+    ['three near, no others', [c, a, b], 'Please select from Alpha, Beta or Gamma'],
+    ['one near, one other', [a, far[0]], 'Please select Alpha or 1 other'],
+    ['two near, three others', [a, b, ...far], 'Please select from Alpha, Beta or 3 others'],
+    [
+      'three near, two others',
+      [a, b, c, far[0], far[1]],
+      'Please select from Alpha, Beta, Gamma or 2 others',
+    ],
+    ['one near, two others', [a, far[0], far[1]], 'Please select from Alpha or 2 others'],
+  ])('%s', (_case, alternates, text) => {
+    const near = nearList(alternates, false, 5)
+    expect(sentenceText(selectSentence(near, alternates.length - near.length))).toBe(text)
+  })
+
+  it('offers nothing near beyond 25 km, and the five nearest once widened', () => {
+    const six = [...far, cinema('Eta', 30), cinema('Theta', 26), cinema('Iota')]
+    expect(nearList(six, false, 5)).toEqual([])
+    expect(nearList(six, true, 5).map((each) => each.name)).toEqual([
+      'Theta',
+      'Eta',
+      'Delta',
+      'Epsilon',
+      'Zeta',
+    ])
+  })
+})
+
+describe('the resume refresh', () => {
+  it.each([
+    ['14 minutes after the load', 14, false],
+    ['16 minutes after the load', 16, true],
+  ])('%s', (_case, minutes, due) => {
+    const loadedAt = now
+    expect(isRefreshDue(loadedAt + minutes * 60_000, loadedAt + REFRESH_MS)).toBe(due)
+  })
+})

@@ -1,0 +1,197 @@
+import dayjs from 'dayjs'
+import type { Cinema } from '@/stores/cinemas'
+import type { Movie } from '@/stores/movies'
+import type { Screening } from '@/stores/sessionRules'
+import type { FilterGroup, FilterOption } from './filterTypes'
+
+export type SessionTimesMode = 'cinemas' | 'cinema' | 'event' | 'offer' | 'movie'
+
+interface Identified {
+  id?: string
+  slug?: string
+}
+
+export interface SessionTimesProps {
+  cinema?: Identified
+  event?: Identified
+  offer?: Identified
+  movie?: Identified
+}
+
+const isSet = (record?: Identified) => Boolean(record?.id)
+
+/** Single-movie mode wins over offer, offer over event, event over cinema, as the filter key does. */
+export function modeOf(props: SessionTimesProps): SessionTimesMode {
+  if (isSet(props.movie)) return 'movie'
+  if (isSet(props.offer)) return 'offer'
+  if (isSet(props.event)) return 'event'
+  if (isSet(props.cinema)) return 'cinema'
+  return 'cinemas'
+}
+
+/** The filters key: each rule that applies overwrites the one before. */
+export function filterKey(props: SessionTimesProps): string {
+  let key = ''
+  if (isSet(props.cinema)) key = `cinema:${props.cinema!.slug ?? ''}`
+  if (isSet(props.event)) key = (props.event!.slug ?? '').replace('/', ':')
+  if (isSet(props.offer)) key = props.offer!.slug ?? ''
+  if (isSet(props.movie)) key = `movie:${props.movie!.slug ?? ''}`
+  return key
+}
+
+/** A session belongs to a movie when the movie's comma-separated ids contain its movie id. */
+export function belongsTo(movie: Pick<Movie, 'vistaId'>, screening: Screening): boolean {
+  return Boolean(screening.movieId) && (movie.vistaId ?? '').includes(screening.movieId)
+}
+
+export function localDate(screening: Screening): string {
+  return dayjs(screening.date).format('YYYY-MM-DD')
+}
+
+function distinctSorted(dates: string[]): string[] {
+  return [...new Set(dates)].sort()
+}
+
+/**
+ * The date strip: seven consecutive days from the earliest session date (today without sessions)
+ * followed by any later session dates; events and offers show only their session dates, and a movie
+ * whose sessions reach beyond the coming week shows only its session dates.
+ */
+export function dateList(
+  sessions: Screening[],
+  mode: SessionTimesMode,
+  now: number,
+  movie?: Pick<Movie, 'vistaId'>,
+): string[] {
+  if (mode === 'movie' && movie) {
+    const movieDates = distinctSorted(sessions.filter((s) => belongsTo(movie, s)).map(localDate))
+    const weekAhead = now + 7 * 24 * 60 * 60 * 1000
+    if (movieDates.some((date) => dayjs(date).startOf('day').valueOf() > weekAhead)) return movieDates
+  }
+  const dates = distinctSorted(sessions.map(localDate))
+  if (mode === 'event' || mode === 'offer') return dates
+  if (dates.length === 0) dates.push(dayjs(now).format('YYYY-MM-DD'))
+  for (let position = 1; position <= 6; position++) {
+    const following = dayjs(dates[position - 1])
+      .add(1, 'day')
+      .format('YYYY-MM-DD')
+    if (dates[position] !== following) dates.splice(position, 0, following)
+  }
+  return dates
+}
+
+/** The picked date while it is listed, else the first date. */
+export function selectedDateOf(dates: string[], picked: string): string {
+  return dates.includes(picked) ? picked : (dates[0] ?? '')
+}
+
+export function sortMovies(movies: Movie[], sort: string): Movie[] {
+  const sorted = [...movies]
+  if (sort === 'name') return sorted.sort((a, b) => (a.name ?? '').localeCompare(b.name ?? ''))
+  if (sort === 'releaseDate')
+    return sorted.sort((a, b) => dayjs(a.releaseDate).valueOf() - dayjs(b.releaseDate).valueOf())
+  return sorted.sort((a, b) => (a.ranking ?? 0) - (b.ranking ?? 0))
+}
+
+export function candidateMovies(movies: Movie[], sessions: Screening[], sort: string): Movie[] {
+  return sortMovies(
+    movies.filter((movie) => sessions.some((s) => belongsTo(movie, s))),
+    sort,
+  )
+}
+
+export interface SplitFilters {
+  genreNames: string[]
+  ratingIds: string[]
+  tagIds: string[]
+}
+
+const tagGroups = ['attribute', 'accessibility', 'experience']
+
+/** The selected filters by the group that offers them; an option no group offers has no effect. */
+export function splitFilters(selected: FilterOption[], groups: FilterGroup[] = []): SplitFilters {
+  const split: SplitFilters = { genreNames: [], ratingIds: [], tagIds: [] }
+  for (const option of selected) {
+    const group = groups.find((each) => (each.filters ?? []).some((offered) => offered.id === option.id))
+    if (!group) continue
+    if (group.id === 'genre') split.genreNames.push(option.name)
+    else if (group.id === 'rating') split.ratingIds.push(option.id)
+    else if (tagGroups.includes(group.id)) split.tagIds.push(option.id)
+  }
+  return split
+}
+
+/** The sessions of the day that pass the filters: tags OR'd, genres and ratings OR'd, the two AND'd. */
+export function daySessions(
+  sessions: Screening[],
+  selectedDate: string,
+  candidates: Movie[],
+  filters: SplitFilters,
+): Screening[] {
+  const byGenreOrRating = candidates.filter(
+    (movie) =>
+      (movie.genres ?? []).some((genre) => filters.genreNames.includes(genre)) ||
+      filters.ratingIds.includes(movie.rating?.id ?? ''),
+  )
+  const hasMovieFilter = filters.genreNames.length > 0 || filters.ratingIds.length > 0
+  return sessions.filter((session) => {
+    if (localDate(session) !== selectedDate) return false
+    if (filters.tagIds.length && !filters.tagIds.some((tag) => (session.allTags ?? []).includes(tag)))
+      return false
+    if (hasMovieFilter && !byGenreOrRating.some((movie) => belongsTo(movie, session))) return false
+    return true
+  })
+}
+
+export function shownMovies(candidates: Movie[], day: Screening[], cinemaCount: number): Movie[] {
+  if (!day.length || !cinemaCount) return []
+  return candidates.filter((movie) => day.some((session) => belongsTo(movie, session)))
+}
+
+export function cinemaList(day: Screening[], movie: Movie, cinemaId: string): Screening[] {
+  return day.filter((session) => session.cinemaId === cinemaId && belongsTo(movie, session))
+}
+
+export const NEAR_KM = 25
+
+const hasDistance = (cinema: Cinema) => typeof cinema.distance === 'number'
+
+function byDistance(a: Cinema, b: Cinema): number {
+  if (!hasDistance(a)) return hasDistance(b) ? 1 : 0
+  if (!hasDistance(b)) return -1
+  return a.distance! - b.distance!
+}
+
+/** The alternates within 25 km, or all of them once widened, nearest first, cut to the limit. */
+export function nearList(alternates: Cinema[], isWidened: boolean, limit: number): Cinema[] {
+  return alternates
+    .filter((cinema) => isWidened || (hasDistance(cinema) && cinema.distance! < NEAR_KM))
+    .sort(byDistance)
+    .slice(0, limit)
+}
+
+export type SentencePart = { text: string } | { cinema: Cinema }
+
+/** "Please select [from] A, B or C" / "… A, B or 3 others", with each name a part of its own. */
+export function selectSentence(near: Cinema[], others: number): SentencePart[] {
+  const parts: SentencePart[] = [
+    { text: near.length > 1 || others > 1 ? 'Please select from ' : 'Please select ' },
+  ]
+  near.forEach((cinema, index) => {
+    if (index > 0) parts.push({ text: others === 0 && index === near.length - 1 ? ' or ' : ', ' })
+    parts.push({ cinema })
+  })
+  if (others > 0) parts.push({ text: ` or ${others} other${others > 1 ? 's' : ''}` })
+  return parts
+}
+
+export function sentenceText(parts: SentencePart[]): string {
+  return parts.map((part) => ('text' in part ? part.text : part.cinema.name)).join('')
+}
+
+/** A resume reloads only once the refresh time has passed. */
+export function isRefreshDue(now: number, nextRefreshAt: number | null): boolean {
+  return nextRefreshAt !== null && now > nextRefreshAt
+}
+
+export const REFRESH_MS = 15 * 60 * 1000

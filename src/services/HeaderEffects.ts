@@ -1,0 +1,121 @@
+import { ScrollLock } from './ScrollLock'
+
+export interface HeaderEffectProperty {
+  /** The style variable is "--" plus the name. */
+  name: string
+  valueStart: number
+  valueStop: number
+  scrollStart: number
+  scrollStop: number
+  units?: string
+}
+
+export interface HeaderEffectRule {
+  target: string
+  /** Element whose position decides "is-active"; without one the target is always active. */
+  anchor?: string
+  properties: HeaderEffectProperty[]
+}
+
+export const headerEffectConfig: HeaderEffectRule[] = [
+  {
+    target: '.header',
+    properties: [
+      { name: 'padding', valueStart: 24, valueStop: 16, scrollStart: 0, scrollStop: 100, units: 'px' },
+      { name: 'fontSize', valueStart: 28, valueStop: 22, scrollStart: 0, scrollStop: 100, units: 'px' },
+      { name: 'backgroundOpacity', valueStart: 0, valueStop: 0.75, scrollStart: 0, scrollStop: 100 },
+    ],
+  },
+  {
+    target: '.nested-header',
+    anchor: '.nested-heading',
+    properties: [
+      { name: 'backgroundOpacity', valueStart: 0, valueStop: 0.75, scrollStart: 0, scrollStop: 100 },
+      { name: 'backgroundBlur', valueStart: 0, valueStop: 5, scrollStart: 0, scrollStop: 100, units: 'px' },
+    ],
+  },
+]
+
+export const TICK_MS = 10
+const MODAL_CONTENT = '.modal.is-active .modal__content'
+
+// Shared by every rule: a later rule in the same tick is skipped when an earlier one just applied
+// at the same scroll, which is what keeps the page header still while a modal is open.
+const state = {
+  wrapperPrevious: null as Element | null,
+  scrollPrevious: 0,
+  isRunning: false,
+}
+
+export function getScrollFraction(scrollStart: number, scrollStop: number, scroll: number): number {
+  if (scroll >= scrollStop) return 1
+  if (scroll <= scrollStart) return 0
+  return Math.min(1, (scroll - scrollStart) / (scrollStop - scrollStart))
+}
+
+function roundToTenth(value: number): number {
+  return Math.round(value * 10) / 10
+}
+
+/** The shortest decimal text of a value, without the float noise of the interpolation. */
+function decimalText(value: number): string {
+  return String(Number(value.toFixed(6)))
+}
+
+function updateActive(rule: HeaderEffectRule, target: Element, scope: ParentNode): void {
+  const anchor = rule.anchor ? scope.querySelector(rule.anchor) : null
+  if (!anchor) {
+    target.classList.add('is-active')
+    return
+  }
+  const { top, height } = anchor.getBoundingClientRect()
+  target.classList.toggle('is-active', top - height <= 0)
+}
+
+export function applyStyle(rule: HeaderEffectRule, container: Element | null): void {
+  if (state.isRunning) return
+  state.isRunning = true
+  try {
+    const scope: ParentNode = container ?? document
+    const target = scope.querySelector<HTMLElement>(rule.target)
+    if (!target) return
+    const scroll = roundToTenth(container ? container.scrollTop : ScrollLock.getScroll())
+    if (scroll === state.scrollPrevious) return
+    for (const property of rule.properties) {
+      const fraction = getScrollFraction(property.scrollStart, property.scrollStop, scroll)
+      const value = property.valueStart + (property.valueStop - property.valueStart) * fraction
+      target.style.setProperty(`--${property.name}`, decimalText(value) + (property.units ?? ''))
+    }
+    updateActive(rule, target, scope)
+    state.scrollPrevious = scroll
+  } finally {
+    state.isRunning = false
+  }
+}
+
+/** One tick of the header timer. */
+export function tick(rules: HeaderEffectRule[]): void {
+  const container = document.querySelector(MODAL_CONTENT)
+  if (container !== state.wrapperPrevious) {
+    state.scrollPrevious = -1
+    const previous = state.wrapperPrevious
+    if (previous?.classList.contains('modal__content')) {
+      for (const rule of rules) previous.querySelector(rule.target)?.classList.remove('is-active')
+    }
+  }
+  for (const rule of rules) applyStyle(rule, container)
+  state.wrapperPrevious = container
+}
+
+export function init(rules: HeaderEffectRule[]): void {
+  setInterval(() => tick(rules), TICK_MS)
+}
+
+/** Back to the start-up values, for tests. */
+export function resetHeaderEffects(): void {
+  state.wrapperPrevious = null
+  state.scrollPrevious = 0
+  state.isRunning = false
+}
+
+export const HeaderEffects = { init, applyStyle, getScrollFraction }

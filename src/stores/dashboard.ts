@@ -1,0 +1,8 @@
+import { defineStore } from 'pinia'
+
+// The least the members store calls on sign-out; the full store lands with its own work.
+export const useDashboardStore = defineStore('dashboard', {
+  actions: {
+    async resetDashboard(): Promise<void> {},
+  },
+})

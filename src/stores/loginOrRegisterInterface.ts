@@ -1,0 +1,28 @@
+import { defineStore } from 'pinia'
+import { Analytics } from '@/services/Analytics'
+import { ScrollLock } from '@/services/ScrollLock'
+
+export const useLoginOrRegisterInterfaceStore = defineStore('loginOrRegisterInterface', {
+  state: () => ({
+    isActive: false,
+    /** The place that opened the sign-in. */
+    slug: '',
+  }),
+  getters: {
+    getIsActive: (state) => state.isActive,
+    getSlug: (state) => state.slug,
+  },
+  actions: {
+    open(slug: string): void {
+      ScrollLock.lock()
+      this.slug = slug
+      this.isActive = true
+      void Analytics.send('event', 'open_login', { slug })
+    },
+    close(): void {
+      ScrollLock.unlock()
+      this.isActive = false
+      void Analytics.send('event', 'close_login', { slug: this.slug })
+    },
+  },
+})

@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest'
+import {
+  isStillListed,
+  matchesFilter,
+  parseTags,
+  type Screening,
+  type SessionTagCatalogue,
+} from './sessionRules'
+
+const start = Date.parse('2026-12-26T09:00:00.000Z')
+
+function screening(fields: Partial<Screening> = {}): Screening {
+  return {
+    id: '1',
+    cinemaId: '001',
+    movieId: 'HO1',
+    date: '2026-12-26T20:00:00',
+    utcDate: '2026-12-26T09:00:00.000Z',
+    typeId: 'ZEL',
+    ...fields,
+  }
+}
+
+describe('the cut-off after a session starts', () => {
+  it.each([
+    ['29 min 59 s after the start', 30, 29 * 60 + 59, true],
+    ['exactly 30 min after the start', 30, 30 * 60, false],
+    ['30 min 1 s after the start', 30, 30 * 60 + 1, false],
+    ['1 s before the start', 30, -1, true],
+    ['3 h after the start with 240 min', 240, 3 * 3600, true],
+    ['4 h after the start with 240 min', 240, 4 * 3600, false],
+  ])('%s', (_case, minutes, secondsAfter, listed) => {
+    expect(isStillListed(screening(), minutes, start + secondsAfter * 1000)).toBe(listed)
+  })
+})
+
+describe('a filter', () => {
+  // A Saturday evening at the cinema.
+  const saturday = screening({ date: '2026-12-26T20:00:00', allTags: ['OC', 'Open Captions'] })
+
+  it.each([
+    ['no lists', {}, true],
+    ['empty lists', { attributes: [], cinemas: [], movies: [], days: [] }, true],
+    ['a tag it has', { attributes: ['XX', 'OC'] }, true],
+    ['a tag it lacks', { attributes: ['3D'] }, false],
+    ['its cinema', { cinemas: ['001'] }, true],
+    ['another cinema', { cinemas: ['002'] }, false],
+    ['another movie', { movies: ['HO2'] }, false],
+    ['the weekday SAT', { days: ['SAT'] }, true],
+    ['the weekday SUN', { days: ['SUN'] }, false],
+    ['its local date', { days: ['2026-12-26'] }, true],
+    ['the next date', { days: ['2026-12-27'] }, false],
+  ])('with %s', (_case, filter, kept) => {
+    expect(matchesFilter(saturday, filter)).toBe(kept)
+  })
+
+  it('reads the day from the local date, not the UTC one', () => {
+    const lateNight = screening({ date: '2026-12-27T00:30:00', utcDate: '2026-12-26T13:30:00.000Z' })
+    expect(matchesFilter(lateNight, { days: ['SUN'] })).toBe(true)
+    expect(matchesFilter(lateNight, { days: ['2026-12-26'] })).toBe(false)
+  })
+})
+
+describe('parseTags', () => {
+  const catalogue: SessionTagCatalogue = {
+    isLoaded: true,
+    formatTags: [
+      { code: '3D', label: '3D' },
+      { code: 'ATMOS', label: 'Dolby Atmos' },
+    ],
+    seatTags: [{ code: 'REC', label: 'Recliners' }],
+    experienceTags: [
+      { code: 'ZEL', label: 'Zovra ZEL' },
+      { code: 'REC', label: 'Recliners' },
+    ],
+    secondaryTags: [{ code: 'OC', label: 'Open Captions' }, { code: 'NFT' }],
+    hiddenTags: [
+      { label: 'Open Captions', alias: 'CC' },
+      { label: 'Missing', alias: 'MS' },
+    ],
+  }
+
+  it.each([
+    [
+      'labels per family in catalogue order, a code without label as itself',
+      { originalTags: ['NFT', 'ATMOS', '3D'], typeId: 'ZEL' },
+      {
+        formatTags: ['3D', 'Dolby Atmos'],
+        secondaryTags: ['NFT'],
+        allTags: ['NFT', 'ATMOS', '3D', 'Dolby Atmos'],
+      },
+    ],
+    [
+      'a code in two families listed once',
+      { originalTags: ['REC'], typeId: 'ZEL' },
+      { seatTags: ['Recliners'], experienceTags: ['Recliners'], allTags: ['REC', 'Recliners'] },
+    ],
+    [
+      'a hidden tag adds its alias once',
+      { originalTags: ['OC', 'CC'], typeId: 'ZEL' },
+      { allTags: ['OC', 'CC', 'Open Captions'] },
+    ],
+    [
+      'a hidden tag whose label is present adds the alias',
+      { originalTags: ['OC'], typeId: 'ZEL' },
+      { allTags: ['OC', 'Open Captions', 'CC'] },
+    ],
+    ['STANDARD sessions carry STANDARD', { originalTags: [], typeId: 'STANDARD' }, { allTags: ['STANDARD'] }],
+    [
+      'STANDARD is not repeated',
+      { originalTags: ['STANDARD'], typeId: 'STANDARD' },
+      { allTags: ['STANDARD'] },
+    ],
+  ])('%s', (_case, fields, expected) => {
+    const session = screening(fields)
+    parseTags(session, catalogue)
+    expect(session).toMatchObject(expected)
+  })
+
+  it('keeps what was filled before a missing catalogue family', () => {
+    const session = screening({ originalTags: ['3D'], allTags: ['old'] })
+    parseTags(session, { formatTags: [{ code: '3D', label: '3D' }] })
+    expect(session.formatTags).toEqual(['3D'])
+    expect(session.allTags).toEqual(['old'])
+  })
+})

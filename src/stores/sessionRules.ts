@@ -1,0 +1,108 @@
+import dayjs from 'dayjs'
+
+/** One session of a movie at a cinema, as the content service sends it and the app labels it. */
+export interface Screening {
+  id: string
+  cinemaId: string
+  movieId: string
+  date: string
+  utcDate: string
+  typeId: string
+  link?: string
+  soldOut?: boolean
+  sellingFast?: boolean
+  allocatedSeating?: boolean
+  screenName?: string
+  originalTags?: string[]
+  formatTags?: string[]
+  seatTags?: string[]
+  experienceTags?: string[]
+  secondaryTags?: string[]
+  allTags?: string[]
+  operator?: string
+  deliveryMethod?: string
+  ordersOpen?: string
+  ordersClosed?: string
+  [field: string]: unknown
+}
+
+export interface SessionTag {
+  code: string
+  label?: string
+}
+
+export interface SessionTagCatalogue {
+  isLoaded?: boolean
+  formatTags?: SessionTag[]
+  seatTags?: SessionTag[]
+  experienceTags?: SessionTag[]
+  secondaryTags?: SessionTag[]
+  hiddenTags?: Array<{ label: string; alias: string }>
+}
+
+export interface SessionMessageRule {
+  type: string
+  value: string
+}
+
+export interface SessionMessage {
+  name: string
+  description: string
+  rules: SessionMessageRule[]
+}
+
+/** The `filter` part of a session filters answer; an absent or empty list does not restrict. */
+export interface SessionFilter {
+  cinemas?: string[]
+  attributes?: string[]
+  movies?: string[]
+  days?: string[]
+}
+
+export const tagFamilies = ['formatTags', 'seatTags', 'experienceTags', 'secondaryTags'] as const
+
+const weekdays = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT']
+
+/** Labels one session in place from the catalogue; a broken catalogue leaves what was filled so far. */
+export function parseTags(screening: Screening, catalogue: SessionTagCatalogue): void {
+  try {
+    const codes = screening.originalTags ?? []
+    for (const family of tagFamilies) {
+      screening[family] = []
+      for (const tag of catalogue[family] as SessionTag[]) {
+        if (codes.includes(tag.code)) screening[family]!.push(tag.label || tag.code)
+      }
+    }
+    const all = [...new Set([...codes, ...tagFamilies.flatMap((family) => screening[family] ?? [])])]
+    for (const hidden of catalogue.hiddenTags as Array<{ label: string; alias: string }>) {
+      if (all.includes(hidden.label) && !all.includes(hidden.alias)) all.push(hidden.alias)
+    }
+    if (screening.typeId === 'STANDARD' && !all.includes('STANDARD')) all.push('STANDARD')
+    screening.allTags = all
+  } catch {
+    // A session whose catalogue is missing keeps whatever labels it already has.
+  }
+}
+
+/** A session stays listed until it started `minutes` ago, counted in whole minutes cut toward zero. */
+export function isStillListed(screening: Screening, minutes: number, now: number): boolean {
+  const elapsed = Math.trunc((Date.parse(screening.utcDate) - now) / 60000)
+  return elapsed > -minutes
+}
+
+function passes(list: string[] | undefined, test: (entries: string[]) => boolean): boolean {
+  return !list || list.length === 0 || test(list)
+}
+
+export function matchesFilter(screening: Screening, filter: SessionFilter): boolean {
+  const local = dayjs(screening.date)
+  return (
+    passes(filter.attributes, (list) => list.some((code) => (screening.allTags ?? []).includes(code))) &&
+    passes(filter.cinemas, (list) => list.includes(screening.cinemaId)) &&
+    passes(filter.movies, (list) => list.includes(screening.movieId)) &&
+    passes(
+      filter.days,
+      (list) => list.includes(weekdays[local.day()]) || list.includes(local.format('YYYY-MM-DD')),
+    )
+  )
+}

@@ -1,0 +1,159 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { useStandIn } from '@/test/standIn'
+
+vi.mock('@/services/native/capacitorBridge', () => import('@/test/webBridge'))
+
+// A fixed morning in Sydney, so the stand-in's seven days and the clock agree.
+const now = new Date('2026-12-26T09:00:00+11:00')
+
+async function setUp() {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(now)
+  // A fresh module graph per test: the content cache must not carry answers across tests.
+  vi.resetModules()
+  const standIn = useStandIn({ today: now })
+  setActivePinia(createPinia())
+  const { useSessionsStore } = await import('./sessions')
+  return { standIn, sessions: useSessionsStore() }
+}
+
+const sessionReads = (calls: Array<{ url: string }>) =>
+  calls.map((call) => call.url).filter((url) => /\/app\/sessions\/\d+$/.test(url))
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('which cinemas load', () => {
+  it.each([
+    ['the given ids without a filter', ['001', '002'], undefined, ['001', '002']],
+    ['the given ids when the filter has no cinemas field', ['001'], { days: [] }, ['001']],
+    ['the filter cinemas over the given ids', ['001'], { cinemas: ['003'] }, ['003']],
+    ['no cinema for an empty filter cinemas list', ['001', '002'], { cinemas: [] }, []],
+    ['no cinema with neither', [], undefined, []],
+  ])('%s', async (_case, ids, filter, loaded) => {
+    const { standIn, sessions } = await setUp()
+    const list = await sessions.fetchSessionTimes(ids, filter)
+    expect(sessionReads(standIn.calls).map((url) => url.split('/').pop())).toEqual(loaded)
+    expect([...new Set(list.map((session) => session.cinemaId))]).toEqual(loaded)
+  })
+})
+
+describe('loading cinema by cinema', () => {
+  it('asks for one cinema only after the one before has answered', async () => {
+    const { standIn, sessions } = await setUp()
+    const serve = standIn.fetch.getMockImplementation()!
+    let inFlight = 0
+    let most = 0
+    standIn.fetch.mockImplementation(async (input, init) => {
+      const isSessions = /\/sessions\/\d+$/.test(String(input))
+      if (isSessions) most = Math.max(most, ++inFlight)
+      try {
+        return await serve(input, init)
+      } finally {
+        if (isSessions) inFlight--
+      }
+    })
+    const list = await sessions.fetchSessionTimes(['002', '001', '003'])
+    expect(most).toBe(1)
+    expect([...new Set(list.map((session) => session.cinemaId))]).toEqual(['002', '001', '003'])
+  })
+
+  it('replaces only the reloaded cinema, which goes to the end', async () => {
+    const { sessions } = await setUp()
+    await sessions.fetchSessionTimesByCinema('001')
+    await sessions.fetchSessionTimesByCinema('002')
+    await sessions.fetchSessionTimesByCinema('001')
+    const order = sessions.getSessionTimes.map((session) => session.cinemaId)
+    expect([...new Set(order)]).toEqual(['002', '001'])
+    expect(order.filter((id) => id === '001').length).toBe(order.length / 2)
+  })
+
+  it.each([
+    ['an empty list', []],
+    ['an error body', { status: 500, title: 'Sorry' }],
+  ])('keeps what was held when a cinema answers with %s', async (_case, body) => {
+    const { standIn, sessions } = await setUp()
+    await sessions.fetchSessionTimesByCinema('001')
+    const held = sessions.getSessionTimes.length
+    standIn.state.faults.push({ path: 'au/app/sessions/001', status: 200, body })
+    vi.setSystemTime(now.getTime() + 301_000)
+    expect(await sessions.fetchSessionTimesByCinema('001')).toEqual([])
+    expect(sessions.getSessionTimes.length).toBe(held)
+  })
+
+  it('labels every session with the tag catalogue read before it', async () => {
+    const { sessions } = await setUp()
+    const list = await sessions.fetchSessionTimesByCinema('001')
+    const zel = list.find((session) => session.typeId === 'ZEL')!
+    expect(zel.experienceTags).toContain('Zovra ZEL')
+    expect(
+      list.filter((session) => session.typeId === 'STANDARD').every((s) => s.allTags!.includes('STANDARD')),
+    ).toBe(true)
+  })
+})
+
+describe('the listing window', () => {
+  it.each([
+    ['29 min 59 s after the start', undefined, 29 * 60 + 59, true],
+    ['30 min after the start', undefined, 30 * 60, false],
+    ['3 h after the start with 240 minutes', 240, 3 * 3600, true],
+  ])('a session %s', async (_case, minutes, secondsAfter, listed) => {
+    const { sessions } = await setUp()
+    const [first] = await sessions.fetchSessionTimesByCinema('001')
+    vi.setSystemTime(Date.parse(first.utcDate) + secondsAfter * 1000)
+    const list = await sessions.fetchSessionTimes(['001'], undefined, minutes)
+    expect(list.some((session) => session.id === first.id)).toBe(listed)
+  })
+})
+
+describe('tags, filters and defaults', () => {
+  it('ignores a tag catalogue that is not marked loaded', async () => {
+    const { standIn, sessions } = await setUp()
+    await sessions.fetchTags()
+    standIn.state.faults.push({ path: 'au/app/sessions/tags', status: 200, body: { formatTags: [] } })
+    vi.setSystemTime(now.getTime() + 301_000)
+    await sessions.fetchTags()
+    expect(sessions.tags.isLoaded).toBe(true)
+  })
+
+  it.each([
+    ['', '/api/au/app/sessions/filters'],
+    ['cinema:bondi-junction', '/api/au/app/sessions/filters/cinema:bondi-junction'],
+    ['cinema:a/b c', '/api/au/app/sessions/filters/cinema:a%2Fb%20c'],
+  ])('reads the filters of key "%s" at %s', async (key, path) => {
+    const { standIn, sessions } = await setUp()
+    await sessions.fetchFilters(key)
+    expect(standIn.calls.at(-1)!.url).toBe(path)
+  })
+
+  it('gives the cinema answer for its key and null for an unknown key', async () => {
+    const { sessions } = await setUp()
+    expect((await sessions.fetchFilters('cinema:bondi-junction'))!.filter).toEqual({ cinemas: ['001'] })
+    expect(await sessions.fetchFilters('cinema:nowhere')).toBeNull()
+  })
+
+  it('saves the default filters under "default-filters" and reads them back', async () => {
+    const { sessions } = await setUp()
+    await sessions.setDefaultFilters([{ id: 'OC', name: 'Open Captions' }])
+    expect(JSON.parse(localStorage.getItem('zovra-app:default-filters')!).v).toEqual([
+      { id: 'OC', name: 'Open Captions' },
+    ])
+    sessions.defaultFilters = []
+    await sessions.fetchDefaultFilters()
+    expect(sessions.getDefaultFilters).toEqual([{ id: 'OC', name: 'Open Captions' }])
+  })
+
+  it('gives one session with its ordering window', async () => {
+    const { sessions } = await setUp()
+    const [first] = await sessions.fetchSessionTimesByCinema('001')
+    const single = await sessions.fetchSessionTime('001', first.id)
+    expect(single).toMatchObject({ id: first.id, deliveryMethod: expect.any(String) })
+    expect(Date.parse(single!.ordersOpen!)).toBeLessThan(Date.parse(single!.ordersClosed!))
+  })
+})
+
+beforeEach(() => {
+  vi.unstubAllGlobals()
+})

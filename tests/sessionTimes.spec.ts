@@ -1,0 +1,95 @@
+import { after, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import { appStorageEntry, openApp, startStack, type Stack } from './harness.ts'
+
+const twoCinemas = { 'zovra-app:cinemas-selected': appStorageEntry(['001', '002']) }
+
+describe('session times on "/movies"', () => {
+  let stack: Stack
+  before(async () => {
+    stack = await startStack()
+  })
+  after(() => stack.close())
+
+  it('a fresh install shows the no-cinemas state and seven days from Today', async () => {
+    const app = await openApp(stack, { path: '/movies' })
+    const { page } = app
+    await page.getByText("Looks like you haven't set any cinemas").waitFor()
+    const slides = page.locator('.date-selection__slide')
+    assert.equal(await slides.count(), 7)
+    assert.equal((await slides.first().innerText()).trim(), 'Today')
+    assert.equal((await slides.nth(1).innerText()).trim(), 'Tomorrow')
+    app.assertNoPageErrors()
+    await app.context.close()
+  })
+
+  it('with two cinemas shows times per movie and cinema, and the date strip changes the day', async () => {
+    const app = await openApp(stack, { path: '/movies', localStorage: twoCinemas })
+    const { page } = app
+    const lists = page.locator('.movies-list .sessions')
+    await lists.first().waitFor()
+    assert.equal(await page.locator('.cinemas-toggle__label').innerText(), 'Bondi Junction, George Street')
+    assert.ok(await page.locator('.sessions__cinema', { hasText: 'Bondi Junction' }).count())
+    assert.ok(await page.locator('.sessions__cinema', { hasText: 'George Street' }).count())
+    assert.ok((await page.locator('.movies-list .session').count()) > 0)
+
+    await page.locator('.date-selection__slide').nth(2).getByRole('button').click()
+    await page
+      .locator('.sessions__date', { hasText: /^In 2 days · / })
+      .first()
+      .waitFor()
+    assert.ok(
+      await page
+        .locator('.date-selection__slide')
+        .nth(2)
+        .evaluate((el) => el.classList.contains('is-selected')),
+    )
+    app.assertNoPageErrors()
+    await app.context.close()
+  })
+
+  it('a tag filter narrows the list and removing it restores the list', async () => {
+    const app = await openApp(stack, { path: '/movies', localStorage: twoCinemas })
+    const { page } = app
+    const times = page.locator('.movies-list .session')
+    await times.first().waitFor()
+    const all = await times.count()
+
+    await page.getByRole('button', { name: 'Accessibility' }).click()
+    const modal = page.locator('[data-label="Filter Selection Modal"]')
+    await modal.getByLabel('Open Captions').check()
+    await modal.getByRole('button', { name: 'Apply Filters' }).click()
+    const tag = page.locator('.filter-bar__tag', { hasText: 'Open Captions' })
+    await tag.waitFor()
+    const narrowed = await times.count()
+    assert.ok(narrowed < all, `expected fewer than ${all}, got ${narrowed}`)
+
+    await tag.click()
+    await page.waitForFunction(
+      (count) => document.querySelectorAll('.movies-list .session').length === count,
+      all,
+    )
+    app.assertNoPageErrors()
+    await app.context.close()
+  })
+})
+
+describe('a guest on session times', () => {
+  let stack: Stack
+  before(async () => {
+    stack = await startStack()
+  })
+  after(() => stack.close())
+
+  it('tapping a session time opens the sign-in invitation, not ticketing', async () => {
+    const app = await openApp(stack, { path: '/movies', localStorage: twoCinemas })
+    const { page } = app
+    const time = page.locator('.movies-list a.session').first()
+    await time.waitFor()
+    await time.click()
+    await page.getByText('Become a ZOVRA Rewards Member to:').waitFor()
+    assert.equal(new URL(page.url()).pathname, '/movies')
+    app.assertNoPageErrors()
+    await app.context.close()
+  })
+})

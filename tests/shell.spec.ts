@@ -1,0 +1,97 @@
+import { after, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { openApp, startStack, type Stack } from './harness.ts'
+import { ALLOWED_ATTR, ALLOWED_TAGS, MARKUP_LINK } from '../src/services/sanitize.ts'
+
+describe('the app shell', () => {
+  let stack: Stack
+  before(async () => {
+    stack = await startStack()
+  })
+  after(() => stack.close())
+
+  it('fades the splash, then shows the header and tab bar; each tab navigates and highlights', async () => {
+    const app = await openApp(stack, { path: '/cinemas' })
+    const { page } = app
+    await page.locator('.loading.is-active').waitFor()
+    await page.locator('.loading').waitFor({ state: 'detached', timeout: 5000 })
+    assert.equal(await page.locator('#header .heading').textContent(), 'Cinemas')
+    for (const [tab, path, title] of [
+      ['Movies', '/movies', 'Movies'],
+      ['Order', '/food-and-drink/', 'Food & Drink'],
+      ['Account', '/my-account', 'My Account'],
+      ['Home', '/', 'Hello'],
+    ]) {
+      await page.locator('.footer__tab', { hasText: tab }).click()
+      await page.waitForURL((url) => url.pathname === path)
+      assert.equal(await page.locator('.footer__tab.is-active').textContent(), tab)
+      assert.equal(await page.locator('#header .heading').textContent(), title)
+    }
+    app.assertNoPageErrors()
+    await app.context.close()
+  })
+
+  it('the side menu locks page scrolling while open and the back button closes it', async () => {
+    const app = await openApp(stack, { path: '/now-showing' })
+    const { page } = app
+    await page.locator('.loading').waitFor({ state: 'detached', timeout: 5000 })
+    assert.equal(await page.locator('.footer__tab.is-active').count(), 0)
+    await page.locator('.header__menu').click()
+    await page.locator('.nav.is-active').waitFor()
+    assert.match((await page.locator('html').getAttribute('class')) ?? '', /is-overflow-locked/)
+    await page.locator('.nav .close.is-back-button').click()
+    await page.locator('.nav:not(.is-active)').waitFor({ state: 'attached' })
+    assert.doesNotMatch((await page.locator('html').getAttribute('class')) ?? '', /is-overflow-locked/)
+    // The hardware back button finds the menu's close control and closes it.
+    await page.locator('.header__menu').click()
+    await page.locator('.nav.is-active').waitFor()
+    await page.waitForFunction(
+      () => window.__ZOVRA_BRIDGE__?.control.listenerCount('App', 'backButton') === 1,
+    )
+    await page.evaluate(() => window.__ZOVRA_BRIDGE__!.control.emit('App', 'backButton', { canGoBack: true }))
+    await page.locator('.nav:not(.is-active)').waitFor({ state: 'attached' })
+    assert.equal(new URL(page.url()).pathname, '/now-showing')
+    await page.locator('.header__menu').click()
+    await page.locator('.nav.is-active >> text=Cinemas').click()
+    await page.waitForURL((url) => url.pathname === '/cinemas')
+    assert.equal(await page.locator('.nav.is-active').count(), 0)
+    app.assertNoPageErrors()
+    await app.context.close()
+  })
+
+  it('service markup is rendered safe by the sanitiser rules in a real browser', async () => {
+    const app = await openApp(stack, { path: '/cinemas' })
+    const purify = readFileSync(resolve('node_modules/dompurify/dist/purify.min.js'), 'utf8')
+    await app.page.addScriptTag({ content: purify })
+    const cases: Array<[string, string]> = [
+      ['<p>a</p><script>alert(1)</script>', '<p>a</p>'],
+      ['<img src="x.jpg" onerror="alert(1)">', '<img src="x.jpg">'],
+      ['<iframe src="https://x"></iframe><form><input></form>ok', 'ok'],
+      ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+      [
+        '<a href="https://a.b/">w</a><a href="tel:1">t</a><a href="/t">r</a>',
+        '<a href="https://a.b/">w</a><a href="tel:1">t</a><a href="/t">r</a>',
+      ],
+    ]
+    const results = await app.page.evaluate(
+      ({ cases, tags, attributes, link }) => {
+        const purifier = (window as unknown as { DOMPurify: { sanitize(m: string, o: object): string } })
+          .DOMPurify
+        const options = {
+          ALLOWED_TAGS: tags,
+          ALLOWED_ATTR: attributes,
+          ALLOWED_URI_REGEXP: new RegExp(link, 'i'),
+        }
+        return cases.map(([markup]) => purifier.sanitize(markup, options))
+      },
+      { cases, tags: ALLOWED_TAGS, attributes: ALLOWED_ATTR, link: MARKUP_LINK.source },
+    )
+    assert.deepEqual(
+      results,
+      cases.map(([, expected]) => expected),
+    )
+    await app.context.close()
+  })
+})
