@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { isNestoraUnit, leadPlace, type Seat } from '@/ticketing/seatModel'
+import { useTicketsStore } from './tickets'
 
 // The least of the cart the seating map needs: its seats. The full store lands with its own work.
 
@@ -33,6 +34,7 @@ export const useCartStore = defineStore('cart', {
         if (this.seats.length > this.maxQuantity) this.seats.shift()
       }
       // Any seat change clears the ticket choice.
+      void useTicketsStore().resetTickets()
       this.resetTickets()
     },
     resetTickets() {
