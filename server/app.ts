@@ -6,9 +6,9 @@ import { serveStatic } from '@hono/node-server/serve-static'
 import { BadRequest, problem } from './http.ts'
 import { countries, createState, type ServerState, type StateOptions } from './state.ts'
 import { images, routeModules } from './routes/index.ts'
-import { devOutbox } from './routes/authentication.ts'
 import type { ServiceRouters } from './routes/types.ts'
 import { testControl } from './testControl.ts'
+import { devPages } from './devPages.ts'
 
 export interface ServerOptions extends StateOptions {
   /** A built app to serve beside the services, with every unknown page falling back to its index. */
@@ -47,7 +47,7 @@ export function createServer(options: ServerOptions = {}): { app: Hono; state: S
   )
 
   if (state.testMode) app.route('/__test', testControl(state))
-  if (process.env.NODE_ENV !== 'production') app.route('/__dev', devOutbox(state))
+  if (process.env.NODE_ENV !== 'production') app.route('/__dev', devPages(state))
 
   // Injected faults (test mode only): a delay and/or a canned reply for matching paths.
   app.use('/api/*', async (c, next) => {

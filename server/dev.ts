@@ -1,12 +1,14 @@
 import { serve } from '@hono/node-server'
 import { createServer as createViteServer } from 'vite'
 import { createServer } from './app.ts'
+import { freePort } from './freePort.ts'
 
-// The stand-in on its own port, and Vite's dev server forwarding /api to it.
-const standInPort = Number(process.env.STANDIN_PORT) || 8787
+// The stand-in on its own port, and Vite's dev server (local adapters, as `npm start`) forwarding /api to it.
+const standInPort = await freePort(Number(process.env.STANDIN_PORT) || 8787)
 process.env.STANDIN_PORT = String(standInPort)
 const { app } = createServer({ testMode: process.argv.includes('--test') })
 serve({ fetch: app.fetch, port: standInPort, hostname: '127.0.0.1' })
-const vite = await createViteServer({ server: { port: Number(process.env.PORT) || 5173 } })
+const vite = await createViteServer({ mode: 'standin', server: { port: Number(process.env.PORT) || 5173 } })
 await vite.listen()
 vite.printUrls()
+console.log(`  The stand-in services: http://localhost:${standInPort}/api/`)

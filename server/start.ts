@@ -1,29 +1,15 @@
 import { existsSync } from 'node:fs'
-import { createServer as createNetServer } from 'node:net'
 import { resolve } from 'node:path'
 import { spawnSync } from 'node:child_process'
 import { serve } from '@hono/node-server'
 import { createServer } from './app.ts'
+import { freePort } from './freePort.ts'
 
 const args = process.argv.slice(2)
 const testMode = args.includes('--test')
 const build = args.includes('--build')
 const dirArg = args.find((arg) => arg.startsWith('--dir='))
 const staticDir = resolve(dirArg ? dirArg.slice('--dir='.length) : testMode ? 'dist-test' : 'dist')
-
-function freePort(preferred: number): Promise<number> {
-  return new Promise((done) => {
-    const probe = createNetServer()
-    probe.once('error', () => {
-      const any = createNetServer()
-      any.listen(0, '127.0.0.1', () => {
-        const port = (any.address() as { port: number }).port
-        any.close(() => done(port))
-      })
-    })
-    probe.listen(preferred, '127.0.0.1', () => probe.close(() => done(preferred)))
-  })
-}
 
 if (build) {
   const result = spawnSync(

@@ -111,7 +111,7 @@ describe('going back', () => {
     await app.page.evaluate(() => {
       const map = document.createElement('div')
       map.className = 'seating-map'
-      map.style.cssText = 'position:fixed;left:0;right:0;bottom:0;height:200px'
+      map.style.cssText = 'position:fixed;left:0;right:0;bottom:0;height:200px;z-index:10000'
       document.querySelector('.main')!.append(map)
     })
     await swipe(app, { x: 300, y: 700 }, { x: 380, y: 700 })

@@ -16,12 +16,11 @@ describe('the offline screen', () => {
   after(() => stack.close())
 
   it('shows 400 ms after a refresh fails offline, and "Continue" clears it back online', async () => {
-    // A refresh token but no live access token: the next request must refresh first.
-    const app = await openApp(stack, {
-      localStorage: { 'zovra-secure:refresh-token': 'stored-refresh-token' },
-    })
+    const app = await openApp(stack)
     const { page, context } = app
     await page.locator('#app .main').waitFor({ state: 'attached' })
+    // A refresh token but no live access token, given after the start-up reads: the next request must refresh first.
+    await page.evaluate(() => localStorage.setItem('zovra-secure:refresh-token', 'stored-refresh-token'))
 
     // Times, by the page's own clock, when the screen became due and when it was shown.
     await page.evaluate(() => {

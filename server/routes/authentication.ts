@@ -1,5 +1,5 @@
 import { randomInt, randomUUID, timingSafeEqual } from 'node:crypto'
-import { Hono, type Context } from 'hono'
+import type { Context } from 'hono'
 import {
   issueTokens,
   membersOf,
@@ -12,7 +12,7 @@ import {
 } from '../auth.ts'
 import type { MemberAccount } from '../fixtures/members.ts'
 import { BadRequest, problem, readJson, requireFields } from '../http.ts'
-import { slice, type CountryState, type ServerState } from '../state.ts'
+import { slice, type CountryState } from '../state.ts'
 import type { RouteModule } from './types.ts'
 
 export const CODE_LIFETIME_MS = 10 * 60 * 1000
@@ -164,36 +164,4 @@ export const authenticationRoutes: RouteModule = ({ app }, { state, server }) =>
     if (!target?.isActive) return problem(c, 403, 'Sorry, you cannot switch to that account.')
     return signedIn(c, await issueTokens(country, target.id, session.deviceId))
   })
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(
-    /[&<>"']/g,
-    (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch] as string,
-  )
-}
-
-/** A page listing the local outbox, newest first, for signing in by hand. Never served in production. */
-export function devOutbox(server: ServerState): Hono {
-  const router = new Hono()
-  router.get('/outbox', (c) => {
-    const rows = [...server.outbox]
-      .reverse()
-      .map(
-        (message) =>
-          `<tr><td>${escapeHtml(message.at)}</td><td>${escapeHtml(message.country)}</td><td>${escapeHtml(
-            message.to,
-          )}</td><td>${escapeHtml(message.kind)}</td><td><code>${escapeHtml(message.code ?? '')}</code></td><td>${
-            message.link ? `<code>${escapeHtml(message.link)}</code>` : ''
-          }</td></tr>`,
-      )
-      .join('')
-    c.header('Cache-Control', 'no-store')
-    return c.html(
-      `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Outbox</title></head><body><h1>Outbox</h1>` +
-        `<table><thead><tr><th>Sent</th><th>Country</th><th>To</th><th>Kind</th><th>Code</th><th>Link</th></tr></thead>` +
-        `<tbody>${rows || '<tr><td colspan="6">Nothing sent yet</td></tr>'}</tbody></table></body></html>`,
-    )
-  })
-  return router
 }

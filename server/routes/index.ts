@@ -4,6 +4,8 @@ import { authenticationRoutes } from './authentication.ts'
 import { contentRoutes } from './content.ts'
 import { memberRoutes } from './member.ts'
 import { sessionRoutes } from './sessions.ts'
+import { ticketRoutes } from './ticket.ts'
+import { orderRoutes } from './order.ts'
 import { seats } from './seats.ts'
 
 /** Every route module of the stand-in; each registers the paths of one family. */
@@ -12,6 +14,8 @@ export const routeModules: RouteModule[] = [
   contentRoutes,
   sessionRoutes,
   memberRoutes,
+  ticketRoutes,
+  orderRoutes,
   seats,
 ]
 

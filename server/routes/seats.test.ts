@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createServer } from '../app.ts'
 import { buildLayout, placeKey, screenForAreas, screens } from '../fixtures/seatLayouts.ts'
+import { sessionIdFor } from '../fixtures/sessionIds.ts'
+
+const sessionOf = (day: number, slot: number) => sessionIdFor('001', day, 0, slot)
 
 const seatsOf = async (server: ReturnType<typeof createServer>, path: string) =>
   (await server.app.request(`/api/au/ticket/ticket/seats/${path}`)).json()
@@ -8,16 +11,16 @@ const seatsOf = async (server: ReturnType<typeof createServer>, path: string) =>
 describe('the seat map service', () => {
   it('answers the same map for the same session, and another for another session', async () => {
     const server = createServer({ testMode: true })
-    const first = await seatsOf(server, '001/S1/')
-    expect(await seatsOf(createServer({ testMode: true }), '001/S1/')).toEqual(first)
+    const first = await seatsOf(server, `001/${sessionOf(0, 0)}/`)
+    expect(await seatsOf(createServer({ testMode: true }), `001/${sessionOf(0, 0)}/`)).toEqual(first)
     const sold = (map: typeof first) =>
       JSON.stringify(map.rows.map((row: { seats: Array<{ sold: boolean }> }) => row.seats.map((s) => s.sold)))
-    const others = await Promise.all(['S2', 'S3', 'S4', 'S5'].map((id) => seatsOf(server, `001/${id}/`)))
+    const others = await Promise.all([1, 2, 3, 4].map((day) => seatsOf(server, `001/${sessionOf(day, 0)}/`)))
     expect(others.some((map) => sold(map) !== sold(first))).toBe(true)
   })
 
   it('lays every row out over the same columns', async () => {
-    for (const id of ['S1', 'S2', 'S3', 'S4', 'S5', 'S6']) {
+    for (const id of [sessionOf(0, 0), sessionOf(1, 0), sessionOf(0, 2), sessionOf(0, 3)]) {
       const map = await seatsOf(createServer({ testMode: true }), `001/${id}/`)
       const widths = map.rows.map((row: { seats: Array<{ group?: unknown[] }> }) =>
         row.seats.reduce((sum, seat) => sum + (seat.group?.length || 1), 0),
@@ -27,7 +30,9 @@ describe('the seat map service', () => {
   })
 
   it.each([
-    ['an unknown cinema', '999/S1/'],
+    ['an unknown cinema', `999/${sessionOf(0, 0)}/`],
+    ['a session of another cinema', `002/${sessionOf(0, 0)}/`],
+    ['a session without allocated seating', `001/${sessionOf(0, 4)}/`],
     ['a session id that is not one', '001/a.b/'],
   ])('answers 404 for %s', async (_label, path) => {
     const response = await createServer({ testMode: true }).app.request(`/api/au/ticket/ticket/seats/${path}`)

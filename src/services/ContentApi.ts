@@ -22,19 +22,22 @@ export function createCachedReader(client: ApiClient): CachedReader {
   const kept = new Map<string, Kept>()
   const pending = new Map<string, Promise<unknown>>()
 
+  function keep(path: string, value: unknown, lifetimeSeconds?: number): void {
+    if (value !== undefined && !isErrorBody(value) && lifetimeSeconds)
+      kept.set(path, { at: Date.now(), value })
+  }
+
+  // Every caller keeps the answer for its own lifetime, also when it joined a read already in flight.
   function fetchAndSet(path: string, lifetimeSeconds?: number): Promise<unknown> {
-    const running = pending.get(path)
-    if (running) return running
-    const request = client
-      .get(path)
-      .then((value) => {
-        if (value !== undefined && !isErrorBody(value) && lifetimeSeconds)
-          kept.set(path, { at: Date.now(), value })
-        return value
-      })
-      .finally(() => pending.delete(path))
-    pending.set(path, request)
-    return request
+    let request = pending.get(path)
+    if (!request) {
+      request = client.get(path).finally(() => pending.delete(path))
+      pending.set(path, request)
+    }
+    return request.then((value) => {
+      keep(path, value, lifetimeSeconds)
+      return value
+    })
   }
 
   return {

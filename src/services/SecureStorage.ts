@@ -8,12 +8,13 @@ const WEB_PREFIX = 'zovra-secure:'
 export const SecureStorage = {
   async get(key: string): Promise<string | undefined> {
     if (!AppConfig.isMobileApp) return localStorage.getItem(WEB_PREFIX + key) ?? undefined
-    const value = await native.SecureStorage.get(key)
+    // Stored texts come back as texts: no date conversion of a token that happens to look like one.
+    const value = await native.SecureStorage.get(key, false)
     return typeof value === 'string' ? value : undefined
   },
   async set(key: string, text: string): Promise<void> {
     if (!AppConfig.isMobileApp) return localStorage.setItem(WEB_PREFIX + key, text)
-    await native.SecureStorage.set(key, text)
+    await native.SecureStorage.set(key, text, false)
   },
   async remove(key: string): Promise<void> {
     if (!AppConfig.isMobileApp) return localStorage.removeItem(WEB_PREFIX + key)

@@ -1,11 +1,85 @@
 import { defineStore } from 'pinia'
+import { TicketApi, isErrorBody } from '@/services/ApiClient'
+import { ContentApi } from '@/services/ContentApi'
+import {
+  cleanMenus,
+  findDeliveryFee,
+  matchSuggestions,
+  suggestionFor,
+  type ConcessionItem,
+  type ConcessionMenu,
+  type UpgradeSuggestion,
+} from './concessionMenus'
+import { useCinemasStore } from './cinemas'
+import { useCartStore } from './cart'
 
-/** Snack menus of the order in progress; only what closing the food and drink modal needs so far. */
+export type {
+  ConcessionItem,
+  ConcessionMenu,
+  ConcessionVariation,
+  Modifier,
+  ModifierGroup,
+  UpgradeSuggestion,
+} from './concessionMenus'
+
+interface SundryReply {
+  sundryItems?: string[]
+  settexFee?: string
+}
+
 export const useConcessionsStore = defineStore('concessions', {
-  state: () => ({}),
+  state: () => ({
+    menus: [] as ConcessionMenu[],
+    suggestions: [] as UpgradeSuggestion[],
+    sundryItems: [] as string[],
+    settexFeeId: '',
+    deliveryFee: {} as ConcessionItem | Record<string, never>,
+  }),
+  getters: {
+    getMenus: (state) => state.menus,
+    getConcessions: (state): ConcessionItem[] => state.menus.flatMap((menu) => menu.items),
+    getDeliveryFee: (state) => state.deliveryFee,
+    getSettexFeeId: (state) => state.settexFeeId,
+    getSundryItems: (state) => state.sundryItems,
+    getAlcoholItems: (state): ConcessionItem[] =>
+      state.menus.filter((menu) => menu.isAlcohol).flatMap((menu) => menu.items),
+    getFoodItems: (state): ConcessionItem[] =>
+      state.menus
+        .filter((menu) => !menu.isAlcohol && menu.name !== 'Drinks' && menu.name !== 'Hot Drinks')
+        .flatMap((menu) => menu.items),
+  },
   actions: {
+    async fetchMenus(cinemaId: string, operator = '', keepAll = false): Promise<void> {
+      const reply = await TicketApi.get(
+        `ticket/food/${encodeURIComponent(cinemaId)}/${encodeURIComponent(operator)}`,
+      )
+      // A failed read must not leave another cinema's menus on screen.
+      if (isErrorBody(reply)) {
+        this.menus = []
+        throw new Error(reply.title ?? 'The menus could not be read')
+      }
+      const fee = findDeliveryFee(reply)
+      if (fee) this.deliveryFee = fee
+      const cinema = useCinemasStore().getCinemas.find((c) => c.id === cinemaId)
+      this.menus = cleanMenus(reply, { isNibbleton: Boolean(cinema?.nibbleton), keepAll })
+      await this.fetchSuggestions()
+    },
+    async fetchSundryItems(): Promise<void> {
+      const reply = (await TicketApi.get<SundryReply>('ticket/sundry')) ?? {}
+      this.sundryItems = Array.isArray(reply.sundryItems) ? reply.sundryItems : []
+      this.settexFeeId = typeof reply.settexFee === 'string' ? reply.settexFee : ''
+    },
+    async fetchSuggestions(): Promise<void> {
+      const rows = await ContentApi.get<UpgradeSuggestion[]>('suggestions')
+      if (!Array.isArray(rows)) throw new Error('The upgrade suggestions could not be read')
+      this.suggestions = matchSuggestions(rows, this.getConcessions)
+    },
+    fetchSuggestion(item: ConcessionItem) {
+      return suggestionFor(item, this.suggestions, useCartStore().getConcessions)
+    },
     reset(): void {
-      this.$reset()
+      this.menus = []
+      this.suggestions = []
     },
   },
 })

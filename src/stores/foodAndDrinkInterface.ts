@@ -3,11 +3,12 @@ import { Analytics } from '@/services/Analytics'
 import { nextFrame } from '@/services/AppUtils'
 import { afterDelay, openOverlay } from '@/services/OverlayLifecycle'
 import { ScrollLock } from '@/services/ScrollLock'
+import type { Booking } from './bookings'
 import type { Cinema } from './cinemas'
 import { useConcessionsStore } from './concessions'
 
 /** The booking a delivery order is for; an empty record for a counter order. */
-export type FoodAndDrinkBooking = Record<string, unknown>
+export type FoodAndDrinkBooking = Booking
 
 export const useFoodAndDrinkInterfaceStore = defineStore('foodAndDrinkInterface', {
   state: () => ({

@@ -6,13 +6,21 @@ import { useCartStore } from './cart'
 import { useTicketingStore } from './ticketing'
 import type { Screening } from './sessions'
 import type { Seat } from '@/ticketing/seatModel'
-import { screenForSession } from '../../server/fixtures/seatLayouts'
+import { screenForAreas } from '../../server/fixtures/seatLayouts'
+import { SESSION_SLOTS, sessionIdFor } from '../../server/fixtures/sessionIds'
+import { ordersOf, type HeldOrder } from '../../server/routes/order'
 
 const cinemaId = '001'
 
-/** The first session id the stand-in seats in a screen of that kind. */
+/** The first session the stand-in seats in a screen of that kind. */
 function sessionIn(kind: string): string {
-  for (let i = 1; ; i++) if (screenForSession(cinemaId, `S${i}`).kind === kind) return `S${i}`
+  for (let day = 0; day < 14; day++) {
+    for (const [slot, { areaIds, allocatedSeating }] of SESSION_SLOTS.entries()) {
+      const id = sessionIdFor(cinemaId, day, 0, slot)
+      if (allocatedSeating && screenForAreas(areaIds, cinemaId, id).kind === kind) return id
+    }
+  }
+  throw new Error(`no session in a ${kind} screen`)
 }
 
 function seatNamed(name: string): Seat {
@@ -87,12 +95,13 @@ describe('loading a seating map', () => {
   })
 
   it.each([
-    ['an unknown cinema', '999', 'S1'],
+    ['another cinema', '002', sessionIdFor('001', 0, 0, 0)],
+    ['a session without allocated seating', '001', sessionIdFor('001', 0, 0, 4)],
     ['a session id with a path in it', '001', '..%2F..%2Fadmin'],
   ])('fails and stays empty for %s', async (_label, cinema, sessionId) => {
     useStandIn()
     const seats = useSeatsStore()
-    await seats.fetchSeatingMap(cinemaId, 'S1')
+    await seats.fetchSeatingMap(cinemaId, sessionIn('studio'))
     await expect(seats.fetchSeatingMap(cinema, sessionId)).rejects.toThrow()
     expect(seats.getSeatingRows).toEqual([])
     expect(seats.getSeatingAreas).toEqual([])
@@ -116,7 +125,7 @@ describe('loading a seating map', () => {
         ),
     )
     const seats = useSeatsStore()
-    const loading = seats.fetchSeatingMap(cinemaId, 'S1')
+    const loading = seats.fetchSeatingMap(cinemaId, sessionIn('studio'))
     await vi.waitFor(() => expect(standIn.fetch).toHaveBeenCalled())
     seats.cancelRequests()
     await expect(loading).rejects.toThrow()
@@ -125,15 +134,27 @@ describe('loading a seating map', () => {
 
   it('shows seats held by another order as unavailable', async () => {
     const standIn = useStandIn()
-    const { holdSeats } = await import('../../server/routes/seats')
     const seats = useSeatsStore()
     const sessionId = sessionIn('studio')
     await seats.fetchSeatingMap(cinemaId, sessionId)
     const free = firstSeat((seat) => seat.typeId === 'standard' && !seat.sold && !seat.unavailable)
-    holdSeats(standIn.state.countries.au, cinemaId, sessionId, [free.name])
+    const order = {
+      orderId: 'held',
+      cinemaId,
+      sessionId,
+      holdsSeats: true,
+      status: 'open',
+      expiresAt: Date.now() + 60_000,
+      seats: [{ areaCategoryCode: '0000000001', areaNumber: 1, rowIndex: free.rowId, columnIndex: free.id }],
+      tickets: [],
+      concessions: [],
+      inCinemaCode: '',
+    } as HeldOrder
+    ordersOf(standIn.state.countries.au).set(order.orderId, order)
+
     await seats.fetchSeatingMap(cinemaId, sessionId)
-    expect(seats.isSeatUnavailable(seatNamed(free.name))).toBe(true)
-    expect(seats.isSeatDisabled(seatNamed(free.name))).toBe(true)
+    expect(seats.isSeatUnavailable(seatNamed(free.name!))).toBe(true)
+    expect(seats.isSeatDisabled(seatNamed(free.name!))).toBe(true)
   })
 })
 
@@ -145,8 +166,8 @@ describe('seat states', () => {
     areaId: 1,
     areaCategoryCode: '0000000001',
     rowId: 1,
-    rowNumber: 2,
-    number: 2,
+    rowNumber: 'B',
+    number: '2',
     sold: false,
     unavailable: false,
     ...fields,

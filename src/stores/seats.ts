@@ -38,7 +38,7 @@ function everySeat(rows: readonly SeatingRow[], visit: (seat: Seat) => void): vo
 
 function markNestoraSingles(rows: readonly SeatingRow[]): void {
   everySeat(rows, (seat) => {
-    const type = seat.typeId.toLowerCase()
+    const type = (seat.typeId ?? '').toLowerCase()
     if (type.includes('single') && type.includes('nestora')) seat.typeId = 'nestora-single'
   })
 }
@@ -56,8 +56,8 @@ function assignAreaSeatTypes(areas: SeatingArea[], rows: readonly SeatingRow[]):
   }
 }
 
-function markCurrentSeats(rows: readonly SeatingRow[], currentSeats: ReadonlyArray<{ name: string }>): void {
-  const names = new Set(currentSeats.map((seat) => seat.name))
+function markCurrentSeats(rows: readonly SeatingRow[], currentSeats: ReadonlyArray<{ name?: string }>): void {
+  const names = new Set<string | undefined>(currentSeats.map((seat) => seat.name).filter(Boolean))
   for (const row of rows) {
     for (const seat of row.seats) {
       if (seat.typeId === 'nestora' && seat.group) {
@@ -89,7 +89,7 @@ export const useSeatsStore = defineStore('seats', {
     async fetchSeatingMap(
       cinemaId: string,
       sessionId: string,
-      currentSeats?: ReadonlyArray<{ name: string }>,
+      currentSeats?: ReadonlyArray<{ name?: string }>,
     ) {
       this.areas = []
       this.rows = markRaw([])
@@ -124,10 +124,10 @@ export const useSeatsStore = defineStore('seats', {
       return isPlaceDeactivated(seat, this.selectedArea)
     },
     isSeatReserved(seat: Seat): boolean {
-      return leadPlace(seat).sold
+      return !!leadPlace(seat).sold
     },
     isSeatUnavailable(seat: Seat): boolean {
-      return leadPlace(seat).unavailable
+      return !!leadPlace(seat).unavailable
     },
     toggleSelectedArea(area: SeatingArea) {
       this.selectedArea = this.selectedArea.id === area.id ? {} : area

@@ -14,15 +14,22 @@ export interface SeatingArea {
 export interface Seat {
   /** Column index of the seat in its row. */
   id: number
-  name: string
-  typeId: string
-  areaId: number
-  areaCategoryCode: string
+  /** Row index. */
   rowId: number
-  rowNumber: number
-  number: number
-  sold: boolean
-  unavailable: boolean
+  // A seat map's places carry every field below (the reply is checked by `isSeatLayout`); the seats
+  // of a booking or an order carry only some.
+  name?: string
+  typeId?: string
+  areaId?: number
+  /** The area as a booking's or an order's seats name it, where they carry no `areaId`. */
+  areaNumber?: number
+  areaCategoryCode?: string
+  /** The row as printed on the ticket. */
+  rowNumber?: string
+  /** The seat number as printed on the ticket. */
+  number?: string
+  sold?: boolean
+  unavailable?: boolean
   group?: Seat[]
   /** The place belongs to the booking whose seats are being changed. */
   current?: boolean

@@ -59,7 +59,7 @@ const kindOfType: Record<string, string> = {
 }
 
 function labelOf(seat: Seat): string {
-  return `${kindOfType[seat.typeId] ?? 'Seat'} ${seat.name}`
+  return `${kindOfType[seat.typeId ?? ''] ?? 'Seat'} ${seat.name ?? ''}`.trim()
 }
 
 /**
@@ -121,13 +121,13 @@ export function drawSeatingMap(
       return [
         cell(
           seat,
-          areaNames.get(seat.areaId) === 'JOLTA'
+          seat.areaId !== undefined && areaNames.get(seat.areaId) === 'JOLTA'
             ? titled('seat-jolta-wheelchair', 22, 22)
             : titled('seat-wheelchair', 22, 16),
         ),
       ]
     }
-    const icon = iconOfType[seat.typeId]
+    const icon = iconOfType[seat.typeId ?? '']
     // A gap, or a type this app does not know, keeps its place in the row empty.
     return [cell(seat, icon ? titled(...icon) : [], seat.group?.length || 1)]
   }

@@ -1,0 +1,466 @@
+import { randomUUID } from 'node:crypto'
+import type { Context } from 'hono'
+import { requireMember } from '../auth.ts'
+import { BadRequest, problem, readJson, requireFields } from '../http.ts'
+import { slice, type CountryState } from '../state.ts'
+import { menusFor, ticketConcessionsFor, type GroupSeed, type ItemSeed } from '../fixtures/concessions.ts'
+import { parseSessionId, type SessionFacts } from '../fixtures/sessionIds.ts'
+import {
+  VOUCHERS,
+  areasFor,
+  ticketTypesFor,
+  voucherTicketsFor,
+  type TicketSeed,
+} from '../fixtures/tickets.ts'
+import { buyerOf, normaliseCode } from './ticket.ts'
+import type { RouteModule } from './types.ts'
+
+/** How long the order service holds an order and its seats. */
+export const ORDER_LIFETIME_SECONDS = 600
+const MAX_TICKETS = 15
+
+interface OrderSeatBody {
+  areaCategoryCode: string
+  areaNumber: number
+  rowIndex: number
+  columnIndex: number
+  rowNumber?: string
+  seatNumber?: string
+}
+
+interface OrderTicketLine {
+  sessionId: string
+  ticketTypeId: string
+  headOfficeCode: string
+  quantity: number
+  priceInCents: number
+  bookingFeeInCents: number
+  redeemQuantity: number
+  isVoucherTicket: boolean
+  voucherCode?: string
+  voucherPin?: string
+  /** Places one ticket covers, for the seat check. */
+  seats: number
+  areaId: number
+}
+
+interface OrderConcessionLine {
+  concessionItemId: string
+  quantity: number
+  priceInCents: number
+  parentSaleItem?: { itemId: string }
+  modifiers?: Array<{ id: string; priceInCents: number; quantity: number }>
+}
+
+export interface HeldOrder {
+  orderId: string
+  cinemaId: string
+  sessionId: string
+  memberId?: string
+  seats: OrderSeatBody[]
+  /** A ticket order holds its seats; a delivery only names where to bring the food. */
+  holdsSeats: boolean
+  tickets: OrderTicketLine[]
+  concessions: OrderConcessionLine[]
+  inCinemaCode: string
+  expiresAt: number
+  status: 'open' | 'cancelled' | 'completed'
+}
+
+export function ordersOf(state: CountryState): Map<string, HeldOrder> {
+  return slice(state, 'orders', () => new Map<string, HeldOrder>())
+}
+
+const isLive = (order: HeldOrder, now = Date.now()) => order.status === 'open' && order.expiresAt > now
+
+/** Places held by orders still being paid; the seat map shows them as taken. */
+export function heldSeats(state: CountryState, sessionId: string): OrderSeatBody[] {
+  return [...ordersOf(state).values()]
+    .filter((order) => order.holdsSeats && order.sessionId === sessionId && isLive(order))
+    .flatMap((order) => order.seats)
+}
+
+const seatKey = (seat: OrderSeatBody) => `${seat.areaNumber}:${seat.rowIndex}:${seat.columnIndex}`
+
+class Conflict extends Error {}
+
+function isWhole(value: unknown, min = 0): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= min
+}
+
+function listOf(body: Record<string, unknown>, field: string): unknown[] {
+  const value = body[field]
+  if (value === undefined || value === null) return []
+  if (!Array.isArray(value)) throw new BadRequest(`The field ${field} must be a list`)
+  return value
+}
+
+/** Ticket lines priced by the service itself, after checking each against what the session sells. */
+function checkTickets(lines: unknown[], session: SessionFacts, types: TicketSeed[]): OrderTicketLine[] {
+  const voucherUses = new Map<string, number>()
+  const checked = lines.map((raw) => {
+    const line = requireFields(raw, { sessionId: 'string', ticketTypeId: 'string', quantity: 'number' })
+    if (line.sessionId !== session.id) throw new BadRequest('Every ticket must be for the same session')
+    if (!isWhole(line.quantity, 1)) throw new BadRequest('Ticket quantities must be whole numbers above 0')
+    const quantity = line.quantity
+    let type: TicketSeed | undefined
+    if (line.isVoucherTicket) {
+      const voucher = VOUCHERS.find(
+        (v) => v.code === line.voucherCode && v.pin === String(line.voucherPin ?? ''),
+      )
+      if (!voucher) throw new BadRequest('Sorry, that voucher is not valid')
+      type = voucherTicketsFor(voucher, session).find((t) => t.ticketTypeId === line.ticketTypeId)
+      const used = (voucherUses.get(voucher.code) ?? 0) + quantity
+      if (used > voucher.redemptions) throw new BadRequest('Sorry, that voucher has no more redemptions')
+      voucherUses.set(voucher.code, used)
+    } else {
+      type = types.find((t) => t.ticketTypeId === line.ticketTypeId)
+    }
+    if (!type) throw new BadRequest('Sorry, one of your ticket types is no longer available')
+    if (quantity > type.maxOrder || quantity < type.minOrder)
+      throw new BadRequest(
+        `Sorry, ${type.name} tickets are sold ${type.minOrder || 1} to ${type.maxOrder} at a time`,
+      )
+    const price = type.memberDiscount?.priceToUseInCents ?? type.priceInCents
+    return {
+      sessionId: session.id,
+      ticketTypeId: type.ticketTypeId,
+      headOfficeCode: type.id,
+      quantity,
+      priceInCents: price,
+      bookingFeeInCents: type.bookingFeeInCents,
+      redeemQuantity: 0,
+      isVoucherTicket: Boolean(line.isVoucherTicket),
+      ...(line.isVoucherTicket
+        ? { voucherCode: String(line.voucherCode), voucherPin: String(line.voucherPin) }
+        : {}),
+      seats: type.seats,
+      areaId: type.areaId,
+    }
+  })
+  const count = checked.reduce((sum, line) => sum + line.quantity, 0)
+  if (count > MAX_TICKETS)
+    throw new BadRequest(`Sorry, you can book at most ${MAX_TICKETS} tickets at a time`)
+  return checked
+}
+
+/** Seats as places of the session's areas, each named once. */
+function readSeats(raw: unknown[], session: SessionFacts): OrderSeatBody[] {
+  const areas = areasFor(session)
+  const seats = raw.map((entry) => {
+    const seat = requireFields(entry, { areaNumber: 'number', rowIndex: 'number', columnIndex: 'number' })
+    const area = areas.find((a) => a.id === seat.areaNumber)
+    if (!area || (seat.areaCategoryCode && seat.areaCategoryCode !== area.code))
+      throw new BadRequest('Sorry, one of your seats is not in this session')
+    if (!isWhole(seat.rowIndex) || !isWhole(seat.columnIndex))
+      throw new BadRequest('Sorry, one of your seats is not valid')
+    return {
+      areaCategoryCode: area.code,
+      areaNumber: area.id,
+      rowIndex: seat.rowIndex,
+      columnIndex: seat.columnIndex,
+      rowNumber: typeof seat.rowNumber === 'string' ? seat.rowNumber : undefined,
+      seatNumber: typeof seat.seatNumber === 'string' ? seat.seatNumber : undefined,
+    } as OrderSeatBody
+  })
+  if (new Set(seats.map(seatKey)).size !== seats.length)
+    throw new BadRequest('Sorry, a seat was chosen twice')
+  return seats
+}
+
+/** Seats to hold: exactly as many per area as the tickets cover, and none held by another order. */
+function checkSeats(
+  state: CountryState,
+  raw: unknown[],
+  session: SessionFacts,
+  tickets: OrderTicketLine[],
+): OrderSeatBody[] {
+  const seats = readSeats(raw, session)
+  if (!session.slot.allocatedSeating) {
+    if (seats.length) throw new BadRequest('This session has no allocated seating')
+    return []
+  }
+  for (const area of areasFor(session)) {
+    const places = tickets
+      .filter((t) => t.areaId === area.id)
+      .reduce((sum, t) => sum + t.quantity * t.seats, 0)
+    const chosen = seats.filter((seat) => seat.areaNumber === area.id).length
+    if (places !== chosen) throw new BadRequest('Sorry, the number of seats does not match your tickets')
+  }
+  const taken = new Set(heldSeats(state, session.id).map(seatKey))
+  if (seats.some((seat) => taken.has(seatKey(seat))))
+    throw new Conflict('Sorry, one or more of your seats have just been taken. Please choose other seats.')
+  return seats
+}
+
+function findModifier(groups: GroupSeed[], id: string) {
+  return groups.flatMap((group) => group.modifiers).find((modifier) => modifier.id === id)
+}
+
+/** Snack lines priced from the cinema's menus, with their variations and modifiers checked. */
+function checkConcessions(raw: unknown[], items: ItemSeed[]): OrderConcessionLine[] {
+  return raw.map((entry) => {
+    const line = requireFields(entry, { concessionItemId: 'string', quantity: 'number' })
+    if (!isWhole(line.quantity, 1)) throw new BadRequest('Snack quantities must be whole numbers above 0')
+    const parentId = (line.parentSaleItem as { itemId?: unknown } | undefined)?.itemId
+    const item = items.find((i) => i.concessionItemId === (parentId ?? line.concessionItemId))
+    const variation = parentId ? item?.alternateItems.find((v) => v.id === line.concessionItemId) : undefined
+    if (!item || (parentId && !variation))
+      throw new BadRequest('Sorry, one of your snacks is no longer available')
+    if (item.quantityAvailable === -1) throw new Conflict(`Sorry, ${item.name} has sold out`)
+    if (line.quantity > item.maxOrder)
+      throw new BadRequest(`Sorry, you can order at most ${item.maxOrder} of ${item.name}`)
+    const groups = variation?.modifierGroups.length ? variation.modifierGroups : item.modifierGroups
+    const modifiers = listOf(line, 'modifiers').map((rawModifier) => {
+      const chosen = requireFields(rawModifier, { id: 'string', quantity: 'number' })
+      const modifier = findModifier(groups, chosen.id as string)
+      if (!modifier || !isWhole(chosen.quantity, 1))
+        throw new BadRequest('Sorry, one of your snack choices is not valid')
+      return { id: modifier.id, priceInCents: modifier.priceInCents, quantity: chosen.quantity }
+    })
+    return {
+      concessionItemId: line.concessionItemId as string,
+      quantity: line.quantity,
+      priceInCents: variation?.priceInCents ?? item.priceInCents,
+      ...(parentId ? { parentSaleItem: { itemId: String(parentId) } } : {}),
+      ...(modifiers.length ? { modifiers } : {}),
+    }
+  })
+}
+
+function sellableItems(state: CountryState, cinemaId: string, session?: SessionFacts): ItemSeed[] {
+  const cinema = state.cinemas.find((c) => c.id === cinemaId)
+  if (!cinema) return []
+  const menus = menusFor(cinema, state.country, '')
+  return [
+    ...menus.flatMap((menu) => menu.items),
+    ...(session ? ticketConcessionsFor(session.slot.tags, state.country) : []),
+  ]
+}
+
+const secondsLeft = (order: HeldOrder) => Math.max(0, Math.ceil((order.expiresAt - Date.now()) / 1000))
+
+/** The order as "order/" answers it: its seats shaped as the seat map's places. */
+function orderReply(order: HeldOrder) {
+  return {
+    orderId: order.orderId,
+    cinemaId: order.cinemaId,
+    sessionId: order.sessionId,
+    seats: order.seats.map((seat) => ({
+      id: seat.columnIndex,
+      rowId: seat.rowIndex,
+      areaId: seat.areaNumber,
+      areaNumber: seat.areaNumber,
+      areaCategoryCode: seat.areaCategoryCode,
+      rowNumber: seat.rowNumber,
+      number: seat.seatNumber,
+      name: `${seat.rowNumber ?? ''}${seat.seatNumber ?? ''}`,
+    })),
+    tickets: order.tickets.map(({ seats: _seats, areaId, ...line }) => ({ ...line, areaId })),
+    concessions: order.concessions,
+    inCinemaCode: order.inCinemaCode,
+    expiresAtInSeconds: secondsLeft(order),
+  }
+}
+
+async function memberIdOf(c: Context, state: CountryState): Promise<string | undefined> {
+  const member = await requireMember(c, state)
+  return member instanceof Response ? undefined : member.id
+}
+
+/** A live order the caller may act on, or the problem to answer. */
+async function liveOrder(c: Context, state: CountryState, orderId: string): Promise<HeldOrder | Response> {
+  const order = ordersOf(state).get(orderId)
+  const memberId = await memberIdOf(c, state)
+  // Another member's order is answered as if it did not exist.
+  if (!order || (order.memberId && order.memberId !== memberId))
+    return problem(c, 404, 'Sorry, we could not find that order')
+  if (!isLive(order)) return problem(c, 409, 'Sorry, your order has expired. Please start again.')
+  return order
+}
+
+function guarded(c: Context, work: () => Response | Promise<Response>): Promise<Response> {
+  return Promise.resolve()
+    .then(work)
+    .catch((error: unknown) => {
+      if (error instanceof Conflict) return problem(c, 409, error.message)
+      throw error
+    })
+}
+
+interface GiftCardSeed {
+  number: string
+  pin: string
+  balance: number
+  expiryDate: string
+}
+
+const GIFT_CARDS: GiftCardSeed[] = [
+  { number: '6280390000000018', pin: '1234', balance: 50, expiryDate: '2028-06-30' },
+  { number: '6280390000000026', pin: '5678', balance: 0.29, expiryDate: '2027-12-31' },
+  { number: '6280390000000034', pin: '0000', balance: 0, expiryDate: '2027-03-31' },
+]
+
+/** Frequent-flyer accounts the airline knows: number, last name and points balance. */
+const FREQUENT_FLYERS = [
+  { number: '1900123456', lastName: 'Nguyen', points: 48000 },
+  { number: '1900654321', lastName: 'Okafor', points: 900 },
+]
+// The app reads the first option's points over its amount as points per dollar.
+const POINTS_PER_DOLLAR = 160
+
+function orderTotalInCents(order: HeldOrder): number {
+  const tickets = order.tickets.reduce(
+    (sum, t) => sum + (t.priceInCents + t.bookingFeeInCents) * t.quantity,
+    0,
+  )
+  const snacks = order.concessions.reduce(
+    (sum, line) =>
+      sum +
+      (line.priceInCents + (line.modifiers ?? []).reduce((m, x) => m + x.priceInCents * x.quantity, 0)) *
+        line.quantity,
+    0,
+  )
+  return tickets + snacks
+}
+
+/** The order service: orders and their seats, snacks, cancellation, gift cards and airline points. */
+export const orderRoutes: RouteModule = ({ order: router, member: memberRouter }, { state }) => {
+  router.post('/order/create', async (c) =>
+    guarded(c, async () => {
+      const country = state()
+      const body = requireFields(await readJson(c), { cinemaId: 'string' })
+      const cinemaId = body.cinemaId as string
+      if (!country.cinemas.some((cinema) => cinema.id === cinemaId))
+        return problem(c, 404, 'Sorry, we could not find that cinema')
+      const ticketLines = listOf(body, 'tickets')
+      const sessionId = String(
+        body.sessionId ?? (ticketLines[0] as { sessionId?: unknown } | undefined)?.sessionId ?? '',
+      )
+      const session = sessionId ? parseSessionId(country, sessionId) : undefined
+      if (sessionId && (!session || session.cinema.id !== cinemaId))
+        return problem(c, 404, 'Sorry, we could not find that session')
+      if (ticketLines.length && session && session.date.getTime() < Date.now())
+        return problem(c, 400, 'Sorry, this session has already started')
+      const code = normaliseCode(body.inCinemaCode as string | undefined)
+      const types = session ? ticketTypesFor(session, country.country, await buyerOf(c, country), code) : []
+      const tickets = session ? checkTickets(ticketLines, session, types) : []
+      const rawSeats = listOf(body, 'seats')
+      // A food delivery names the seat to bring the food to; only a ticket order holds seats.
+      const holdsSeats = tickets.length > 0
+      const seats = !session
+        ? []
+        : holdsSeats
+          ? checkSeats(country, rawSeats, session, tickets)
+          : readSeats(rawSeats, session)
+      const items = sellableItems(country, cinemaId, session)
+      const concessions = checkConcessions(listOf(body, 'concessions'), items)
+      if (!tickets.length && !concessions.length)
+        return problem(c, 400, 'Sorry, an order needs at least one ticket or item')
+      const order: HeldOrder = {
+        orderId: randomUUID().replace(/-/g, ''),
+        cinemaId,
+        sessionId,
+        memberId: await memberIdOf(c, country),
+        seats,
+        holdsSeats,
+        tickets,
+        concessions,
+        inCinemaCode: code,
+        expiresAt: Date.now() + ORDER_LIFETIME_SECONDS * 1000,
+        status: 'open',
+      }
+      ordersOf(country).set(order.orderId, order)
+      return c.json({ orderId: order.orderId, expiresAtInSeconds: ORDER_LIFETIME_SECONDS })
+    }),
+  )
+
+  router.post('/order/update-concessions', async (c) =>
+    guarded(c, async () => {
+      const country = state()
+      const body = requireFields(await readJson(c), { orderId: 'string', cinemaId: 'string' })
+      const order = await liveOrder(c, country, body.orderId as string)
+      if (order instanceof Response) return order
+      if (order.cinemaId !== body.cinemaId) return problem(c, 400, 'Sorry, that order is for another cinema')
+      const session = order.sessionId ? parseSessionId(country, order.sessionId) : undefined
+      order.concessions = checkConcessions(
+        listOf(body, 'concessions'),
+        sellableItems(country, order.cinemaId, session),
+      )
+      return c.json(orderReply(order))
+    }),
+  )
+
+  router.get('/order/cancel/:orderId', async (c) => {
+    const country = state()
+    const order = ordersOf(country).get(c.req.param('orderId'))
+    const memberId = await memberIdOf(c, country)
+    if (!order || (order.memberId && order.memberId !== memberId))
+      return problem(c, 404, 'Sorry, we could not find that order')
+    if (order.status === 'completed') return problem(c, 409, 'Sorry, a paid order cannot be cancelled here')
+    // Cancelling frees the seats at once; a second cancel changes nothing.
+    order.status = 'cancelled'
+    return c.json({ orderId: order.orderId, isCancelled: true })
+  })
+
+  router.get('/order/:orderId', async (c) => {
+    const order = await liveOrder(c, state(), c.req.param('orderId'))
+    if (order instanceof Response) return order
+    return c.json(orderReply(order))
+  })
+
+  router.post('/payment/gcbalance', async (c) => {
+    const body = requireFields(await readJson(c), { number: 'string', pin: 'string', recaptcha: 'string' })
+    const card = GIFT_CARDS.find(
+      (g) => g.number === String(body.number).replace(/\s+/g, '') && g.pin === body.pin,
+    )
+    if (!card) return problem(c, 404, 'Sorry, we could not find a gift card with that number and PIN')
+    return c.json({ balance: card.balance, expiryDate: card.expiryDate })
+  })
+
+  router.post('/payment/qantas-propositions', async (c) => {
+    const country = state()
+    const body = requireFields(await readJson(c), { orderId: 'string', qantasMemberId: 'string' })
+    const order = await liveOrder(c, country, body.orderId as string)
+    if (order instanceof Response) return order
+    const flyer = FREQUENT_FLYERS.find((f) => f.number === body.qantasMemberId)
+    if (!flyer) return problem(c, 404, 'Sorry, we could not find that Qantas Frequent Flyer account')
+    const usable = Math.min(flyer.points, Math.floor((orderTotalInCents(order) / 100) * POINTS_PER_DOLLAR))
+    return c.json({
+      options: [
+        { points: POINTS_PER_DOLLAR, amountInCents: 1 },
+        { points: usable, amountInCents: Math.floor(usable / POINTS_PER_DOLLAR) },
+      ],
+    })
+  })
+
+  const links = () => slice(state(), 'qantasLinks', () => new Map<string, string>())
+
+  memberRouter.get('/member/qff', async (c) => {
+    const member = await requireMember(c, state())
+    if (member instanceof Response) return member
+    const number = links().get(member.id)
+    return c.json(number ? { number } : {})
+  })
+
+  memberRouter.post('/member/qff', async (c) => {
+    const member = await requireMember(c, state())
+    if (member instanceof Response) return member
+    const body = requireFields(await readJson(c), { cardNumber: 'string', lastName: 'string' })
+    const flyer = FREQUENT_FLYERS.find(
+      (f) =>
+        f.number === String(body.cardNumber).replace(/\s+/g, '') &&
+        f.lastName.toLowerCase() === String(body.lastName).trim().toLowerCase(),
+    )
+    if (!flyer) return problem(c, 400, 'Sorry, those details do not match a Qantas Frequent Flyer account')
+    links().set(member.id, flyer.number)
+    return c.json({ number: flyer.number })
+  })
+
+  memberRouter.delete('/member/qff', async (c) => {
+    const member = await requireMember(c, state())
+    if (member instanceof Response) return member
+    links().delete(member.id)
+    return c.json({})
+  })
+}

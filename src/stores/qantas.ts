@@ -1,0 +1,89 @@
+import { defineStore } from 'pinia'
+import { MemberApi, OrderApi } from '@/services/ApiClient'
+
+/** The member's linked frequent-flyer account. */
+export interface FrequentFlyerAccount {
+  number?: string
+}
+
+interface QantasOption {
+  points?: number
+  amountInCents?: number
+}
+
+export interface QantasFigures {
+  exchangeRate: number
+  totalPoints: number
+  minPoints: number
+  step: number
+}
+
+const MINIMUM_IN_CENTS = 2000
+
+/** The points-exchange figures of an order from the service's first two options. */
+export function qantasFigures(options: unknown, minimumInCents = MINIMUM_IN_CENTS): QantasFigures {
+  if (!Array.isArray(options) || options.length < 2) {
+    return { exchangeRate: 0, totalPoints: 0, minPoints: 0, step: 0 }
+  }
+  const [first, second] = options as QantasOption[]
+  const exchangeRate = first.amountInCents ? (first.points ?? 0) / first.amountInCents : 0
+  return {
+    exchangeRate,
+    totalPoints: second.points ?? 0,
+    minPoints: (minimumInCents / 100) * exchangeRate,
+    step: exchangeRate / 100,
+  }
+}
+
+export const useQantasStore = defineStore('qantas', {
+  state: () => ({
+    qantas: {} as FrequentFlyerAccount,
+    minimumInCents: MINIMUM_IN_CENTS,
+    exchangeRate: 0,
+    totalPoints: 0,
+    minPoints: 0,
+    step: 0,
+    isLoaded: false,
+  }),
+  getters: {
+    getQantas: (state) => state.qantas,
+    getMinimumInCents: (state) => state.minimumInCents,
+    getExchangeRate: (state) => state.exchangeRate,
+    getTotalPoints: (state) => state.totalPoints,
+    getMinPoints: (state) => state.minPoints,
+    getStep: (state) => state.step,
+    getIsLoaded: (state) => state.isLoaded,
+  },
+  actions: {
+    async fetchQantas(): Promise<void> {
+      try {
+        const reply = await MemberApi.get<FrequentFlyerAccount>('member/qff')
+        this.qantas = reply && typeof reply === 'object' && 'number' in reply ? { number: reply.number } : {}
+      } catch {
+        // The link panel shows no account until the next read.
+      }
+    },
+    addQantas(cardNumber: string, lastName: string) {
+      return MemberApi.post('member/qff', { cardNumber, lastName })
+    },
+    async removeQantas(): Promise<void> {
+      await MemberApi.del('member/qff', null)
+      this.qantas = {}
+    },
+    async fetchQantasOptions(orderId: string, qantasMemberId: string): Promise<void> {
+      const reply = await OrderApi.post<{ options?: QantasOption[] }>('payment/qantas-propositions', {
+        orderId,
+        qantasMemberId,
+      })
+      Object.assign(this, qantasFigures(reply?.options, this.minimumInCents))
+      this.isLoaded = true
+    },
+    resetQantas(): void {
+      this.exchangeRate = 0
+      this.totalPoints = 0
+      this.minPoints = 0
+      this.step = 0
+      this.isLoaded = false
+    },
+  },
+})

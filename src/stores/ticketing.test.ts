@@ -1,0 +1,237 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { useStandIn } from '@/test/standIn'
+import { Analytics } from '@/services/analytics/Analytics'
+import { FlowStorage } from '@/services/FlowStorage'
+import { ScrollLock } from '@/services/ScrollLock'
+import { useCartStore } from './cart'
+import { useConcessionsStore } from './concessions'
+import { useOrdersStore } from './orders'
+import { OrderErrorText, TicketingStep, useTicketingStore } from './ticketing'
+import { useTicketsStore } from './tickets'
+import { Slot, screening, seatsInRow } from '@/test/screenings'
+
+let standIn: ReturnType<typeof useStandIn>
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  standIn = useStandIn()
+})
+
+afterEach(() => {
+  while (ScrollLock.isLocked()) ScrollLock.unlock()
+  vi.useRealTimers()
+})
+
+/** The flow at the ticket step with seats and adult tickets chosen. */
+async function atTicketStep(cinemaId = '001', slot: number = Slot.Standard, count = 2) {
+  const ticketing = useTicketingStore()
+  ticketing.openTicketingModal(screening(cinemaId, slot))
+  await ticketing.nextStep()
+  const cart = useCartStore()
+  const areaId = slot === Slot.Zel ? 3 : 1
+  if (screening(cinemaId, slot).allocatedSeating)
+    seatsInRow(count, areaId).forEach((seat) => cart.toggleSeat(seat))
+  const first = useTicketsStore().getTicketTypes[0]
+  for (let i = 0; i < count; i++) cart.addTicket(first)
+  return { ticketing, cart, orders: useOrdersStore() }
+}
+
+const fault = (path: string, status: number, body: unknown) =>
+  standIn.state.faults.push({ path, status, body, times: 1 })
+
+describe('opening the flow', () => {
+  it('reports the screen, locks scrolling and starts at the seat step', () => {
+    const view = vi.spyOn(Analytics, 'view')
+    const ticketing = useTicketingStore()
+    const session = screening('001', Slot.Standard)
+    ticketing.openTicketingModal(session)
+    ticketing.openTicketingModal(screening('002', Slot.Standard))
+    expect([ticketing.getStep, ticketing.getIsModalOpen, ScrollLock.isLocked()]).toEqual([1, true, true])
+    expect(view.mock.calls).toEqual([[`Ticketing: 001-${session.id}`]])
+    expect(ticketing.getSession.id).toBe(session.id)
+  })
+
+  it('clears the session and the step 400 ms after closing', () => {
+    vi.useFakeTimers()
+    const ticketing = useTicketingStore()
+    ticketing.openTicketingModal(screening('001', Slot.Standard))
+    ticketing.closeTicketingModal()
+    expect([ticketing.getIsModalOpen, ScrollLock.isLocked(), ticketing.getStep]).toEqual([false, false, 1])
+    vi.advanceTimersByTime(400)
+    expect([ticketing.getStep, ticketing.getSession]).toEqual([0, {}])
+  })
+})
+
+describe('moving forward', () => {
+  it.each([
+    ['a standard session with menus goes to snacks', '001', Slot.Standard, TicketingStep.Snacks],
+    ['a ZEL session with menus skips snacks', '002', Slot.Zel, TicketingStep.Checkout],
+    ['a cinema without menus skips snacks', '003', Slot.Standard, TicketingStep.Checkout],
+  ])('%s', async (_label, cinemaId, slot, step) => {
+    const { ticketing, orders } = await atTicketStep(cinemaId, slot)
+    expect(ticketing.getStep).toBe(TicketingStep.Tickets)
+    await ticketing.nextStep()
+    expect(ticketing.getStep).toBe(step)
+    expect(ticketing.getIsLoading).toBe(false)
+    expect(orders.order.error).toBeNull()
+    expect(FlowStorage.get('order')).toEqual({
+      id: orders.order.id,
+      cinemaId,
+      sessionId: screening(cinemaId, slot).id,
+    })
+    expect(ticketing.getTimer).toEqual({ remaining: 480, isActive: true })
+    ticketing.stopTimer()
+  })
+
+  it('collapses an expanded cart sheet without reporting a cart view', async () => {
+    const { ticketing } = await atTicketStep()
+    ticketing.toggleCart()
+    const send = vi.spyOn(Analytics, 'send')
+    ticketing.step = TicketingStep.Snacks
+    await ticketing.nextStep()
+    expect([ticketing.getIsCartExpanded, send.mock.calls.length]).toEqual([false, 0])
+  })
+
+  it('goes from snacks to checkout at once when the cart has no snacks', async () => {
+    const { ticketing } = await atTicketStep()
+    await ticketing.nextStep()
+    const sent = standIn.calls.length
+    await ticketing.nextStep()
+    expect([ticketing.getStep, ticketing.getIsLoading, standIn.calls.length]).toEqual([4, false, sent])
+    ticketing.stopTimer()
+  })
+
+  it('sends the snacks and moves on when the update lands', async () => {
+    const { ticketing, cart, orders } = await atTicketStep()
+    await ticketing.nextStep()
+    const water = useConcessionsStore().getConcessions.find((i) => i.name === 'Mount Franklin Water')!
+    cart.addSnack({ ...water, quantity: 1 })
+    const pending = ticketing.nextStep()
+    expect(ticketing.getIsLoading).toBe(true)
+    await pending
+    await vi.waitFor(() => expect(ticketing.getStep).toBe(TicketingStep.Checkout))
+    expect([ticketing.getIsLoading, orders.order.concessions?.[0].concessionItemId]).toEqual([
+      false,
+      '1WATER',
+    ])
+    ticketing.stopTimer()
+  })
+})
+
+describe('order errors', () => {
+  it.each([
+    ['ticket types', 'au/ticket/ticket/001/', OrderErrorText.tickets],
+    ['menus', 'au/ticket/ticket/food/', OrderErrorText.concessions],
+  ])('a failed read of the %s asks for a reload', async (_label, path, detail) => {
+    fault(path, 503, { status: 503, title: 'Service unavailable' })
+    const ticketing = useTicketingStore()
+    ticketing.openTicketingModal(screening('001', Slot.Standard))
+    await ticketing.nextStep()
+    expect(useOrdersStore().order.error).toEqual({ id: 'reload', detail })
+    expect([ticketing.getStep, ticketing.getIsLoading]).toEqual([1, true])
+  })
+
+  it('a save answered with a problem body resets with its title and keeps loading', async () => {
+    const { ticketing, cart } = await atTicketStep()
+    cart.resetSeats()
+    await ticketing.nextStep()
+    expect(useOrdersStore().order.error).toEqual({
+      id: 'reset',
+      detail: 'Sorry, the number of seats does not match your tickets',
+    })
+    expect([ticketing.getStep, ticketing.getIsLoading, FlowStorage.get('order')]).toEqual([
+      2,
+      true,
+      undefined,
+    ])
+  })
+
+  it('a save that fails on the network resets with the adding text', async () => {
+    const { ticketing } = await atTicketStep()
+    standIn.fetch.mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    await ticketing.nextStep()
+    expect(useOrdersStore().order.error).toEqual({ id: 'reset', detail: OrderErrorText.adding })
+  })
+
+  it('an error body from the snack update is a failure, not a success', async () => {
+    const { ticketing, cart } = await atTicketStep()
+    await ticketing.nextStep()
+    cart.addSnack({ ...useConcessionsStore().getConcessions[0], quantity: 1 })
+    fault('au/order/order/update-concessions', 409, {
+      status: 409,
+      title: 'Sorry, your order has expired. Please start again.',
+    })
+    await ticketing.nextStep()
+    await vi.waitFor(() => expect(useOrdersStore().order.error?.id).toBe('reload'))
+    expect(useOrdersStore().order.error?.detail).toBe('Sorry, your order has expired. Please start again.')
+    expect(ticketing.getStep).toBe(TicketingStep.Snacks)
+    ticketing.stopTimer()
+  })
+
+  it('"reset" empties the ticket choice, turns loading off and clears the error', async () => {
+    const { ticketing, cart } = await atTicketStep()
+    cart.resetSeats()
+    await ticketing.nextStep()
+    ticketing.recoverOrderError()
+    expect([cart.getTickets, useTicketsStore().getTicketTypes[0].quantity, ticketing.getIsLoading]).toEqual([
+      [],
+      0,
+      false,
+    ])
+    expect(useOrdersStore().order.error).toBeNull()
+  })
+})
+
+describe('a step that lands after the flow closed', () => {
+  it('saves no order reference, starts no countdown and cancels the order it made', async () => {
+    const { ticketing } = await atTicketStep()
+    const pending = ticketing.nextStep()
+    ticketing.closeTicketingModal()
+    await pending
+    await vi.waitFor(() => expect(standIn.calls.some((c) => c.url.includes('/order/cancel/'))).toBe(true))
+    expect([FlowStorage.get('order'), ticketing.getTimer, useOrdersStore().order.error]).toEqual([
+      undefined,
+      {},
+      undefined,
+    ])
+  })
+})
+
+describe('countdown', () => {
+  beforeEach(() => vi.useFakeTimers())
+
+  it('runs from the seconds given, ignores a second start and stays active at 0', () => {
+    const ticketing = useTicketingStore()
+    ticketing.startTimer(480)
+    vi.advanceTimersByTime(1000)
+    ticketing.startTimer(100)
+    expect(ticketing.getTimer).toEqual({ remaining: 479, isActive: true })
+    vi.advanceTimersByTime(479_000)
+    expect(ticketing.getTimer).toEqual({ remaining: 0, isActive: true })
+    expect(ticketing.getIsExpired).toBe(true)
+    ticketing.stopTimer()
+    expect(ticketing.getTimer).toEqual({ remaining: 0, isActive: false })
+  })
+
+  it('closes an open cancel confirmation when it reaches 0', () => {
+    const ticketing = useTicketingStore()
+    ticketing.startTimer(3)
+    ticketing.toggleIsCancelActive()
+    vi.advanceTimersByTime(2000)
+    expect(ticketing.getIsCancelActive).toBe(true)
+    vi.advanceTimersByTime(1000)
+    expect(ticketing.getIsCancelActive).toBe(false)
+  })
+
+  it.each([
+    ['the seconds the order has left', 312, 312],
+    ['8 minutes when the order names none', undefined, 480],
+  ])('starts for the order from %s', (_label, seconds, remaining) => {
+    useOrdersStore().order.expiresAtInSeconds = seconds
+    const ticketing = useTicketingStore()
+    ticketing.startOrderTimer()
+    expect(ticketing.getTimer.remaining).toBe(remaining)
+    ticketing.stopTimer()
+  })
+})
