@@ -17,6 +17,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     setupFiles: ['src/test-setup.ts'],
+    // The pan-and-zoom package's "main" is a browser bundle that Node cannot import; use its module build.
+    alias: [{ find: /^@panzoom\/panzoom$/, replacement: '@panzoom/panzoom/dist/panzoom.es.js' }],
     restoreMocks: true,
     passWithNoTests: true,
     // Unit tests choose their own bridge double; the test build's default one is for the browser.

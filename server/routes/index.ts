@@ -7,6 +7,7 @@ import { sessionRoutes } from './sessions.ts'
 import { ticketRoutes } from './ticket.ts'
 import { orderRoutes } from './order.ts'
 import { paymentRoutes } from './payment.ts'
+import { seats } from './seats.ts'
 
 /** Every route module of the stand-in; each registers the paths of one family. */
 export const routeModules: RouteModule[] = [
@@ -18,6 +19,7 @@ export const routeModules: RouteModule[] = [
   // Before the order routes, whose "order/:id" would take "order/paymentToken".
   paymentRoutes,
   orderRoutes,
+  seats,
 ]
 
 export { images }

@@ -1,19 +1,140 @@
-// Least form: the seat record the cart and orders read; the seats store itself lands with the seating map.
+import { defineStore } from 'pinia'
+import { markRaw } from 'vue'
+import { isErrorBody, TicketApi } from '@/services/ApiClient'
+import { useCartStore } from './cart'
+import { useTicketingStore } from './ticketing'
+import type { Screening } from './sessions'
+import { isSeatingValid } from '@/ticketing/seatGapRule'
+import {
+  chosenSeatMatcher,
+  isPlaceDeactivated,
+  isPlaceDisabled,
+  isSeatLayout,
+  leadPlace,
+  totalColumns,
+  wheelchairArea,
+  type Seat,
+  type SeatingArea,
+  type SeatingRow,
+} from '@/ticketing/seatModel'
 
-/** One place of a seating row. */
-export interface Seat {
-  id: number
-  name?: string
-  typeId?: string
-  areaId?: number
-  areaNumber?: number
-  areaCategoryCode?: string
-  rowId: number
-  rowNumber?: string
-  number?: string
-  sold?: boolean
-  unavailable?: boolean
-  group?: Seat[]
-  current?: boolean
-  selected?: boolean
+export type { Seat, SeatingArea, SeatingRow, SeatLayout } from '@/ticketing/seatModel'
+
+/** Raised when a seating map cannot be loaded; `title` is the service's own text when it sent one. */
+export class SeatingMapError extends Error {
+  constructor(readonly title?: string) {
+    super(title ?? 'The seating map could not be loaded')
+  }
 }
+
+function everySeat(rows: readonly SeatingRow[], visit: (seat: Seat) => void): void {
+  for (const row of rows) {
+    for (const seat of row.seats) {
+      visit(seat)
+      seat.group?.forEach(visit)
+    }
+  }
+}
+
+function markNestoraSingles(rows: readonly SeatingRow[]): void {
+  everySeat(rows, (seat) => {
+    const type = (seat.typeId ?? '').toLowerCase()
+    if (type.includes('single') && type.includes('nestora')) seat.typeId = 'nestora-single'
+  })
+}
+
+function assignAreaSeatTypes(areas: SeatingArea[], rows: readonly SeatingRow[]): void {
+  for (const area of areas) {
+    const first = rows
+      .flatMap((row) => row.seats)
+      .find(
+        (seat) => seat.typeId !== 'gap' && seat.typeId !== 'wheelchair' && leadPlace(seat).areaId === area.id,
+      )
+    if (!first) continue
+    area.seatTypeId =
+      first.typeId === 'nestora' && first.group?.length === 2 ? 'nestora-double' : first.typeId
+  }
+}
+
+function markCurrentSeats(rows: readonly SeatingRow[], currentSeats: ReadonlyArray<{ name?: string }>): void {
+  const names = new Set<string | undefined>(currentSeats.map((seat) => seat.name).filter(Boolean))
+  for (const row of rows) {
+    for (const seat of row.seats) {
+      if (seat.typeId === 'nestora' && seat.group) {
+        if (names.has(seat.group[0].name)) seat.current = true
+      } else if (seat.typeId === 'settex' && seat.group) {
+        seat.group.forEach((member) => names.has(member.name) && (member.current = true))
+      } else if (!seat.group && names.has(seat.name)) seat.current = true
+    }
+  }
+}
+
+export const useSeatsStore = defineStore('seats', {
+  state: () => ({
+    areas: [] as SeatingArea[],
+    // Replaced whole on every load and never edited in place afterwards, so the seats are kept out
+    // of deep reactivity: a large auditorium would otherwise cost a proxy per seat.
+    rows: markRaw([]) as SeatingRow[],
+    selectedArea: {} as Partial<SeatingArea>,
+    isValid: true,
+  }),
+  getters: {
+    getSeatingAreas: (state) => state.areas,
+    getSeatingRows: (state) => state.rows,
+    getSelectedArea: (state) => state.selectedArea,
+    getIsValid: (state) => state.isValid,
+    getTotalColumns: (state) => totalColumns(state.rows),
+  },
+  actions: {
+    async fetchSeatingMap(
+      cinemaId: string,
+      sessionId: string,
+      currentSeats?: ReadonlyArray<{ name?: string }>,
+    ) {
+      this.areas = []
+      this.rows = markRaw([])
+      this.selectedArea = {}
+      this.isValid = true
+      const path = `ticket/seats/${encodeURIComponent(cinemaId)}/${encodeURIComponent(String(sessionId))}/`
+      const reply = await TicketApi.get<unknown>(path)
+      if (!isSeatLayout(reply)) {
+        throw new SeatingMapError(isErrorBody(reply) ? reply.title : undefined)
+      }
+      const areas = reply.areas.map((area) => ({ ...area }))
+      areas.push({ ...wheelchairArea })
+      markNestoraSingles(reply.rows)
+      assignAreaSeatTypes(areas, reply.rows)
+      if (currentSeats?.length) markCurrentSeats(reply.rows, currentSeats)
+      this.areas = areas
+      this.rows = markRaw(reply.rows)
+    },
+    cancelRequests() {
+      TicketApi.cancel()
+    },
+    isSeatSelected(seat: Seat): boolean {
+      return chosenSeatMatcher(useCartStore().getSeats)(seat)
+    },
+    isSeatCurrent(seat: Seat): boolean {
+      return !!seat.current
+    },
+    isSeatDisabled(seat: Seat): boolean {
+      return isPlaceDisabled(seat, this.selectedArea)
+    },
+    isSeatDeactivated(seat: Seat): boolean {
+      return isPlaceDeactivated(seat, this.selectedArea)
+    },
+    isSeatReserved(seat: Seat): boolean {
+      return !!leadPlace(seat).sold
+    },
+    isSeatUnavailable(seat: Seat): boolean {
+      return !!leadPlace(seat).unavailable
+    },
+    toggleSelectedArea(area: SeatingArea) {
+      this.selectedArea = this.selectedArea.id === area.id ? {} : area
+    },
+    validateSeatingMap(session?: Partial<Screening>) {
+      const typeId = (session ?? useTicketingStore().getSession).typeId
+      this.isValid = isSeatingValid(this.rows, useCartStore().getSeats, typeId)
+    },
+  },
+})

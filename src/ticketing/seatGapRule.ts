@@ -1,0 +1,109 @@
+import { chosenSeatMatcher, leadPlace, type Seat, type SeatingRow } from './seatModel'
+
+/**
+ * A row written one letter per place: "x" a barrier (gap, nestora unit, sold, unavailable, free
+ * wheelchair seat), "y" a free seat, "s" a chosen seat, "l" a free sofa place, "z" a chosen sofa place.
+ */
+export type SeatRowCode = string
+
+export interface RowReading {
+  code: SeatRowCode
+  /** Places that could be sold at all. */
+  countable: number
+  /** Countable places still free after this choice. */
+  free: number
+}
+
+/** Below this share of free places a nearly full session accepts any choice. */
+export const nearlyFullShare = 0.3
+
+export function readRow(seats: readonly Seat[], isChosen: (seat: Seat) => boolean): RowReading {
+  let code = ''
+  let countable = 0
+  let free = 0
+  for (const seat of seats) {
+    const lead = leadPlace(seat)
+    if (seat.current && (!seat.group || seat.typeId === 'nestora')) {
+      // The booking's own seats read as free in a seat swap, but in neither counter.
+      code += seat.typeId === 'settex' ? 'l' : 'y'
+    } else if (seat.typeId === 'nestora' && seat.group) {
+      code += 'x'
+      if (!lead.unavailable) countable++
+      if (!lead.unavailable && !lead.sold) free++
+    } else if (seat.typeId === 'gap') {
+      code += 'x'
+    } else if (seat.group) {
+      const isSofa = seat.typeId === 'settex'
+      for (const member of seat.group) {
+        if (member.unavailable || member.sold) code += 'x'
+        else if (isChosen(member)) code += isSofa ? 'z' : 's'
+        else code += isSofa ? 'l' : 'y'
+        if (!member.unavailable) countable++
+        if (!member.unavailable && !member.sold && !isChosen(member)) free++
+      }
+    } else {
+      const isChosenSeat = !seat.unavailable && !seat.sold && isChosen(seat)
+      if (seat.unavailable || seat.sold) code += 'x'
+      else if (isChosenSeat) code += 's'
+      else code += seat.typeId === 'wheelchair' ? 'x' : 'y'
+      if (!seat.unavailable) countable++
+      if (!seat.unavailable && !seat.sold && !isChosenSeat) free++
+    }
+  }
+  return { code, countable, free }
+}
+
+const sofaEdgeFaults = { starts: ['yzl', 'lzzl'], ends: ['lzy', 'lzzl'] }
+
+function hasLoneFreeSeat(block: string): boolean {
+  for (let i = 0; i < block.length; i++) {
+    if (block[i] !== 'y') continue
+    if (block[i - 1] !== 'y' && block[i + 1] !== 'y') return true
+  }
+  return false
+}
+
+/** The verdict on one run of places between barriers. */
+export function isBlockValid(block: string): boolean {
+  const chosen = (block.match(/[sz]/g) ?? []).length
+  if (chosen === 0 || chosen === block.length) return true
+  if (sofaEdgeFaults.starts.some((start) => block.startsWith(start))) return false
+  if (sofaEdgeFaults.ends.some((end) => block.endsWith(end))) return false
+  // Sofa places, chosen or not, count as free seats from here on.
+  const plain = block.replace(/[lz]/g, 'y')
+  if (plain.length === 2) return true
+  // The only free seat of a block may stay at its end when every other seat is chosen.
+  if (/^ys+$/.test(plain) || /^s+y$/.test(plain)) return true
+  return !hasLoneFreeSeat(plain)
+}
+
+export function isRowCodeValid(code: SeatRowCode): boolean {
+  return code
+    .split('x')
+    .filter((block) => block !== '')
+    .every(isBlockValid)
+}
+
+/**
+ * The single-seat-gap rule: a choice must not strand one empty seat in a row, unless the session
+ * is nearly full or is a ZEL session.
+ */
+export function isSeatingValid(
+  rows: readonly SeatingRow[],
+  chosen: readonly Seat[],
+  sessionTypeId?: string,
+): boolean {
+  if (sessionTypeId?.toUpperCase() === 'ZEL') return true
+  const isChosen = chosenSeatMatcher(chosen)
+  let isValid = true
+  let countable = 0
+  let free = 0
+  for (const row of rows) {
+    const reading = readRow(row.seats, isChosen)
+    countable += reading.countable
+    free += reading.free
+    if (isValid && !isRowCodeValid(reading.code)) isValid = false
+  }
+  if (countable > 0 && free / countable < nearlyFullShare) return true
+  return isValid
+}
