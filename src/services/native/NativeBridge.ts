@@ -13,6 +13,7 @@ import type { NativeSettingsPlugin } from 'capacitor-native-settings'
 import type { AppUpdatePlugin } from '@capawesome/capacitor-app-update'
 import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics'
 import type { BarcodeScannerPlugin } from '@capacitor-mlkit/barcode-scanning'
+import type { PasskeysPlugin } from './PasskeysPlugin'
 
 export type Platform = 'web' | 'ios' | 'android'
 
@@ -38,4 +39,5 @@ export interface NativeBridge {
   AppUpdate: AppUpdatePlugin
   FirebaseAnalytics: FirebaseAnalyticsPlugin
   BarcodeScanner: BarcodeScannerPlugin
+  Passkeys: PasskeysPlugin
 }

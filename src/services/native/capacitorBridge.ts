@@ -14,6 +14,7 @@ import { NativeSettings } from 'capacitor-native-settings'
 import { AppUpdate } from '@capawesome/capacitor-app-update'
 import { FirebaseAnalytics } from '@capacitor-firebase/analytics'
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning'
+import { Passkeys } from './PasskeysPlugin'
 import type { NativeBridge, Platform } from './NativeBridge'
 
 export const capacitorBridge: NativeBridge = {
@@ -34,4 +35,5 @@ export const capacitorBridge: NativeBridge = {
   AppUpdate,
   FirebaseAnalytics,
   BarcodeScanner,
+  Passkeys,
 }

@@ -2,6 +2,7 @@ import type { NativeBridge } from './NativeBridge'
 import { capacitorBridge } from './capacitorBridge'
 
 export type { NativeBridge, Platform } from './NativeBridge'
+export type { PasskeysPlugin } from './PasskeysPlugin'
 
 const holder: { current: NativeBridge } = { current: capacitorBridge }
 
