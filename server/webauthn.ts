@@ -173,8 +173,12 @@ export function verifyRegistration(
 ): RegisteredCredential & { challenge: string } {
   if (credential.type !== 'public-key') throw new WebAuthnError('The credential type is not public-key')
   const response = credential.response ?? {}
-  const clientData = readClientData(response.clientDataJSON, { type: 'webauthn.create', origin: expected.origin })
-  if (!expected.isChallengeKnown(clientData.challenge)) throw new WebAuthnError('The challenge was not issued')
+  const clientData = readClientData(response.clientDataJSON, {
+    type: 'webauthn.create',
+    origin: expected.origin,
+  })
+  if (!expected.isChallengeKnown(clientData.challenge))
+    throw new WebAuthnError('The challenge was not issued')
   const attestation = decodeCbor(fromBase64Url(response.attestationObject, 'attestationObject')).value
   if (!(attestation instanceof Map)) throw new WebAuthnError('The attestation is not a map')
   const authData = attestation.get('authData')
@@ -195,8 +199,12 @@ export function verifyAssertion(
   if (credential.type !== 'public-key') throw new WebAuthnError('The credential type is not public-key')
   const response = credential.response ?? {}
   const clientDataBytes = fromBase64Url(response.clientDataJSON, 'clientDataJSON')
-  const clientData = readClientData(response.clientDataJSON, { type: 'webauthn.get', origin: expected.origin })
-  if (!expected.isChallengeKnown(clientData.challenge)) throw new WebAuthnError('The challenge was not issued')
+  const clientData = readClientData(response.clientDataJSON, {
+    type: 'webauthn.get',
+    origin: expected.origin,
+  })
+  if (!expected.isChallengeKnown(clientData.challenge))
+    throw new WebAuthnError('The challenge was not issued')
   const authData = fromBase64Url(response.authenticatorData, 'authenticatorData')
   const data = readAuthenticatorData(authData, expected.rpId)
   const signature = fromBase64Url(response.signature, 'signature')

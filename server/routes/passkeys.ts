@@ -60,7 +60,10 @@ function isIssued(state: PasskeyState, kind: IssuedChallenge['kind'], owner: str
   return (challenge: string) =>
     state.challenges.some(
       (entry) =>
-        entry.challenge === challenge && entry.kind === kind && entry.owner === owner && entry.expires > Date.now(),
+        entry.challenge === challenge &&
+        entry.kind === kind &&
+        entry.owner === owner &&
+        entry.expires > Date.now(),
     )
 }
 
@@ -109,7 +112,9 @@ export const passkeys: RouteModule = ({ app }, { state }) => {
     if (member instanceof Response) return member
     const { id } = requireFields(await readJson(c), { id: 'string' })
     const store = passkeysOf(state())
-    const index = store.credentials.findIndex((passkey) => passkey.id === id && passkey.memberId === member.id)
+    const index = store.credentials.findIndex(
+      (passkey) => passkey.id === id && passkey.memberId === member.id,
+    )
     if (index < 0) return problem(c, 404, 'Sorry, that passkey was not found')
     store.credentials.splice(index, 1)
     return c.json({ id })
@@ -157,13 +162,16 @@ export const passkeys: RouteModule = ({ app }, { state }) => {
         isChallengeKnown: isIssued(store, 'register', member.id),
       })
     } catch (error) {
-      if (error instanceof WebAuthnError) return problem(c, 400, `Sorry, that passkey was refused: ${error.message}`)
+      if (error instanceof WebAuthnError)
+        return problem(c, 400, `Sorry, that passkey was refused: ${error.message}`)
       throw error
     }
     consume(store, registered.challenge)
     if (store.credentials.some((passkey) => passkey.id === registered.id))
       return problem(c, 409, 'Sorry, that passkey is already registered')
-    const device = [deviceInfo.manufacturer, deviceInfo.model].filter((part) => typeof part === 'string' && part)
+    const device = [deviceInfo.manufacturer, deviceInfo.model].filter(
+      (part) => typeof part === 'string' && part,
+    )
     const passkey: StoredPasskey = {
       id: registered.id,
       publicKey: registered.publicKey,
@@ -177,7 +185,11 @@ export const passkeys: RouteModule = ({ app }, { state }) => {
   })
 
   app.post('/passkeys/login-options', async (c) => {
-    const body = requireFields(await readJson(c), { email: 'string', deviceOs: 'string', recaptchaToken: 'string' })
+    const body = requireFields(await readJson(c), {
+      email: 'string',
+      deviceOs: 'string',
+      recaptchaToken: 'string',
+    })
     const email = (body.email as string).trim().toLowerCase()
     const store = passkeysOf(state())
     const memberIds = new Set(membersWithEmail(state(), email).map((member) => member.id))
@@ -224,7 +236,11 @@ export const passkeys: RouteModule = ({ app }, { state }) => {
     if (!member.isActive) return problem(c, 403, 'Sorry, that account is inactive')
     const deviceId = body.deviceId as string
     const accessToken = await signAccessToken(state(), member.id, deviceId)
-    const refreshToken = await signToken({ country: state().country, deviceId, kind: 'refresh' }, member.id, '30d')
+    const refreshToken = await signToken(
+      { country: state().country, deviceId, kind: 'refresh' },
+      member.id,
+      '30d',
+    )
     setCookie(c, SESSION_COOKIE, accessToken, { httpOnly: true, sameSite: 'Lax', path: '/' })
     return c.json({ accessToken, refreshToken, expiresIn: ACCESS_LIFETIME_SECONDS })
   })

@@ -29,7 +29,8 @@ const domainTypos: Record<string, string> = {
 // Top-level parts that are slips of the finger rather than real domains.
 const topLevelTypos: Record<string, string> = { con: 'com', cmo: 'com', comm: 'com', ocm: 'com', nte: 'net' }
 
-const addressShape = /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~.-]+@([A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?\.)+[A-Za-z]{2,}$/
+const addressShape =
+  /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~.-]+@([A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?\.)+[A-Za-z]{2,}$/
 
 /** What the e-mail validator answers: valid, or not with a corrected address when one is likely. */
 export function validateAddress(address: string): { valid: boolean; suggested: string | null } {

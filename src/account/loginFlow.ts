@@ -5,7 +5,7 @@ import {
   readCredential,
   type PasskeyLoginRequest,
   type PasskeyOptionsRequest,
-} from './passkeys'
+} from './passkeyCalls'
 import type { AuthTokens } from '@/stores/authentication'
 
 /** Screen statuses: 0 idle, 1 busy, 3 failed. */

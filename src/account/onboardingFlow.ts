@@ -1,5 +1,11 @@
 import { reactive } from 'vue'
-import { deviceOsOf, readCredential, type PasskeyDeviceInfo, type PasskeyOptionsRequest, type PasskeyRegisterRequest } from './passkeys'
+import {
+  deviceOsOf,
+  readCredential,
+  type PasskeyDeviceInfo,
+  type PasskeyOptionsRequest,
+  type PasskeyRegisterRequest,
+} from './passkeyCalls'
 
 export const RESULT_MS = 2000
 
@@ -68,7 +74,11 @@ export function createOnboardingFlow(deps: OnboardingDependencies) {
     else state.step = 3
   }
 
-  async function createPasskey(device: { platform: string; model: string; manufacturer: string }): Promise<boolean> {
+  async function createPasskey(device: {
+    platform: string
+    model: string
+    manufacturer: string
+  }): Promise<boolean> {
     try {
       const deviceOs = deviceOsOf(device.platform)
       const options = await deps.fetchPasskeyRegisterOptions({ email: deps.getMemberEmail(), deviceOs })

@@ -43,7 +43,11 @@ export const useAuthenticationStore = defineStore('authentication', {
       return (await native.Device.getId()).identifier
     },
 
-    async setTokens(accessToken?: string | null, refreshToken?: string | null, expiresIn?: number): Promise<void> {
+    async setTokens(
+      accessToken?: string | null,
+      refreshToken?: string | null,
+      expiresIn?: number,
+    ): Promise<void> {
       if (!accessToken || !refreshToken) return
       this.accessToken = accessToken
       this.refreshToken = refreshToken

@@ -50,7 +50,9 @@ const MEMBER_LIFETIME_MS = 5 * 60 * 1000
 
 function memberOf(reply: unknown): Member | undefined {
   const member = reply as Partial<Member> | undefined
-  return !isErrorBody(reply) && typeof member?.id === 'string' && member.id !== '' ? (member as Member) : undefined
+  return !isErrorBody(reply) && typeof member?.id === 'string' && member.id !== ''
+    ? (member as Member)
+    : undefined
 }
 
 function fire(name: string): void {
@@ -134,8 +136,7 @@ export const useMembersStore = defineStore('members', {
       if (!isValidEmail(email)) return result
       try {
         const reply = (await ValidatorApi.post('ValidateEmail', { email })) as
-          | { valid?: unknown; suggested?: unknown }
-          | undefined
+          { valid?: unknown; suggested?: unknown } | undefined
         if (!reply || isErrorBody(reply)) return result
         return {
           valid: reply.valid === true,

@@ -44,7 +44,8 @@ export const useMyAccountInterfaceStore = defineStore('myAccountInterface', {
       setTimeout(() => {
         scrollElement?.scrollTo({ top: 0, behavior: 'instant' })
         const path = router?.currentRoute.value.fullPath ?? ''
-        if (router && path.startsWith('/my-account/') && path !== '/my-account/') void router.push('/my-account/')
+        if (router && path.startsWith('/my-account/') && path !== '/my-account/')
+          void router.push('/my-account/')
       }, 400)
     },
   },

@@ -10,7 +10,11 @@ export interface PasskeysPlugin {
 /** The web fallback: the browser's own Web Authentication. */
 export class PasskeysWeb extends WebPlugin implements PasskeysPlugin {
   private credentials(): CredentialsContainer {
-    if (typeof navigator === 'undefined' || !navigator.credentials || typeof PublicKeyCredential === 'undefined')
+    if (
+      typeof navigator === 'undefined' ||
+      !navigator.credentials ||
+      typeof PublicKeyCredential === 'undefined'
+    )
       throw this.unavailable('Passkeys are not supported here')
     return navigator.credentials
   }

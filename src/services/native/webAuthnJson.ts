@@ -2,7 +2,9 @@
 
 export function toBase64Url(buffer: ArrayBuffer | ArrayBufferView): string {
   const bytes =
-    buffer instanceof ArrayBuffer ? new Uint8Array(buffer) : new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength)
+    buffer instanceof ArrayBuffer
+      ? new Uint8Array(buffer)
+      : new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength)
   let text = ''
   bytes.forEach((byte) => (text += String.fromCharCode(byte)))
   return btoa(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')
