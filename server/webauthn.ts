@@ -152,6 +152,26 @@ export function readAuthenticatorData(bytes: Buffer, rpId: string): Authenticato
   return data
 }
 
+function importKey({ alg: _alg, ...jwk }: JsonWebKey & { alg: number }) {
+  try {
+    return createPublicKey({ key: jwk, format: 'jwk' })
+  } catch {
+    throw new WebAuthnError('The public key cannot be read')
+  }
+}
+
+// A malformed signature is a refusal like a wrong one.
+function isSignedBy(publicKey: JsonWebKey & { alg: number }, signed: Buffer, signature: Buffer): boolean {
+  const key = importKey(publicKey)
+  try {
+    return publicKey.alg === -7
+      ? verify('sha256', signed, { key, dsaEncoding: 'der' }, signature)
+      : verify('sha256', signed, key, signature)
+  } catch {
+    return false
+  }
+}
+
 // --- the two ceremonies ---
 
 export interface CredentialJson {
@@ -185,6 +205,7 @@ export function verifyRegistration(
   if (!Buffer.isBuffer(authData)) throw new WebAuthnError('The attestation has no authenticator data')
   const data = readAuthenticatorData(authData, expected.rpId)
   if (!data.credentialId || !data.publicKey) throw new WebAuthnError('The attestation holds no credential')
+  importKey(data.publicKey)
   const id = toBase64Url(data.credentialId)
   if (typeof credential.id === 'string' && credential.id !== id)
     throw new WebAuthnError('The credential id does not match the attestation')
@@ -208,14 +229,9 @@ export function verifyAssertion(
   const authData = fromBase64Url(response.authenticatorData, 'authenticatorData')
   const data = readAuthenticatorData(authData, expected.rpId)
   const signature = fromBase64Url(response.signature, 'signature')
-  const { alg, ...jwk } = stored.publicKey
-  const key = createPublicKey({ key: jwk, format: 'jwk' })
   const signed = Buffer.concat([authData, sha256(clientDataBytes)])
-  const ok =
-    alg === -7
-      ? verify('sha256', signed, { key, dsaEncoding: 'der' }, signature)
-      : verify('sha256', signed, key, signature)
-  if (!ok) throw new WebAuthnError('The signature does not verify')
+  if (!isSignedBy(stored.publicKey, signed, signature))
+    throw new WebAuthnError('The signature does not verify')
   // A counter that does not move forward points to a cloned authenticator; zero means "not kept".
   if (data.signCount !== 0 && data.signCount <= stored.signCount)
     throw new WebAuthnError('The signature counter went backwards')

@@ -82,6 +82,7 @@ describe('passkey registration and sign-in against the stand-in', () => {
   it.each([
     ['a challenge the service never issued', { challenge: 'bm90LWlzc3VlZA' }],
     ['an answer to an already used challenge', 'replay'],
+    ['a signature that is not a signature', { signature: Buffer.from('not a signature') }],
   ])('refuses %s', async (_case, tamper) => {
     await signedInAs('1000001')
     const authenticator = createSoftAuthenticator()
@@ -100,7 +101,9 @@ describe('passkey registration and sign-in against the stand-in', () => {
       expect(await send(authenticator.get(options))).toMatchObject({ status: 401 })
       return
     }
-    expect(await send(authenticator.get(options, tamper as { challenge: string }))).toMatchObject({
+    expect(
+      await send(authenticator.get(options, tamper as { challenge?: string; signature?: Buffer })),
+    ).toMatchObject({
       status: 401,
     })
   })

@@ -91,7 +91,7 @@ export function createSoftAuthenticator({
   }
 
   /** Answers sign-in options with an assertion from the first allowed passkey it holds. */
-  function get(optionsJson: string, override: { challenge?: string } = {}): string {
+  function get(optionsJson: string, override: { challenge?: string; signature?: Buffer } = {}): string {
     const options = JSON.parse(optionsJson) as { challenge: string; allowCredentials: Array<{ id: string }> }
     const passkey = passkeys.find((held) =>
       options.allowCredentials.some((allowed) => allowed.id === b64(held.id)),
@@ -110,7 +110,7 @@ export function createSoftAuthenticator({
       response: {
         clientDataJSON: b64(data),
         authenticatorData: b64(authData),
-        signature: b64(signature),
+        signature: b64(override.signature ?? signature),
         userHandle: null,
       },
     })
