@@ -8,6 +8,8 @@ import { ticketRoutes } from './ticket.ts'
 import { orderRoutes } from './order.ts'
 import { paymentRoutes } from './payment.ts'
 import { seats } from './seats.ts'
+import { passkeys } from './passkeys.ts'
+import { validator } from './validator.ts'
 
 /** Every route module of the stand-in; each registers the paths of one family. */
 export const routeModules: RouteModule[] = [
@@ -20,6 +22,8 @@ export const routeModules: RouteModule[] = [
   paymentRoutes,
   orderRoutes,
   seats,
+  passkeys,
+  validator,
 ]
 
 export { images }

@@ -90,29 +90,34 @@ export const useAuthenticationStore = defineStore('authentication', {
       })
     },
 
-    async validateCode(emailOrCardNumber: string, code: string | number): Promise<void> {
+    /** True only when this reply signed the member in: a token held from before proves nothing. */
+    async validateCode(emailOrCardNumber: string, code: string | number): Promise<boolean> {
       try {
         const reply = await AppApi.post('authentication/verify-code', {
           emailOrCardNumber,
           code: String(code),
           deviceId: await this.getDeviceId(),
         })
-        if (hasTokens(reply)) await this.setTokens(reply.accessToken, reply.refreshToken, reply.expiresIn)
+        if (!hasTokens(reply)) return false
+        await this.setTokens(reply.accessToken, reply.refreshToken, reply.expiresIn)
+        return true
       } catch {
-        // callers read getAccessToken: no token means the code was not accepted
+        return false
       }
     },
 
     /** Magic-link sign-in; only a well-formed token issued for this device is sent on. */
-    async validateToken(token: string): Promise<void> {
+    async validateToken(token: string): Promise<boolean> {
       try {
-        if (typeof token !== 'string' || !webTokenShape.test(token)) return
+        if (typeof token !== 'string' || !webTokenShape.test(token)) return false
         const payload = parseJwt<{ deviceId?: unknown }>(token)
-        if (payload.deviceId !== (await this.getDeviceId())) return
+        if (payload.deviceId !== (await this.getDeviceId())) return false
         const reply = await AppApi.get(`authentication/verify-token?t=${encodeURIComponent(token)}`)
-        if (hasTokens(reply)) await this.setTokens(reply.accessToken, reply.refreshToken, reply.expiresIn)
+        if (!hasTokens(reply)) return false
+        await this.setTokens(reply.accessToken, reply.refreshToken, reply.expiresIn)
+        return true
       } catch {
-        // callers read getAccessToken
+        return false
       }
     },
 

@@ -1,21 +1,35 @@
-import { registerPlugin, WebPlugin } from '@capacitor/core'
+import { WebPlugin, registerPlugin } from '@capacitor/core'
+import { creationOptionsFromJson, credentialToJson, requestOptionsFromJson } from './webAuthnJson'
 
-/** Options and credentials travel as JSON text, exactly as the service and the device give them. */
+/** Options in, credential out, both as JSON text; a rejection means no passkey can be used. */
 export interface PasskeysPlugin {
-  createCredentials(options: { value: string }): Promise<{ value: string }>
   requestCredentials(options: { value: string }): Promise<{ value: string }>
+  createCredentials(options: { value: string }): Promise<{ value: string }>
 }
 
-// A rejection counts as failure for every caller, so the web answer refuses until it is filled in.
-class PasskeysWeb extends WebPlugin implements PasskeysPlugin {
-  async createCredentials(): Promise<{ value: string }> {
-    throw this.unavailable('Passkeys are not available here')
+/** The web fallback: the browser's own Web Authentication. */
+export class PasskeysWeb extends WebPlugin implements PasskeysPlugin {
+  private credentials(): CredentialsContainer {
+    if (
+      typeof navigator === 'undefined' ||
+      !navigator.credentials ||
+      typeof PublicKeyCredential === 'undefined'
+    )
+      throw this.unavailable('Passkeys are not supported here')
+    return navigator.credentials
   }
-  async requestCredentials(): Promise<{ value: string }> {
-    throw this.unavailable('Passkeys are not available here')
+
+  async requestCredentials({ value }: { value: string }): Promise<{ value: string }> {
+    const credential = await this.credentials().get({ publicKey: requestOptionsFromJson(value) })
+    if (!credential) throw new Error('No passkey was chosen')
+    return { value: credentialToJson(credential as PublicKeyCredential) }
+  }
+
+  async createCredentials({ value }: { value: string }): Promise<{ value: string }> {
+    const credential = await this.credentials().create({ publicKey: creationOptionsFromJson(value) })
+    if (!credential) throw new Error('No passkey was made')
+    return { value: credentialToJson(credential as PublicKeyCredential) }
   }
 }
 
-export const Passkeys = registerPlugin<PasskeysPlugin>('Passkeys', {
-  web: () => new PasskeysWeb(),
-})
+export const Passkeys = registerPlugin<PasskeysPlugin>('Passkeys', { web: () => new PasskeysWeb() })

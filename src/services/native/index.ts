@@ -4,6 +4,7 @@ import { createTestBridge } from './testBridge'
 import { testOverrides } from '../AppConfig'
 
 export type { NativeBridge, Platform } from './NativeBridge'
+export type { PasskeysPlugin } from './PasskeysPlugin'
 
 function initialBridge(): NativeBridge {
   // A compile-time test: outside test builds this branch and the double are dropped from the bundle.

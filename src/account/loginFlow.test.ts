@@ -1,0 +1,363 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createLoginFlow, type LoginDependencies } from './loginFlow'
+import { parseRoute } from '@/services/AppUtils'
+
+// These tests never load the Capacitor plugins.
+vi.mock('@/services/native/capacitorBridge', async () => {
+  const { createNativeDouble } = await import('@/test/nativeDouble')
+  return { capacitorBridge: createNativeDouble().bridge }
+})
+
+const OPTIONS_WITH_PASSKEY = JSON.stringify({
+  challenge: 'c',
+  allowCredentials: [{ type: 'public-key', id: 'k' }],
+})
+const OPTIONS_WITHOUT_PASSKEY = JSON.stringify({ challenge: 'c', allowCredentials: [] })
+const TOKENS = { accessToken: 'a', refreshToken: 'r', expiresIn: 3600 }
+
+function doubles(overrides: Partial<LoginDependencies> = {}) {
+  const stored = new Map<string, unknown>([['is-setup', true]])
+  const deps: LoginDependencies = {
+    sendCode: vi.fn(async () => ({ status: 200 })),
+    validateCode: vi.fn(async () => true),
+    validateToken: vi.fn(async () => true),
+    setTokens: vi.fn(async () => undefined),
+    getDeviceId: vi.fn(async () => 'device-1'),
+    getPlatform: vi.fn(async () => 'android'),
+    fetchToken: vi.fn(async () => 'recaptcha'),
+    validateEmail: vi.fn(async () => ({ valid: true, suggested: null })),
+    signIn: vi.fn(async () => undefined),
+    fetchAllMembers: vi.fn(async () => undefined),
+    fetchMemberDetails: vi.fn(async () => undefined),
+    autoRenew: vi.fn(async () => true),
+    countLinkedAccounts: vi.fn(() => 1),
+    fetchPasskeyLoginOptions: vi.fn(async () => OPTIONS_WITHOUT_PASSKEY),
+    loginWithPasskey: vi.fn(async () => TOKENS),
+    requestCredentials: vi.fn(async () => ({ value: JSON.stringify({ id: 'k', type: 'public-key' }) })),
+    getStored: vi.fn(async (key: string) => stored.get(key)),
+    removeStored: vi.fn(async (key: string) => void stored.delete(key)),
+    setMemberFlag: vi.fn(),
+    pushRoute: vi.fn(async () => undefined),
+    openAccounts: vi.fn(),
+    openOnboarding: vi.fn(),
+    closeContainer: vi.fn(),
+    parseRoute,
+    ...overrides,
+  }
+  return { deps, stored, flow: createLoginFlow(deps) }
+}
+
+async function submitEmail(flow: ReturnType<typeof doubles>['flow'], email = 'alex@example.com') {
+  flow.state.email = email
+  await flow.submitLoginEmail()
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('the e-mail step', () => {
+  it('shows the code panel 400 ms after the code was sent, not before', async () => {
+    const { flow } = doubles()
+    await submitEmail(flow)
+    expect(flow.state.emailStatus).toBe(0)
+    await vi.advanceTimersByTimeAsync(399)
+    expect(flow.panel()).toBe('email')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(flow.panel()).toBe('code')
+  })
+
+  it.each([
+    ['200', { status: 200 }, 0, false],
+    ['403', { status: 403, title: 'Inactive' }, 3, true],
+    ['another status', { status: 500 }, 3, false],
+    ['a body without status', {}, 3, false],
+    ['no reply', undefined, 3, false],
+    ['a failed request', new Error('offline'), 3, false],
+  ])('reads a login reply of %s', async (_case, reply, status, isInactive) => {
+    const sendCode = vi.fn(async () => {
+      if (reply instanceof Error) throw reply
+      return reply
+    })
+    const { flow } = doubles({ sendCode })
+    await submitEmail(flow)
+    expect(flow.state.emailStatus).toBe(status)
+    expect(flow.state.isInactive).toBe(isInactive)
+  })
+
+  it('keeps the suggestion of an invalid address, sends no code, and ignores the same address again', async () => {
+    const validateEmail = vi.fn<LoginDependencies['validateEmail']>(async () => ({
+      valid: false,
+      suggested: 'alex@gmail.com',
+    }))
+    const { flow, deps } = doubles({ validateEmail })
+    await submitEmail(flow, 'alex@gmial.com')
+    expect(flow.state).toMatchObject({ emailStatus: 3, suggestedEmail: 'alex@gmail.com' })
+    await flow.submitLoginEmail()
+    expect(validateEmail).toHaveBeenCalledTimes(1)
+    expect(deps.sendCode).not.toHaveBeenCalled()
+
+    validateEmail.mockResolvedValueOnce({ valid: true, suggested: null })
+    await flow.applyEmailSuggestion()
+    expect(flow.state.email).toBe('alex@gmail.com')
+    expect(deps.sendCode).toHaveBeenCalledWith('alex@gmail.com', 'recaptcha')
+  })
+
+  it('clears the inactive flag at the next submission', async () => {
+    const sendCode = vi.fn(async () => ({ status: 403 }))
+    const { flow } = doubles({ sendCode })
+    await submitEmail(flow)
+    expect(flow.state.isInactive).toBe(true)
+    sendCode.mockResolvedValueOnce({ status: 500 })
+    await submitEmail(flow, 'alex2@example.com')
+    expect(flow.state.isInactive).toBe(false)
+  })
+})
+
+describe('the passkey attempt before the code', () => {
+  it('signs in with a passkey without sending a code', async () => {
+    const { flow, deps } = doubles({
+      fetchPasskeyLoginOptions: vi.fn(async () => OPTIONS_WITH_PASSKEY),
+      getPlatform: vi.fn(async () => 'ios'),
+    })
+    await submitEmail(flow)
+    expect(deps.fetchPasskeyLoginOptions).toHaveBeenCalledWith({
+      email: 'alex@example.com',
+      deviceOs: 'iOS',
+      recaptchaToken: 'recaptcha',
+    })
+    expect(deps.requestCredentials).toHaveBeenCalledWith({ value: OPTIONS_WITH_PASSKEY })
+    expect(deps.loginWithPasskey).toHaveBeenCalledWith({
+      email: 'alex@example.com',
+      deviceId: 'device-1',
+      credential: { id: 'k', type: 'PublicKey' },
+      recaptchaToken: 'recaptcha',
+    })
+    expect(deps.setMemberFlag).toHaveBeenCalledWith('is-passkey-setup', true)
+    expect(deps.setTokens).toHaveBeenCalledWith('a', 'r', 3600)
+    expect(deps.sendCode).not.toHaveBeenCalled()
+    expect(flow.state.emailStatus).toBe(1)
+    await vi.advanceTimersByTimeAsync(800)
+    expect(deps.closeContainer).toHaveBeenCalledTimes(1)
+    expect(flow.panel()).toBe('email')
+  })
+
+  const reject = () => Promise.reject(new Error('no'))
+  it.each<[string, Partial<LoginDependencies>]>([
+    ['the options request fails', { fetchPasskeyLoginOptions: vi.fn(reject) }],
+    [
+      'the options list no credential',
+      { fetchPasskeyLoginOptions: vi.fn(async () => OPTIONS_WITHOUT_PASSKEY) },
+    ],
+    ['the options are not JSON', { fetchPasskeyLoginOptions: vi.fn(async () => 'undefined') }],
+    [
+      'the plugin rejects',
+      {
+        fetchPasskeyLoginOptions: vi.fn(async () => OPTIONS_WITH_PASSKEY),
+        requestCredentials: vi.fn(reject),
+      },
+    ],
+    [
+      'the plugin answers no JSON',
+      {
+        fetchPasskeyLoginOptions: vi.fn(async () => OPTIONS_WITH_PASSKEY),
+        requestCredentials: vi.fn(async () => ({ value: '' })),
+      },
+    ],
+    [
+      'the sign-in request fails',
+      { fetchPasskeyLoginOptions: vi.fn(async () => OPTIONS_WITH_PASSKEY), loginWithPasskey: vi.fn(reject) },
+    ],
+    [
+      'the sign-in is refused',
+      {
+        fetchPasskeyLoginOptions: vi.fn(async () => OPTIONS_WITH_PASSKEY),
+        loginWithPasskey: vi.fn(async () => ({ status: 401, title: 'Sorry' })),
+      },
+    ],
+    ['the platform cannot be read', { getPlatform: vi.fn(reject) }],
+  ])('sends the code when %s', async (_case, overrides) => {
+    const { flow, deps } = doubles(overrides)
+    await submitEmail(flow)
+    expect(deps.sendCode).toHaveBeenCalledTimes(1)
+    expect(deps.setTokens).not.toHaveBeenCalled()
+    expect(deps.setMemberFlag).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(flow.panel()).toBe('code')
+  })
+
+  it('never asks the plugin when no credential is allowed', async () => {
+    const { flow, deps } = doubles()
+    await submitEmail(flow)
+    expect(deps.requestCredentials).not.toHaveBeenCalled()
+  })
+})
+
+describe('the code step', () => {
+  it('shows a refused code and ignores it again until it is changed', async () => {
+    const validateCode = vi.fn(async () => false)
+    const { flow, deps } = doubles({ validateCode })
+    flow.state.email = 'alex@example.com'
+    flow.state.code = '111111'
+    await flow.submitLoginCode()
+    expect(flow.state.codeStatus).toBe(3)
+    await flow.submitLoginCode()
+    expect(validateCode).toHaveBeenCalledTimes(1)
+    expect(deps.signIn).not.toHaveBeenCalled()
+
+    validateCode.mockResolvedValueOnce(true)
+    flow.state.code = '222222'
+    await flow.submitLoginCode()
+    expect(deps.signIn).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(400)
+    expect(flow.state.codeStatus).toBe(0)
+  })
+})
+
+describe('the resend lock', () => {
+  it.each([
+    ['an answered resend', vi.fn<LoginDependencies['sendCode']>(async () => ({ status: 200 }))],
+    [
+      'a failed resend',
+      vi.fn<LoginDependencies['sendCode']>(async () => Promise.reject(new Error('offline'))),
+    ],
+  ])('lifts 10000 ms after %s', async (_case, sendCode) => {
+    let answer: () => void = () => undefined
+    const slow = vi.fn(async (...args: Parameters<LoginDependencies['sendCode']>) => {
+      await new Promise<void>((resolve) => (answer = resolve))
+      return sendCode(...args)
+    })
+    const { flow } = doubles({ sendCode: slow })
+    expect(flow.state.isResendLocked).toBe(false)
+    const resend = flow.resendLoginCode()
+    expect(flow.state.isResendLocked).toBe(true)
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(flow.state).toMatchObject({ resendStatus: 1, isResendLocked: true })
+    answer()
+    await resend
+    expect(flow.state.resendStatus).toBe(0)
+    await vi.advanceTimersByTimeAsync(9999)
+    expect(flow.state.isResendLocked).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(flow.state.isResendLocked).toBe(false)
+  })
+})
+
+describe('after a sign-in', () => {
+  it.each([
+    ['first run on this device', false, 1, { onboarding: 1, accounts: 0, push: 0 }],
+    ['a set-up device with one account', true, 1, { onboarding: 0, accounts: 0, push: 0 }],
+    ['a set-up device with linked accounts', true, 2, { onboarding: 0, accounts: 1, push: 1 }],
+  ])('%s', async (_case, isSetUp, accounts, opened) => {
+    const { flow, deps, stored } = doubles({ countLinkedAccounts: () => accounts })
+    if (!isSetUp) stored.delete('is-setup')
+    await flow.completeSignIn()
+    expect(deps.openOnboarding).toHaveBeenCalledTimes(opened.onboarding)
+    expect(deps.openAccounts).toHaveBeenCalledTimes(opened.accounts)
+    expect(deps.pushRoute).toHaveBeenCalledTimes(opened.push)
+    if (opened.push) expect(deps.pushRoute).toHaveBeenCalledWith('/my-account/')
+    await vi.advanceTimersByTimeAsync(799)
+    expect(deps.closeContainer).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(deps.closeContainer).toHaveBeenCalledTimes(1)
+  })
+
+  it('applies a pending auto-renewal once and removes it', async () => {
+    const { flow, deps, stored } = doubles()
+    stored.set('auto-renew', true)
+    await flow.completeSignIn()
+    await flow.completeSignIn()
+    expect(deps.autoRenew).toHaveBeenCalledTimes(1)
+    expect(stored.has('auto-renew')).toBe(false)
+  })
+
+  it('closes and resets the screen even when the member cannot be loaded', async () => {
+    const { flow, deps } = doubles({ signIn: vi.fn(async () => Promise.reject(new Error('offline'))) })
+    flow.state.codeStatus = 1
+    flow.state.isCodePanel = true
+    await flow.completeSignIn()
+    await vi.advanceTimersByTimeAsync(1200)
+    expect(deps.closeContainer).toHaveBeenCalledTimes(1)
+    expect(flow.state).toMatchObject({ codeStatus: 0, emailStatus: 0, isCodePanel: false })
+  })
+})
+
+describe('back to the e-mail panel', () => {
+  it('leaves at once and clears the fields 400 ms later', async () => {
+    const { flow } = doubles()
+    Object.assign(flow.state, {
+      email: 'a@b.co',
+      code: '12',
+      codeStatus: 3,
+      isCodePanel: true,
+      isResendLocked: true,
+    })
+    flow.resetLogin()
+    expect(flow.panel()).toBe('email')
+    expect(flow.state.email).toBe('a@b.co')
+    await vi.advanceTimersByTimeAsync(400)
+    expect(flow.state).toMatchObject({ email: '', code: '', codeStatus: 0, isResendLocked: false })
+  })
+})
+
+describe('links opened into the app', () => {
+  it.each([
+    [
+      'an app link with a token',
+      'https://app.zovra.com.au/my-account/?token=t.o.k',
+      '/my-account/?token=t.o.k',
+      't.o.k',
+    ],
+    ['another link with a token', 'https://mail.example.com/open?token=t.o.k', undefined, 't.o.k'],
+    [
+      'an app link without a query',
+      'https://app.zovra.com.au/food-and-drink/abc',
+      '/food-and-drink/abc',
+      undefined,
+    ],
+    ['a token after the last "?"', 'zovra://open?from=mail?token=t.o.k', undefined, 't.o.k'],
+    ['an encoded query', 'https://mail.example.com/?token%3Dt.o.k', undefined, 't.o.k'],
+    ['an empty token', 'https://app.zovra.com.au/?token=', '/?token=', undefined],
+    ['an empty link', '', undefined, undefined],
+  ])('%s', async (_case, url, route, token) => {
+    const { flow, deps } = doubles()
+    flow.openDeepLink({ url })
+    await vi.advanceTimersByTimeAsync(0)
+    if (route) expect(deps.pushRoute).toHaveBeenCalledWith(route)
+    else expect(deps.pushRoute).not.toHaveBeenCalled()
+    if (token) expect(deps.validateToken).toHaveBeenCalledWith(token)
+    else expect(deps.validateToken).not.toHaveBeenCalled()
+    expect(flow.panel()).toBe(token ? 'token' : 'email')
+  })
+
+  it('routes but starts no second token sign-in while the token panel shows', async () => {
+    const { flow, deps } = doubles({ validateToken: vi.fn(async () => false) })
+    flow.openDeepLink({ url: 'https://mail.example.com/?token=first' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(flow.state.tokenStatus).toBe(3)
+    flow.openDeepLink({ url: 'https://app.zovra.com.au/movies?token=second' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(deps.pushRoute).toHaveBeenCalledWith('/movies?token=second')
+    expect(deps.validateToken).toHaveBeenCalledTimes(1)
+
+    flow.resetLogin()
+    flow.openDeepLink({ url: 'https://mail.example.com/?token=third' })
+    expect(deps.validateToken).toHaveBeenLastCalledWith('third')
+  })
+
+  it('covers the code panel and signs in from the token', async () => {
+    const { flow, deps } = doubles()
+    flow.state.isCodePanel = true
+    flow.openDeepLink({ url: 'https://mail.example.com/?token=t.o.k' })
+    expect(flow.panel()).toBe('token')
+    await vi.advanceTimersByTimeAsync(800)
+    expect(deps.signIn).toHaveBeenCalledTimes(1)
+    expect(deps.closeContainer).toHaveBeenCalledTimes(1)
+    expect(flow.panel()).toBe('email')
+  })
+
+  it('swallows a route push that fails', async () => {
+    const { flow } = doubles({ pushRoute: vi.fn(async () => Promise.reject(new Error('no route'))) })
+    expect(() => flow.openDeepLink({ url: 'https://app.zovra.com.au/x' })).not.toThrow()
+    await vi.advanceTimersByTimeAsync(0)
+  })
+})
