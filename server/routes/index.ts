@@ -6,6 +6,7 @@ import { memberRoutes } from './member.ts'
 import { sessionRoutes } from './sessions.ts'
 import { ticketRoutes } from './ticket.ts'
 import { orderRoutes } from './order.ts'
+import { suburbRoutes } from './suburbs.ts'
 
 /** Every route module of the stand-in; each registers the paths of one family. */
 export const routeModules: RouteModule[] = [
@@ -15,6 +16,7 @@ export const routeModules: RouteModule[] = [
   memberRoutes,
   ticketRoutes,
   orderRoutes,
+  suburbRoutes,
 ]
 
 export { images }
