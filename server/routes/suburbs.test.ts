@@ -22,9 +22,12 @@ describe('suburb search stand-in', () => {
     for (const row of body) expect(Object.keys(row)).toEqual(['suburb', 'state', 'latitude', 'longitude'])
   })
 
-  it.each(['', '?q=', '?q=%20%20', `?q=${'a'.repeat(101)}`])('refuses %j with a 400 problem', async (query) => {
-    const { status, body } = await read(`/api/au/app/suburbs${query}`)
-    expect(status).toBe(400)
-    expect(body).toEqual({ status: 400, title: expect.any(String) })
-  })
+  it.each(['', '?q=', '?q=%20%20', `?q=${'a'.repeat(101)}`])(
+    'refuses %j with a 400 problem',
+    async (query) => {
+      const { status, body } = await read(`/api/au/app/suburbs${query}`)
+      expect(status).toBe(400)
+      expect(body).toEqual({ status: 400, title: expect.any(String) })
+    },
+  )
 })

@@ -100,7 +100,10 @@ describe('the selection list', () => {
     expect(distances).toHaveLength(10)
     expect(distances.every((km) => km < 25)).toBe(true)
 
-    await wrapper.findAll('.cinema-tabs__tab').find((tab) => tab.text() === 'NSW')!.trigger('click')
+    await wrapper
+      .findAll('.cinema-tabs__tab')
+      .find((tab) => tab.text() === 'NSW')!
+      .trigger('click')
     await nearMe().trigger('click')
     expect(locate).toHaveBeenCalledTimes(1)
   })
@@ -159,7 +162,11 @@ describe('the Cinemas screen', () => {
   it('Near Me appears once a position is set and keeps 25.0 km in', async () => {
     const cinemas = setUp(0)
     const { wrapper } = await mountScreen()
-    expect(wrapper.findAll('.cinema-tabs__tab').map((tab) => tab.text())).toEqual(['My Cinemas', 'NSW', 'VIC'])
+    expect(wrapper.findAll('.cinema-tabs__tab').map((tab) => tab.text())).toEqual([
+      'My Cinemas',
+      'NSW',
+      'VIC',
+    ])
     await wrapper.get('.cinemas__locate').trigger('click')
     await settle()
     cinemas.cinemas.forEach((cinema, index) => {

@@ -2,12 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Position } from '@capacitor/geolocation'
 import { installNativeBridge } from '@/services/native'
 import { capacitorBridge } from '@/services/native/capacitorBridge'
-import {
-  LOCATION_GUARD_MS,
-  LOCATION_OPTIONS,
-  SHORTEST_SPINNER_MS,
-  locateForPicker,
-} from './deviceLocation'
+import { LOCATION_GUARD_MS, LOCATION_OPTIONS, SHORTEST_SPINNER_MS, locateForPicker } from './deviceLocation'
 
 vi.mock('@/services/native/capacitorBridge', () => import('@/test/webBridge'))
 
