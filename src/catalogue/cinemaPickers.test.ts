@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import type { Position } from '@capacitor/geolocation'
+import { AppConfig } from '@/services/AppConfig'
 import { installNativeBridge } from '@/services/native'
 import { capacitorBridge } from '@/services/native/capacitorBridge'
 import { useCinemaDetailsInterfaceStore } from '@/stores/cinemaDetailsInterface'
@@ -113,6 +114,20 @@ describe('the selection list', () => {
     cinemas.availableCinemas = cinemas.cinemas.slice(0, 1)
     const wrapper = mount(CinemaSelectionList)
     expect(wrapper.findAll('.cinema-tabs__tab').map((tab) => tab.text())).toEqual(['NSW'])
+  })
+})
+
+describe('a build for New Zealand', () => {
+  afterEach(() => {
+    AppConfig.country = 'au'
+  })
+
+  it('the selection list has no tabs, no Near Me, and lists every available cinema', () => {
+    AppConfig.country = 'nz'
+    setUp(0)
+    const wrapper = mount(CinemaSelectionList)
+    expect(wrapper.findAll('.cinema-tabs__tab')).toHaveLength(0)
+    expect(wrapper.findAll('.cinema-checkbox')).toHaveLength(12)
   })
 })
 
