@@ -18,6 +18,7 @@ declare global {
     readonly VITE_WALLET_API_URL?: string
     readonly VITE_ORDERING_API_URL?: string
     readonly VITE_VALIDATOR_API_URL?: string
+    readonly VITE_MAPS_URL?: string
     readonly VITE_ROKT_ACCOUNT_ID?: string
     readonly VITE_ALGOLIA_APP_ID?: string
     readonly VITE_ALGOLIA_API_KEY?: string

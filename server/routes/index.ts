@@ -10,6 +10,7 @@ import { paymentRoutes } from './payment.ts'
 import { seats } from './seats.ts'
 import { passkeys } from './passkeys.ts'
 import { validator } from './validator.ts'
+import { suburbRoutes } from './suburbs.ts'
 
 /** Every route module of the stand-in; each registers the paths of one family. */
 export const routeModules: RouteModule[] = [
@@ -24,6 +25,7 @@ export const routeModules: RouteModule[] = [
   seats,
   passkeys,
   validator,
+  suburbRoutes,
 ]
 
 export { images }

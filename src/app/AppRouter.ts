@@ -37,7 +37,7 @@ export const pages: Record<PageName, Page> = {
   NewOrder: EmptyPage,
   MyOrders: EmptyPage,
   MyAccountApp: EmptyPage,
-  CinemasScreen: EmptyPage,
+  CinemasScreen: () => import('@/catalogue/CinemasScreen.vue'),
   GiftCardBalance: EmptyPage,
   Takeovers: EmptyPage,
 }

@@ -11,6 +11,8 @@ export interface AppUrls {
   walletApi: string
   orderingApi: string
   validatorApi: string
+  /** Host of the maps service whose directions address the cinema details link to. */
+  maps: string
 }
 
 /** Base addresses of the chain's own services, each ending in "/". */
@@ -89,6 +91,7 @@ export function buildConfig(overrides: TestOverrides = testOverrides()): AppConf
       walletApi: withSlash(env.VITE_WALLET_API_URL || `${apiBase}wallet/`),
       orderingApi: withSlash(env.VITE_ORDERING_API_URL || `${apiBase}ordering/`),
       validatorApi: withSlash(env.VITE_VALIDATOR_API_URL || `${apiBase}validator/`),
+      maps: withSlash(env.VITE_MAPS_URL || 'https://www.google.com/'),
     },
     api: {
       app: `${apiBase}app/`,

@@ -1,0 +1,64 @@
+import { isErrorBody } from '@/services/ApiClient'
+
+export const SUBURB_SEARCH_PAUSE_MS = 200
+
+/** One row of the suburb search answer. */
+export interface Suburb {
+  suburb: string
+  state: string
+  latitude: number
+  longitude: number
+}
+
+export function suburbsPath(text: string): string {
+  return `suburbs?q=${encodeURIComponent(text)}`
+}
+
+function isSuburb(row: unknown): row is Suburb {
+  const value = row as Suburb
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof value.suburb === 'string' &&
+    typeof value.latitude === 'number' &&
+    typeof value.longitude === 'number'
+  )
+}
+
+/**
+ * The suburb search of the Cinemas screen: one request 200 ms after the last change, only the
+ * newest request's answer is shown, and a failed one leaves the earlier results in place.
+ */
+export function createSuburbSearch(
+  get: (path: string) => Promise<unknown>,
+  onResults: (suburbs: Suburb[]) => void,
+) {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let newest = 0
+
+  async function send(text: string): Promise<void> {
+    const ticket = ++newest
+    let answer: unknown
+    try {
+      answer = await get(suburbsPath(text))
+    } catch {
+      return
+    }
+    if (ticket !== newest || isErrorBody(answer) || !Array.isArray(answer)) return
+    onResults(answer.filter(isSuburb))
+  }
+
+  return {
+    change(text: string): void {
+      clearTimeout(timer)
+      const query = text.trim()
+      if (!query) return
+      timer = setTimeout(() => void send(query), SUBURB_SEARCH_PAUSE_MS)
+    },
+    /** Drops a pending request and any answer still on its way. */
+    cancel(): void {
+      clearTimeout(timer)
+      newest++
+    },
+  }
+}
