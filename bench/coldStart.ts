@@ -100,7 +100,10 @@ export async function coldLoad(
         const splashDone = !marks.splashSeen || marks.splashGone !== undefined
         const sessionDone = !waitForSession || marks.firstSession !== undefined
         const quiet = performance.now() - (marks.lastMainChange ?? 0) > quietMs
-        return splashDone && sessionDone && quiet
+        // A long layout can outlast the quiet time; the frame after the last change must have come.
+        const painted =
+          marks.lastMainChange === undefined || (marks.lastMainFrame ?? 0) >= marks.lastMainChange
+        return splashDone && sessionDone && quiet && painted
       },
       { waitForSession: Boolean(options.waitForSession), quietMs },
       { timeout: options.timeoutMs ?? 15000, polling: 100 },
@@ -153,7 +156,8 @@ export async function switchDate(page: Page, quietMs = 500): Promise<DateSwitch 
         target.click()
         const check = () => {
           const now = performance.now()
-          if (now - lastChange < quietMs && now - start < 15000) return void setTimeout(check, 50)
+          const isWaiting = now - lastChange < quietMs || (changed && lastFrame < lastChange)
+          if (isWaiting && now - start < 15000) return void setTimeout(check, 50)
           watcher.disconnect()
           resolve({
             ms: Math.round(lastFrame - start),

@@ -33,6 +33,8 @@ export interface PageAudit {
 }
 
 export const scoreTarget = 95
+/** The index page turns pinch-zoom off on purpose, as a native app does. */
+const acceptedAudits = ['meta-viewport']
 
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -124,7 +126,10 @@ function misses(lhr: Lhr, category: string): AuditMiss[] {
     .filter(({ ref, audit }) => ref.weight > 0 && audit.score !== null && audit.score < 0.9)
     .sort((a, b) => b.ref.weight * (1 - (b.audit.score ?? 1)) - a.ref.weight * (1 - (a.audit.score ?? 1)))
     .slice(0, 3)
-    .map(({ audit }) => ({ title: audit.title, value: audit.displayValue }))
+    .map(({ audit }) => ({
+      title: acceptedAudits.includes(audit.id) ? `${audit.title} (accepted: set on purpose)` : audit.title,
+      value: audit.displayValue,
+    }))
 }
 
 function summarise(path: string, lhr: Lhr): PageAudit {

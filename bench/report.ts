@@ -79,13 +79,13 @@ function coldStartSection(cold: Report['coldStart']): string[] {
   lines.push(
     isUnavailable(home)
       ? `- Home: ${notYet(home)}`
-      : `- Home "/": splash fades at ${ms(home.splashFadeMs)}, removed at ${ms(home.splashGoneMs)} (runs: ${home.each.join(', ')} ms)`,
+      : `- Home "/": splash fades at ${ms(home.splashFadeMs)}, removed at ${ms(home.splashGoneMs)} (fade in each run: ${home.each.join(', ')} ms)`,
   )
   const movies = cold.movies
   lines.push(
     isUnavailable(movies)
       ? `- "/movies", two cinemas selected: ${notYet(movies)}`
-      : `- "/movies", two cinemas selected: first session time at ${ms(movies.firstSessionMs)}, splash fades at ${ms(movies.splashFadeMs)} (runs: ${movies.each.join(', ')} ms)`,
+      : `- "/movies", two cinemas selected: first session time at ${ms(movies.firstSessionMs)}, splash fades at ${ms(movies.splashFadeMs)} (first session time in each run: ${movies.each.join(', ')} ms)`,
   )
   return [...lines, '']
 }
