@@ -17,7 +17,13 @@ export interface Report {
   machine: Record<string, string | number>
   selectors: Record<string, string>
   screens: Record<string, boolean>
-  sizes: { firstScreen: SizeGroup; wholeBuild: SizeGroup; budgetKiB: number; servedEncoding: string }
+  sizes: {
+    firstScreen: SizeGroup
+    wholeBuild: SizeGroup
+    budgetKiB: number
+    servedEncoding: string
+    productionFirstScreen: SizeGroup
+  }
   coldStart: {
     cpuSlowdown: number
     viewport: string
@@ -51,8 +57,11 @@ function sizeRow(label: string, sizes: Sizes): string {
 
 function sizesSection(sizes: Report['sizes']): string[] {
   const js = kib(sizes.firstScreen.js.gzip)
+  const productionJs = kib(sizes.productionFirstScreen.js.gzip)
   return [
     '## Sizes',
+    '',
+    'Local flavour unless named; sizes from the build files (gzip level 9, brotli quality 11).',
     '',
     '| KiB | raw | gzip | brotli |',
     '|---|---|---|---|',
@@ -60,8 +69,9 @@ function sizesSection(sizes: Report['sizes']): string[] {
     sizeRow('First screen (Home), CSS', sizes.firstScreen.css),
     sizeRow('Whole build, JavaScript', sizes.wholeBuild.js),
     sizeRow('Whole build, CSS', sizes.wholeBuild.css),
+    sizeRow('Production flavour, first screen, JavaScript', sizes.productionFirstScreen.js),
     '',
-    `First-screen JavaScript: ${js} KiB gzip against a budget of ${sizes.budgetKiB} KiB — ${js <= sizes.budgetKiB ? 'within' : 'OVER'} budget.`,
+    `First-screen JavaScript: ${js} KiB gzip in the local flavour, ${productionJs} KiB in the production flavour, against a budget of ${sizes.budgetKiB} KiB — ${productionJs <= sizes.budgetKiB ? 'within' : 'OVER'} budget (checked on the production flavour by \`tests/size-budget.spec.ts\`).`,
     `Files loaded for the first screen: ${sizes.firstScreen.files.map((file) => `\`${file}\``).join(', ') || 'none'}.`,
     `Whole build: ${sizes.wholeBuild.files.length} JavaScript and CSS files. Served with Content-Encoding ${sizes.servedEncoding}.`,
     '',

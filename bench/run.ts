@@ -23,12 +23,13 @@ import {
   type DateSwitch,
 } from './coldStart.ts'
 import { auditPage, scoreTarget } from './lighthouse.ts'
-import { budgetKiB, renderReport, type Report } from './report.ts'
+import { budgetKiB, isUnavailable, renderReport, type Report } from './report.ts'
 import { startBenchServer } from './serve.ts'
-import { firstScreen, splashSelector, wholeBuild } from './sizes.ts'
+import { firstScreen, splashSelector, wholeBuild, type SizeGroup } from './sizes.ts'
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
 const distDir = join(root, 'bench/out/dist')
+const productionDir = join(root, 'bench/out/dist-production')
 const selectedCinemasKey = 'zovra-app:cinemas-selected'
 const twoCinemas = { [selectedCinemasKey]: appStorageEntry(['001', '002']) }
 const coldRuns = 3
@@ -48,16 +49,23 @@ function machine(browserVersion: string): Record<string, string | number> {
   }
 }
 
-function build(): void {
-  const result = spawnSync(
-    'npx',
-    ['vite', 'build', '--mode', 'standin', '--outDir', distDir, '--emptyOutDir'],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  )
-  if (result.status !== 0) throw new Error('The local flavour did not build')
+function build(mode: 'standin' | 'production', outDir: string): void {
+  const result = spawnSync('npx', ['vite', 'build', '--mode', mode, '--outDir', outDir, '--emptyOutDir'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  if (result.status !== 0) throw new Error(`The ${mode} flavour did not build`)
+}
+
+/** The budget holds for the production flavour, whose outside services are the vendors' own. */
+async function productionFirstScreen(browser: Browser): Promise<SizeGroup> {
+  build('production', productionDir)
+  const server = await startBenchServer(productionDir)
+  try {
+    return await firstScreen(browser, server.baseUrl, productionDir)
+  } finally {
+    await server.close()
+  }
 }
 
 async function servedEncoding(baseUrl: string): Promise<string> {
@@ -103,6 +111,8 @@ async function coldStartFigures(browser: Browser, baseUrl: string): Promise<Repo
     const loaded = await coldLoad(browser, baseUrl, '/movies', { storage: twoCinemas, waitForSession: true })
     await loaded.page.context().close()
     movies.push(loaded)
+    // A screen that is not built shows nothing however often it is loaded.
+    if (loaded.firstSessionMs === null) break
   }
   const values = (list: Array<number | null>) => list.filter((value): value is number => value !== null)
   const splashMissing = { unavailable: `no splash (${splashSelector}) appeared` }
@@ -199,7 +209,7 @@ async function lighthouseFigures(baseUrl: string): Promise<Report['lighthouse']>
 async function main(): Promise<void> {
   const started = Date.now()
   console.log('Building the local flavour…')
-  build()
+  build('standin', distDir)
   const server = await startBenchServer(distDir)
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -217,6 +227,7 @@ async function main(): Promise<void> {
       wholeBuild: await wholeBuild(distDir),
       budgetKiB,
       servedEncoding: await servedEncoding(server.baseUrl),
+      productionFirstScreen: await productionFirstScreen(browser),
     }
     const screens = {
       '/': await hasScreen(browser, server.baseUrl, '/'),
@@ -226,7 +237,7 @@ async function main(): Promise<void> {
     console.log('Cold start…')
     const coldStart = await coldStartFigures(browser, server.baseUrl)
     console.log('Session times at scale…')
-    const atScale = await sessionTimesAtScale(browser)
+    const atScale = isUnavailable(coldStart.movies) ? coldStart.movies : await sessionTimesAtScale(browser)
     await browser.close()
     console.log('Seating map…')
     const seats = await seatingMap()
