@@ -86,9 +86,11 @@ async function launchDebuggable(): Promise<{ port: number; close(): Promise<void
   return {
     port,
     async close() {
-      const exited = new Promise((done) => child.once('exit', done))
-      child.kill('SIGTERM')
-      await exited
+      if (child.exitCode === null && child.signalCode === null) {
+        const exited = new Promise((done) => child.once('exit', done))
+        child.kill('SIGTERM')
+        await exited
+      }
       await rm(profile, { recursive: true, force: true })
     },
   }
