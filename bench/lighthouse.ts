@@ -82,7 +82,12 @@ async function launchDebuggable(): Promise<{ port: number; close(): Promise<void
     ],
     { stdio: 'ignore' },
   )
-  await waitForDebugger(port)
+  try {
+    await waitForDebugger(port)
+  } catch (error) {
+    child.kill('SIGTERM')
+    throw error
+  }
   return {
     port,
     async close() {
