@@ -5,5 +5,8 @@ export const useNotificationStore = defineStore('notification', {
   actions: {
     async disableNotifications(): Promise<void> {},
     async cancelAllNotifications(): Promise<void> {},
+    async cancelNotification(id: number | undefined): Promise<void> {
+      void id
+    },
   },
 })
