@@ -6,6 +6,9 @@ import { memberRoutes } from './member.ts'
 import { sessionRoutes } from './sessions.ts'
 import { ticketRoutes } from './ticket.ts'
 import { orderRoutes } from './order.ts'
+import { bookingRoutes } from './bookings.ts'
+import { walletRoutes } from './wallet.ts'
+import { rewardRoutes } from './rewards.ts'
 
 /** Every route module of the stand-in; each registers the paths of one family. */
 export const routeModules: RouteModule[] = [
@@ -15,6 +18,9 @@ export const routeModules: RouteModule[] = [
   memberRoutes,
   ticketRoutes,
   orderRoutes,
+  bookingRoutes,
+  walletRoutes,
+  rewardRoutes,
 ]
 
 export { images }

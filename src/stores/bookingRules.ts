@@ -90,9 +90,7 @@ export function swapSeatList(tickets: BookingTicket[], newSeats: Seat[]): SwapSe
   const result: SwapSeat[] = []
   for (const ticket of tickets) {
     for (const ticketSeat of ticket.seats ?? []) {
-      const index = expanded.findIndex(
-        (seat, i) => !taken.has(i) && seat.areaId === ticketSeat.areaNumber,
-      )
+      const index = expanded.findIndex((seat, i) => !taken.has(i) && seat.areaId === ticketSeat.areaNumber)
       if (index < 0) continue
       taken.add(index)
       const seat = expanded[index]

@@ -282,7 +282,8 @@ export const useBookingsStore = defineStore('bookings', {
       if (!current.length) return
       this.stopFetchingFoodStatus()
       // Side by side and not awaited: one slow order must not hold up the others.
-      const poll = () => current.forEach((booking) => void this.fetchAndSetFoodStatus(booking).catch(() => {}))
+      const poll = () =>
+        current.forEach((booking) => void this.fetchAndSetFoodStatus(booking).catch(() => {}))
       poll()
       this.foodStatusTimer = setInterval(poll, FOOD_STATUS_POLL_MS)
     },

@@ -1,12 +1,7 @@
 import { defineStore } from 'pinia'
 import { toRaw } from 'vue'
 import { MemberApi, isErrorBody } from '@/services/ApiClient'
-import {
-  deepCopy,
-  previousSnacks,
-  setSnackQuantity,
-  type PreviousOrder,
-} from '@/ticketing/snackRules'
+import { deepCopy, previousSnacks, setSnackQuantity, type PreviousOrder } from '@/ticketing/snackRules'
 import { isSameRecord } from './cartLines'
 import type { ConcessionItem, ModifierGroup } from './concessionMenus'
 import { useCartStore } from './cart'

@@ -29,7 +29,10 @@ export function loyaltyPointsBalance(
   tickets: TicketPoints[],
   snacks: Array<Pick<ConcessionItem, 'pointsCost' | 'quantity'>>,
 ): number {
-  const ticketPoints = tickets.reduce((sum, line) => sum + count(line.loyaltyPointsCost) * count(line.quantity), 0)
+  const ticketPoints = tickets.reduce(
+    (sum, line) => sum + count(line.loyaltyPointsCost) * count(line.quantity),
+    0,
+  )
   const snackPoints = snacks.reduce((sum, line) => sum + count(line.pointsCost) * count(line.quantity), 0)
   return count(pointsBalance) - ticketPoints - snackPoints
 }
