@@ -7,7 +7,8 @@ import {
   type BookingSeatRecord,
 } from '../fixtures/bookings.ts'
 import type { MemberAccount } from '../fixtures/members.ts'
-import { menusFor, DELIVERY_FEE_ID, DELIVERY_TO_DOOR_CINEMA_IDS } from '../fixtures/concessions.ts'
+import { cinemaDetailsFor } from '../fixtures/cinemaDetails.ts'
+import { menusFor, DELIVERY_FEE_ID } from '../fixtures/concessions.ts'
 import { parseSessionId } from '../fixtures/sessionIds.ts'
 import { BadRequest, problem, readJson, requireFields } from '../http.ts'
 import { slice, type CountryState } from '../state.ts'
@@ -108,7 +109,12 @@ export function bookingFromOrder(
     canRefund: Boolean(session),
     canSwap: order.holdsSeats,
     cancelledStatus: 0,
-    isDelivery: (isZel || (hasFee && DELIVERY_TO_DOOR_CINEMA_IDS.includes(order.cinemaId))) && !!cinema,
+    isDelivery: Boolean(
+      cinema &&
+      (isZel
+        ? cinemaDetailsFor(cinema.id, cinema.hasFood).deliveryToSeat
+        : hasFee && cinemaDetailsFor(cinema.id, cinema.hasFood).deliveryToDoor),
+    ),
   }
   if (booking.isDelivery) {
     booking.foodStatus = 'NotStarted'
@@ -270,8 +276,9 @@ export const bookingRoutes: RouteModule = ({ app, order, member: memberService }
   )
 }
 
-/** The list spells a food status in lower case, as the booking service's list does. */
+/** The list starts a food status in lower case ("made"), as the booking service's list does. */
 function listEntry(booking: BookingRecord) {
   const reply = bookingReply(booking)
-  return { ...reply, foodStatus: reply.foodStatus?.toLowerCase() }
+  const status = reply.foodStatus
+  return { ...reply, foodStatus: status ? status.charAt(0).toLowerCase() + status.slice(1) : status }
 }

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Seat } from './seats'
-import { formatFoodStatus, isCurrentBooking, isSessionListed, swapSeatList, validateSeats } from './bookingRules'
+import {
+  formatFoodStatus,
+  isCurrentBooking,
+  isSessionListed,
+  swapSeatList,
+  validateSeats,
+} from './bookingRules'
 
 const now = Date.parse('2026-12-26T12:00:00Z')
 const minutesAgo = (minutes: number) => new Date(now - minutes * 60_000).toISOString()

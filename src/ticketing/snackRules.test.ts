@@ -17,7 +17,12 @@ const group = (id: string, minOrder: number, quantities: number[]): ModifierGrou
   id,
   name: id,
   minOrder,
-  modifiers: quantities.map((quantity, i) => ({ id: `${id}-${i}`, name: `${id}${i}`, priceInCents: 50, quantity })),
+  modifiers: quantities.map((quantity, i) => ({
+    id: `${id}-${i}`,
+    name: `${id}${i}`,
+    priceInCents: 50,
+    quantity,
+  })),
 })
 
 function combo(overrides: Partial<ConcessionItem> = {}): ConcessionItem {
@@ -109,10 +114,14 @@ describe('the points limit of the plus', () => {
   })
 
   it('counts ticket and snack points the cart already spends, below 0 too', () => {
-    const balance = loyaltyPointsBalance(1000, [{ loyaltyPointsCost: 600, quantity: 1 }], [
-      { pointsCost: 300, quantity: 2 },
-      { pointsCost: undefined, quantity: 4 },
-    ])
+    const balance = loyaltyPointsBalance(
+      1000,
+      [{ loyaltyPointsCost: 600, quantity: 1 }],
+      [
+        { pointsCost: 300, quantity: 2 },
+        { pointsCost: undefined, quantity: 4 },
+      ],
+    )
     expect(balance).toBe(-200)
     expect(loyaltyPointsBalance(undefined, [], [])).toBe(0)
   })
