@@ -41,7 +41,7 @@ describe('completing the member’s bookings', () => {
     expect(upcoming.cinema?.id).toBe('005')
     expect(upcoming.session?.id).toBe(upcoming.sessionId)
     expect(upcoming.movie?.vistaId).toContain(upcoming.session?.movieId)
-    expect(upcoming.seats?.map((s) => s.name)).toEqual(['F7', 'F8'])
+    expect(upcoming.seats?.map((s: { name?: string }) => s.name)).toEqual(['F7', 'F8'])
     expect([upcoming.isFnb, upcoming.deliveryMethod, upcoming.isDelivery]).toEqual([
       true,
       'CounterPickup',
