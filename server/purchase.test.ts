@@ -157,3 +157,25 @@ describe('a member buys two seats end to end', () => {
     expect(again.status).toBe(409)
   })
 })
+
+describe('the listed sessions', () => {
+  it('are the sessions every other service parses from their ids', async () => {
+    const country = server.state.countries.au
+    for (const cinema of country.cinemas.slice(0, 4)) {
+      const listed = await (await server.app.request(`/api/au/app/sessions/${cinema.id}`)).json()
+      expect(listed.length).toBeGreaterThan(0)
+      for (const session of listed) {
+        const facts = parseSessionId(country, session.id)
+        expect(facts, session.id).toBeDefined()
+        expect(session).toMatchObject({
+          cinemaId: facts!.cinema.id,
+          typeId: facts!.slot.typeId,
+          allocatedSeating: facts!.slot.allocatedSeating,
+          originalTags: expect.arrayContaining(facts!.slot.tags),
+        })
+        expect(session.date.slice(11, 16)).toBe(facts!.slot.time)
+        expect(facts!.movie.vistaIds).toContain(session.movieId)
+      }
+    }
+  })
+})
