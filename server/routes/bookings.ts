@@ -22,6 +22,17 @@ export function bookingsOf(state: CountryState, member: MemberAccount): BookingR
   return all.get(member.id)!
 }
 
+/** Bookings a guest paid for; anyone holding the cinema and booking ids may read them. */
+function guestBookingsOf(state: CountryState): BookingRecord[] {
+  return slice(state, 'guestBookings', () => [] as BookingRecord[])
+}
+
+/** Every booking made so far, members' and guests'. */
+export function allBookings(state: CountryState): BookingRecord[] {
+  const members = slice(state, 'bookings', () => new Map<string, BookingRecord[]>())
+  return [...[...members.values()].flat(), ...guestBookingsOf(state)]
+}
+
 const FOOD_STEPS = ['NotStarted', 'Started', 'Made', 'Collected'] as const
 const STEP_MS = 5 * 60_000
 
@@ -40,13 +51,14 @@ function bookingReply(booking: BookingRecord) {
 
 /**
  * The booking a completed order becomes; the payment service calls this when "order/complete"
- * succeeds, so the new booking shows in the member's list and "booking/" read.
+ * succeeds, so the new booking shows in the member's list and "booking/" read. A guest's booking
+ * (no member) is kept apart and mailed to the address given at checkout.
  */
 export function bookingFromOrder(
   state: CountryState,
   order: HeldOrder,
-  member: MemberAccount,
-  payment: { creditCardLastFourDigits?: string; paymentMethod?: string } = {},
+  member: MemberAccount | undefined,
+  payment: { creditCardLastFourDigits?: string; paymentMethod?: string; email?: string } = {},
 ): BookingRecord {
   const session = order.sessionId ? parseSessionId(state, order.sessionId) : undefined
   const bookingNumber = nextBookingNumber()
@@ -56,13 +68,13 @@ export function bookingFromOrder(
   const isZel = session?.slot.typeId === 'ZEL'
   let sequence = 0
   const booking: BookingRecord = {
-    memberId: member.id,
+    memberId: member?.id ?? '',
     bookingId: `BK${bookingNumber}`,
     cinemaId: order.cinemaId,
     sessionId: order.sessionId,
     bookingNumber,
     bookingDate: new Date().toISOString(),
-    email: member.email,
+    email: payment.email || member?.email || '',
     movieId: session ? session.movie.vistaIds[0] : '',
     movieName: session?.movie.title ?? '',
     totalValueCents: orderTotalInCents(order),
@@ -120,7 +132,8 @@ export function bookingFromOrder(
     booking.foodStatus = 'NotStarted'
     booking.foodOrderedAt = Date.now()
   }
-  bookingsOf(state, member).push(booking)
+  if (member) bookingsOf(state, member).push(booking)
+  else guestBookingsOf(state).push(booking)
   return booking
 }
 
@@ -132,6 +145,23 @@ async function signedIn(
   const member = await requireMember(c, state)
   if (member instanceof Response) return member
   return act(member)
+}
+
+/**
+ * The booking the path names: the signed-in member's own, else a guest booking. A guest with no
+ * such booking is asked to sign in, as before guest bookings existed.
+ */
+async function readableBooking(
+  c: Context,
+  state: CountryState,
+): Promise<BookingRecord | undefined | Response> {
+  const named = (entry: BookingRecord) =>
+    entry.cinemaId === c.req.param('cinemaId') && entry.bookingId === c.req.param('bookingId')
+  const guestBooking = guestBookingsOf(state).find(named)
+  if (guestBooking) return guestBooking
+  const member = await requireMember(c, state)
+  if (member instanceof Response) return member
+  return bookingsOf(state, member).find(named)
 }
 
 const notFound = (c: Context) => problem(c, 404, 'Sorry, we could not find that booking')
@@ -183,24 +213,18 @@ export const bookingRoutes: RouteModule = ({ app, order, member: memberService }
     signedIn(c, state(), (member) => c.json(bookingsOf(state(), member).map(listEntry))),
   )
 
-  order.get('/booking/:cinemaId/:bookingId', (c) =>
-    signedIn(c, state(), (member) => {
-      const booking = bookingsOf(state(), member).find(
-        (entry) => entry.cinemaId === c.req.param('cinemaId') && entry.bookingId === c.req.param('bookingId'),
-      )
-      return booking ? c.json(bookingReply(booking)) : notFound(c)
-    }),
-  )
+  order.get('/booking/:cinemaId/:bookingId', async (c) => {
+    const booking = await readableBooking(c, state())
+    if (booking instanceof Response) return booking
+    return booking ? c.json(bookingReply(booking)) : notFound(c)
+  })
 
-  order.get('/booking/:cinemaId/:bookingId/foodStatus', (c) =>
-    signedIn(c, state(), (member) => {
-      const booking = bookingsOf(state(), member).find(
-        (entry) => entry.cinemaId === c.req.param('cinemaId') && entry.bookingId === c.req.param('bookingId'),
-      )
-      if (!booking) return notFound(c)
-      return c.json({ foodStatus: foodStatusOf(booking) ?? null })
-    }),
-  )
+  order.get('/booking/:cinemaId/:bookingId/foodStatus', async (c) => {
+    const booking = await readableBooking(c, state())
+    if (booking instanceof Response) return booking
+    if (!booking) return notFound(c)
+    return c.json({ foodStatus: foodStatusOf(booking) ?? null })
+  })
 
   order.post('/booking/prepare', (c) =>
     signedIn(c, state(), async (member) => {

@@ -16,8 +16,8 @@ import { walletRoutes } from './wallet.ts'
 import { rewardRoutes } from './rewards.ts'
 
 /**
- * Every route module of the stand-in; each registers the paths of one family. Where two answer the
- * same path the first registered wins, so the fuller model of a family comes first.
+ * Every route module of the stand-in; each path has one owner. The one shared path is
+ * "member/create": the member routes take the free level and pass the paid one to payment.
  */
 export const routeModules: RouteModule[] = [
   authenticationRoutes,
@@ -26,6 +26,7 @@ export const routeModules: RouteModule[] = [
   bookingRoutes,
   walletRoutes,
   rewardRoutes,
+  // Before payment, for "member/create".
   memberRoutes,
   ticketRoutes,
   // Before the order routes, whose "order/:id" would take "order/paymentToken".

@@ -65,6 +65,8 @@ export interface HeldOrder {
   inCinemaCode: string
   expiresAt: number
   status: 'open' | 'cancelled' | 'completed'
+  /** The booking a completed order became. */
+  bookingId?: string
 }
 
 export function ordersOf(state: CountryState): Map<string, HeldOrder> {
@@ -77,6 +79,13 @@ const isLive = (order: HeldOrder, now = Date.now()) => order.status === 'open' &
 export function heldSeats(state: CountryState, sessionId: string): OrderSeatBody[] {
   return [...ordersOf(state).values()]
     .filter((order) => order.holdsSeats && order.sessionId === sessionId && isLive(order))
+    .flatMap((order) => order.seats)
+}
+
+/** Places of paid ticket orders; the seat map shows them sold. */
+export function soldSeats(state: CountryState, sessionId: string): OrderSeatBody[] {
+  return [...ordersOf(state).values()]
+    .filter((order) => order.holdsSeats && order.sessionId === sessionId && order.status === 'completed')
     .flatMap((order) => order.seats)
 }
 
@@ -187,7 +196,7 @@ function checkSeats(
     const chosen = seats.filter((seat) => seat.areaNumber === area.id).length
     if (places !== chosen) throw new BadRequest('Sorry, the number of seats does not match your tickets')
   }
-  const taken = new Set(heldSeats(state, session.id).map(seatKey))
+  const taken = new Set([...heldSeats(state, session.id), ...soldSeats(state, session.id)].map(seatKey))
   if (seats.some((seat) => taken.has(seatKey(seat))))
     throw new Conflict('Sorry, one or more of your seats have just been taken. Please choose other seats.')
   return seats

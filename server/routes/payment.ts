@@ -4,39 +4,11 @@ import { getCookie } from 'hono/cookie'
 import { membersOf, requireMember, SESSION_COOKIE } from '../auth.ts'
 import { problem, readJson, requireFields } from '../http.ts'
 import { slice, type CountryState } from '../state.ts'
+import type { BookingRecord } from '../fixtures/bookings.ts'
+import type { MemberAccount } from '../fixtures/members.ts'
+import { allBookings, bookingFromOrder } from './bookings.ts'
+import { orderTotalInCents, ordersOf, type HeldOrder } from './order.ts'
 import type { RouteModule } from './types.ts'
-
-/**
- * An order held by the order service, as payment reads it. The order routes keep the real ones;
- * until they expose them, payment holds what it is given through `holdOrder`.
- */
-export interface HeldOrder {
-  orderId: string
-  cinemaId: string
-  sessionId: string
-  totalInCents: number
-  /** Epoch milliseconds after which the seats are released. */
-  expiresAt: number
-  completed?: boolean
-  bookingId?: string
-  seats?: Array<{ rowNumber: string; seatNumber: string }>
-  movieName?: string
-  sessionDateTime?: string
-}
-
-export interface CompletedBooking {
-  bookingId: string
-  vistaTransactionId: string
-  cinemaId: string
-  cinemaName: string
-  sessionId: string
-  movieName: string
-  sessionDateTime: string
-  seats: Array<{ rowNumber: string; seatNumber: string }>
-  totalValueCents: number
-  memberId: string
-  email: string
-}
 
 type CardOutcome = 'approve' | 'challenge' | 'decline'
 
@@ -46,6 +18,7 @@ interface GatewayNonce {
   /** A 3-D Secure result replaces the tokenised nonce; the original can no longer pay. */
   replacedBy?: string
   verified?: boolean
+  lastFour: string
 }
 
 interface GatewayState {
@@ -75,22 +48,64 @@ export const METHODS = {
   threeDSecure: true,
 }
 
-export function heldOrders(state: CountryState): Map<string, HeldOrder> {
-  return slice(state, 'paymentOrders', () => new Map<string, HeldOrder>())
-}
-
-/** Accessor the order routes use (or tests) to hand payment an order to complete. */
-export function holdOrder(state: CountryState, order: HeldOrder): HeldOrder {
-  heldOrders(state).set(order.orderId, order)
+/**
+ * For tests: an order of one ticket line priced at `totalInCents`, made in the order service's own
+ * model, so "order/complete" finds it as it finds one made by "order/create".
+ */
+export function holdOrder(
+  state: CountryState,
+  held: {
+    orderId: string
+    cinemaId: string
+    sessionId: string
+    totalInCents: number
+    expiresAt: number
+    memberId?: string
+    completed?: boolean
+  },
+): HeldOrder {
+  const order: HeldOrder = {
+    orderId: held.orderId,
+    cinemaId: held.cinemaId,
+    sessionId: held.sessionId,
+    memberId: held.memberId,
+    seats: [],
+    holdsSeats: false,
+    tickets: [
+      {
+        sessionId: held.sessionId,
+        ticketTypeId: '0001',
+        headOfficeCode: 'ADULT',
+        quantity: 1,
+        priceInCents: held.totalInCents,
+        bookingFeeInCents: 0,
+        redeemQuantity: 0,
+        isVoucherTicket: false,
+        seats: 1,
+        areaId: 1,
+      },
+    ],
+    concessions: [],
+    inCinemaCode: '',
+    expiresAt: held.expiresAt,
+    status: held.completed ? 'completed' : 'open',
+  }
+  ordersOf(state).set(order.orderId, order)
   return order
 }
 
-export function findOrder(state: CountryState, orderId: string): HeldOrder | undefined {
-  return heldOrders(state).get(orderId)
-}
-
-export function completedBookings(state: CountryState): Map<string, CompletedBooking> {
-  return slice(state, 'paymentBookings', () => new Map<string, CompletedBooking>())
+/** The bookings paid orders became, by cinema and booking id. */
+export function completedBookings(state: CountryState): Map<string, BookingRecord> {
+  const made = new Set(
+    [...ordersOf(state).values()]
+      .filter((order) => order.status === 'completed' && order.bookingId)
+      .map((order) => `${order.cinemaId}/${order.bookingId}`),
+  )
+  return new Map(
+    allBookings(state)
+      .map((booking) => [`${booking.cinemaId}/${booking.bookingId}`, booking] as const)
+      .filter(([key]) => made.has(key)),
+  )
 }
 
 function gateway(state: CountryState): GatewayState {
@@ -138,8 +153,13 @@ interface PaymentPart {
   valueInCents?: unknown
 }
 
+interface Refusal {
+  status: number
+  title: string
+}
+
 /** Spends the nonce of a card part; the problem to answer when it cannot pay. */
-function spendNonce(state: CountryState, part: PaymentPart): { status: number; title: string } | undefined {
+function spendNonce(state: CountryState, part: PaymentPart): Refusal | undefined {
   const nonce = typeof part.nonce === 'string' ? part.nonce : ''
   const record = nonce ? gateway(state).nonces.get(nonce) : undefined
   if (!record || record.spent || record.replacedBy)
@@ -151,12 +171,17 @@ function spendNonce(state: CountryState, part: PaymentPart): { status: number; t
   return undefined
 }
 
+interface Taken {
+  creditCardLastFourDigits?: string
+  paymentMethod: string
+}
+
 /** Checks the payment parts add up to what is due and that each card part can pay. */
 function takePayment(
   state: CountryState,
   body: Record<string, unknown>,
   dueInCents: number,
-): { status: number; title: string } | undefined {
+): Refusal | Taken {
   const card = (body.tokenised ?? body.storedCard) as PaymentPart | undefined
   if (body.tokenised && body.storedCard) return { status: 400, title: 'Only one card may pay an order' }
   const giftCard = body.giftCard as { number?: unknown; valueInCents?: unknown } | undefined
@@ -171,17 +196,24 @@ function takePayment(
     cents(afterpay?.valueInCents)
   if (Math.round(paid) !== dueInCents)
     return { status: 400, title: 'Sorry, the payment does not match the order total. Please try again.' }
-  if (card) return spendNonce(state, card)
-  return undefined
+  const nonce = card && typeof card.nonce === 'string' ? gateway(state).nonces.get(card.nonce) : undefined
+  const refused = card ? spendNonce(state, card) : undefined
+  if (refused) return refused
+  return {
+    creditCardLastFourDigits: nonce?.lastFour,
+    paymentMethod: giftCard ? 'SVS' : 'Card',
+  }
 }
 
-async function signedInMemberId(c: Context, state: CountryState): Promise<string | undefined> {
+const isRefusal = (result: Refusal | Taken): result is Refusal => 'status' in result
+
+async function signedInMember(c: Context, state: CountryState): Promise<MemberAccount | undefined> {
   const hasCredentials =
     Boolean(c.req.header('Authorization')?.replace(/^Bearer (null)?/, '')) ||
     Boolean(getCookie(c, SESSION_COOKIE))
   if (!hasCredentials) return undefined
   const member = await requireMember(c, state)
-  return member instanceof Response ? undefined : member.id
+  return member instanceof Response ? undefined : member
 }
 
 const VIP_EXPIRY_DAYS = 365
@@ -196,8 +228,8 @@ export const paymentRoutes: RouteModule = ({ app, member, order }, { state }) =>
   order.get('/order/paymentToken', (c) => c.json({ token: issueToken(state()) }))
 
   order.get('/order/paymentToken/:orderId', (c) => {
-    const held = findOrder(state(), c.req.param('orderId'))
-    if (!held || held.completed) return problem(c, 404, 'Sorry, we couldn\u2019t find that order.')
+    const held = ordersOf(state()).get(c.req.param('orderId'))
+    if (!held || held.status !== 'open') return problem(c, 404, 'Sorry, we couldn\u2019t find that order.')
     return c.json({
       token: issueToken(state()),
       environment: 'sandbox',
@@ -207,6 +239,7 @@ export const paymentRoutes: RouteModule = ({ app, member, order }, { state }) =>
     })
   })
 
+  // Completes the order "order/create" made, at the total the order service priced.
   order.post('/order/complete', async (c) => {
     const body = requireFields(await readJson(c), {
       orderId: 'string',
@@ -215,49 +248,33 @@ export const paymentRoutes: RouteModule = ({ app, member, order }, { state }) =>
       appType: 'string',
     })
     const country = state()
-    const held = findOrder(country, body.orderId as string)
-    if (!held) return problem(c, 404, 'Sorry, we couldn\u2019t find that order.')
-    if (held.completed) return problem(c, 409, 'That order has already been completed.')
-    if (Date.now() > held.expiresAt)
-      return problem(c, 410, 'Sorry, your order has expired. Please start again.')
+    const held = ordersOf(country).get(body.orderId as string)
     const memberId = typeof body.memberId === 'string' ? body.memberId : ''
-    if (memberId && (await signedInMemberId(c, country)) !== memberId)
+    const signedIn = await signedInMember(c, country)
+    if (memberId && signedIn?.id !== memberId)
       return problem(c, 401, 'Sorry, your session has expired. Please sign in again.')
-    const refused = takePayment(country, body, held.totalInCents)
-    if (refused) return problem(c, refused.status, refused.title)
+    // Another member's order is answered as if it did not exist.
+    if (!held || held.status === 'cancelled' || (held.memberId && held.memberId !== signedIn?.id))
+      return problem(c, 404, 'Sorry, we couldn\u2019t find that order.')
+    if (held.status === 'completed') return problem(c, 409, 'That order has already been completed.')
+    if (Date.now() >= held.expiresAt)
+      return problem(c, 410, 'Sorry, your order has expired. Please start again.')
+    const totalInCents = orderTotalInCents(held)
+    const taken = takePayment(country, body, totalInCents)
+    if (isRefusal(taken)) return problem(c, taken.status, taken.title)
 
-    const bookings = completedBookings(country)
-    const bookingId = String(300001 + bookings.size)
-    const cinema = country.cinemas.find((entry) => entry.id === held.cinemaId)
-    const booking: CompletedBooking = {
-      bookingId,
-      vistaTransactionId: `VT${bookingId}`,
-      cinemaId: held.cinemaId,
-      cinemaName: cinema?.name ?? '',
-      sessionId: held.sessionId,
-      movieName: held.movieName ?? '',
-      sessionDateTime: held.sessionDateTime ?? '',
-      seats: held.seats ?? [],
-      totalValueCents: held.totalInCents,
-      memberId,
-      email: body.email as string,
-    }
-    bookings.set(`${held.cinemaId}/${bookingId}`, booking)
-    held.completed = true
-    held.bookingId = bookingId
+    const member = memberId || held.memberId ? signedIn : undefined
+    const booking = bookingFromOrder(country, held, member, { ...taken, email: body.email as string })
+    // Paid: the held seats are now sold.
+    held.status = 'completed'
+    held.bookingId = booking.bookingId
     return c.json({
       orderId: held.orderId,
       cinemaId: held.cinemaId,
-      bookingId,
+      bookingId: booking.bookingId,
       vistaTransactionId: booking.vistaTransactionId,
-      totalValueCents: held.totalInCents,
+      totalValueCents: totalInCents,
     })
-  })
-
-  order.get('/booking/:cinemaId/:bookingId', (c) => {
-    const booking = completedBookings(state()).get(`${c.req.param('cinemaId')}/${c.req.param('bookingId')}`)
-    if (!booking) return problem(c, 404, 'Sorry, that booking wasn\u2019t found.')
-    return c.json(booking)
   })
 
   // The gateway's own calls, standing in for the outside payment service in the local flavour.
@@ -278,7 +295,11 @@ export const paymentRoutes: RouteModule = ({ app, member, order }, { state }) =>
     if (!expiryValid(body.expiry as string, new Date())) return problem(c, 422, 'The card has expired')
     if (!/^\d{3,4}$/.test(body.cvv as string)) return problem(c, 422, 'The CVV is invalid')
     const nonce = `local-nonce-${randomUUID()}`
-    gateway(country).nonces.set(nonce, { outcome: TEST_CARDS[digits] ?? 'approve', spent: false })
+    gateway(country).nonces.set(nonce, {
+      outcome: TEST_CARDS[digits] ?? 'approve',
+      spent: false,
+      lastFour: digits.slice(-4),
+    })
     return c.json({
       nonce,
       type: 'CreditCard',
@@ -301,7 +322,12 @@ export const paymentRoutes: RouteModule = ({ app, member, order }, { state }) =>
       return problem(c, 422, 'The payment method is not valid')
     const verifiedNonce = `local-nonce-${randomUUID()}`
     record.replacedBy = verifiedNonce
-    nonces.set(verifiedNonce, { outcome: record.outcome, spent: false, verified: true })
+    nonces.set(verifiedNonce, {
+      outcome: record.outcome,
+      spent: false,
+      verified: true,
+      lastFour: record.lastFour,
+    })
     return c.json({
       nonce: verifiedNonce,
       requiresUserAuthentication: record.outcome === 'challenge',

@@ -2,21 +2,24 @@ import { problem } from '../http.ts'
 import type { CountryState } from '../state.ts'
 import { parseSessionId } from '../fixtures/sessionIds.ts'
 import { buildLayout, hashText, placeKey, screenForAreas } from '../fixtures/seatLayouts.ts'
-import { heldSeats } from './order.ts'
+import { heldSeats, soldSeats } from './order.ts'
 import type { RouteModule } from './types.ts'
 
 /**
  * The seat map of one session: the same screen and sold seats every time, with the places that
- * unfinished orders hold shown as unavailable.
+ * unfinished orders hold shown as unavailable and those of paid orders as sold.
  */
 export function seatLayoutFor(state: CountryState, cinemaId: string, sessionId: string) {
   const session = parseSessionId(state, sessionId)
   if (!session || session.cinema.id !== cinemaId || !session.slot.allocatedSeating) return undefined
-  const held = new Set(
-    heldSeats(state, sessionId).map((seat) => placeKey(seat.areaNumber, seat.rowIndex, seat.columnIndex)),
-  )
+  const keys = (seats: ReturnType<typeof heldSeats>) =>
+    new Set(seats.map((seat) => placeKey(seat.areaNumber, seat.rowIndex, seat.columnIndex)))
   const screen = screenForAreas(session.slot.areaIds, cinemaId, sessionId)
-  return buildLayout(screen, { seed: hashText(`${cinemaId}/${sessionId}`), held })
+  return buildLayout(screen, {
+    seed: hashText(`${cinemaId}/${sessionId}`),
+    held: keys(heldSeats(state, sessionId)),
+    sold: keys(soldSeats(state, sessionId)),
+  })
 }
 
 export const seats: RouteModule = ({ ticket }, { state }) => {

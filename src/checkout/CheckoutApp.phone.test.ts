@@ -7,6 +7,7 @@ import { useBookingsStore } from '@/stores/bookings'
 import { useOrdersStore } from '@/stores/orders'
 import { useCheckoutStore } from '@/stores/checkout'
 import { completedBookings, holdOrder } from '../../server/routes/payment'
+import { sessionIdFor } from '../../server/fixtures/sessionIds'
 import CheckoutApp from './CheckoutApp.vue'
 
 vi.mock('@/services/native/capacitorBridge', async () => ({
@@ -30,11 +31,9 @@ beforeEach(() => {
   holdOrder(standIn.state.countries.au, {
     orderId: 'ORD-P',
     cinemaId: '001',
-    sessionId: '42',
+    sessionId: sessionIdFor('001', 1, 0, 0),
     totalInCents: 2000,
     expiresAt: Date.now() + 480_000,
-    movieName: 'Night Harbour',
-    seats: [{ rowNumber: 'C', seatNumber: '4' }],
   })
   useOrdersStore().$patch({
     order: {
@@ -71,7 +70,10 @@ describe('paying by a new card on a phone', () => {
     const body = JSON.parse(call?.body ?? '{}')
     expect(body.deviceData).toBe(useOrdersStore().getOrder.nativeDeviceData)
     expect(body.tokenised).toMatchObject({ name: 'Pat Guest', bin: '400000', challenged: true })
-    expect(useBookingsStore().getBooking).toMatchObject({ movieName: 'Night Harbour', cinemaId: '001' })
+    expect(useBookingsStore().getBooking).toMatchObject({
+      movieName: standIn.state.countries.au.movies[0].title,
+      cinemaId: '001',
+    })
     expect(useCheckoutStore().getIsLoading).toBe(true)
 
     await vi.advanceTimersByTimeAsync(400)

@@ -5,6 +5,7 @@ import { AppConfig } from '@/services/AppConfig'
 import type { TicketType } from './ticketTypes'
 import { AppRouter } from '@/app/AppRouter'
 import { CARD_DECLINED, holdOrder, completedBookings } from '../../server/routes/payment'
+import { sessionIdFor } from '../../server/fixtures/sessionIds'
 import { BOOKING_MADE_NOTICE, CHECKOUT_ERROR, useCheckoutStore } from './checkout'
 import { useOrdersStore } from './orders'
 import { useTicketingStore } from './ticketing'
@@ -25,15 +26,16 @@ const TOTAL = 4200
 let standIn: StandIn
 let navigated: string[]
 
+// Tomorrow's first session of the catalogue's first movie at cinema 001.
+const SESSION_ID = sessionIdFor('001', 1, 0, 0)
+
 function holdTicketOrder(overrides: Partial<Parameters<typeof holdOrder>[1]> = {}) {
   return holdOrder(standIn.state.countries.au, {
     orderId: 'ORD-1',
     cinemaId: '001',
-    sessionId: '5001',
+    sessionId: SESSION_ID,
     totalInCents: TOTAL,
     expiresAt: Date.now() + 8 * 60_000,
-    movieName: 'Night Harbour',
-    seats: [{ rowNumber: 'F', seatNumber: '7' }],
     ...overrides,
   })
 }
@@ -43,7 +45,7 @@ function startOrder() {
     order: {
       id: 'ORD-1',
       cinemaId: '001',
-      sessionId: '5001',
+      sessionId: SESSION_ID,
       email: 'guest@example.com',
       tickets: [{ quantity: 2, priceInCents: 2000, bookingFeeInCents: 100 }],
     },
@@ -200,7 +202,10 @@ describe('completePayment success in the phone app', () => {
     const done = useCheckoutStore().completePayment(payload, undefined, undefined, undefined, 'dd-native')
     await settle()
 
-    expect(useBookingsStore().getBooking).toMatchObject({ cinemaId: '001', movieName: 'Night Harbour' })
+    expect(useBookingsStore().getBooking).toMatchObject({
+      cinemaId: '001',
+      movieName: standIn.state.countries.au.movies[0].title,
+    })
     expect(useCheckoutStore().getIsLoading).toBe(true)
     expect(useOrdersStore().getOrder.id).toBe('ORD-1')
 
