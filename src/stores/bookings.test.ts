@@ -158,16 +158,17 @@ describe('food-status polling', () => {
 
     // The kitchen moves the order on every five minutes.
     await vi.advanceTimersByTimeAsync(10 * 60_000)
-    await flush()
-    expect(polls()).toBe(11)
-    expect(bookings.getBooking.foodStatus).toBe('Made')
+    // Replies are signed and checked off the event loop, so wait for them rather than a fixed turn.
+    await vi.waitFor(() => {
+      expect(polls()).toBe(11)
+      expect(bookings.getBooking.foodStatus).toBe('Made')
+    })
     expect(MemberStorage.get<{ foodStatus: string }>(`booking-${zelCinema}-ZL0022`)?.foodStatus).toBe('Made')
 
     // None of these is current: the running poll goes on.
     bookings.startFetchingFoodStatus([{ ...zel, isCurrent: false }])
     await vi.advanceTimersByTimeAsync(5 * 60_000)
-    await flush()
-    expect(zel.foodStatus).toBe('Collected')
+    await vi.waitFor(() => expect(zel.foodStatus).toBe('Collected'))
     const atCollected = polls()
     await vi.advanceTimersByTimeAsync(3 * 60_000)
     await flush()
