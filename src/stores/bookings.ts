@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { OrderApi, isErrorBody } from '@/services/ApiClient'
 import type { Cinema } from './cinemas'
+import type { Movie } from './movies'
 import type { Screening } from './sessions'
 
 // Least form: what the cart and the food order read; the booking calls land with the Booking Modal.
@@ -12,9 +13,12 @@ export interface Booking {
   cinemaName?: string
   movieName?: string
   sessionDateTime?: string
-  seats?: Array<{ rowNumber?: string; seatNumber?: string }>
+  seats?: Array<{ name?: string; rowNumber?: string; seatNumber?: string }>
+  bookingDate?: string
+  pickupOrderPlaced?: boolean
   cinema?: Partial<Cinema>
   session?: Partial<Screening>
+  movie?: Partial<Movie>
   isDelivery?: boolean
   isDeliveryToDoor?: boolean
   isDeliveryToSeat?: boolean
@@ -29,6 +33,27 @@ interface FeeCandidate {
 
 const FEE_TEXT = 'Cinema Delivery Fee'
 
+// Least listing rule for Home: the full store brings the rest of its lists.
+const HIDDEN_CINEMA = 'VOZODU'
+const HIDE_MINUTES_FROM_START = 30
+
+function startOf(booking: Booking): number {
+  return Date.parse(String(booking.session?.utcDate || booking.session?.date || ''))
+}
+
+/** Upcoming bookings: sessions started less than 30 minutes ago or later, and today's food-only orders. */
+export function upcomingBookings(bookings: Booking[], now = Date.now()): Booking[] {
+  const today = new Date(now).toDateString()
+  const listed = bookings.filter((booking) => {
+    if (booking.cinemaId === HIDDEN_CINEMA || booking.isDelivery) return false
+    if (!booking.session?.id) return new Date(String(booking.bookingDate)).toDateString() === today
+    return Math.trunc((startOf(booking) - now) / 60_000) > -HIDE_MINUTES_FROM_START
+  })
+  const timeOf = (booking: Booking) =>
+    booking.session?.id ? startOf(booking) : Date.parse(String(booking.bookingDate))
+  return listed.sort((a, b) => timeOf(a) - timeOf(b))
+}
+
 const trackingKey = (cinemaId: string, bookingId: string) => `${cinemaId}-${bookingId}`
 
 export const useBookingsStore = defineStore('bookings', {
@@ -39,6 +64,7 @@ export const useBookingsStore = defineStore('bookings', {
   }),
   getters: {
     getBooking: (state) => state.booking,
+    getBookings: (state) => upcomingBookings(state.bookings),
     getShouldTrack: (state) => (cinemaId: string, bookingId: string) =>
       Boolean(state.shouldTrack[trackingKey(cinemaId, bookingId)]),
     getIsDeliveryFee: () => (line: FeeCandidate) =>
