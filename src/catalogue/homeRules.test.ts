@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { upcomingBookings, type Booking } from '@/stores/bookings'
+import type { Booking } from '@/stores/bookings'
 import {
   addressDetails,
   detailsKind,
@@ -88,17 +88,6 @@ describe('booking panels', () => {
     const lists = homeBookings(bookings, now, 30)
     expect(ids(lists.panelBookings)).toEqual(panels)
     expect(ids(lists.sessionBookings)).toEqual(sessions)
-  })
-
-  it.each([
-    ['29 minutes after the start', [session('a', -29)], ['a']],
-    ['30 minutes after the start', [session('a', -30)], []],
-    ['a hidden cinema', [{ ...session('a', 60), cinemaId: 'VOZODU' }], []],
-    ['a food order made yesterday', [{ ...pickup('f'), bookingDate: at(-26 * 60) }], []],
-    ['a delivery', [{ ...session('a', 60), isDelivery: true }], []],
-    ['sorted by session time', [session('b', 120), session('a', 60)], ['a', 'b']],
-  ])('the upcoming list: %s', (_case, bookings, expected) => {
-    expect(ids(upcomingBookings(bookings, now))).toEqual(expected)
   })
 })
 

@@ -1,0 +1,180 @@
+import type { Browser, Page } from 'playwright-core'
+import { splashSelector } from './sizes.ts'
+
+/** A session time of the session-times lists: the tappable time, one per screening. */
+export const sessionSelector = '.sessions__item .session, .session-time'
+/** A day of the session-times date strip. */
+export const dateSelector = '.date-selection__date'
+
+export const cpuSlowdown = 4
+
+export interface PageMarks {
+  /** Milliseconds from navigation start, on the page's own clock; null when it never happened. */
+  splashFadeMs: number | null
+  splashGoneMs: number | null
+  firstSessionMs: number | null
+  /** The frame after the routed page last changed, once it has been quiet for a while. */
+  settledMs: number | null
+  sessionCount: number
+}
+
+interface BenchWindow {
+  __bench: {
+    splashSeen: boolean
+    splashFade?: number
+    splashGone?: number
+    firstSession?: number
+    lastMainFrame?: number
+    lastMainChange?: number
+  }
+}
+
+/** Runs before the app: notes, on the page's clock, when the splash fades and goes and the first session shows. */
+function observe({ splash, session }: { splash: string; session: string }): void {
+  const marks: BenchWindow['__bench'] = { splashSeen: false }
+  ;(window as unknown as BenchWindow).__bench = marks
+  const afterNextFrame = (note: (at: number) => void) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => note(performance.now())))
+  new MutationObserver((records) => {
+    const now = performance.now()
+    const shown = document.querySelector(splash)
+    if (shown) marks.splashSeen = true
+    if (shown && !shown.classList.contains('is-active') && marks.splashFade === undefined)
+      marks.splashFade = now
+    if (!shown && marks.splashSeen && marks.splashGone === undefined) {
+      marks.splashGone = now
+      marks.splashFade ??= now
+    }
+    if (marks.firstSession === undefined && document.querySelector(session)) marks.firstSession = now
+    const main = document.querySelector('.main')
+    if (main && records.some((record) => main.contains(record.target))) {
+      marks.lastMainChange = now
+      afterNextFrame((at) => (marks.lastMainFrame = at))
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
+}
+
+export async function slowPage(browser: Browser, storage: Record<string, string> = {}): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-AU',
+    timezoneId: 'Australia/Sydney',
+  })
+  // tsx keeps function names by wrapping them in __name(), which page scripts lack.
+  await context.addInitScript({ content: 'window.__name = (f) => f' })
+  await context.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
+  }, storage)
+  await context.addInitScript(observe, { splash: splashSelector, session: sessionSelector })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+  return page
+}
+
+/**
+ * A cold load (fresh profile, empty cache) of `path`: waits for the splash to go and, when asked,
+ * the first session time, then for the page to be quiet for `quietMs`.
+ */
+export async function coldLoad(
+  browser: Browser,
+  baseUrl: string,
+  path: string,
+  options: {
+    storage?: Record<string, string>
+    waitForSession?: boolean
+    quietMs?: number
+    timeoutMs?: number
+  } = {},
+): Promise<PageMarks & { page: Page }> {
+  const page = await slowPage(browser, options.storage)
+  const quietMs = options.quietMs ?? 500
+  await page.goto(baseUrl + path, { waitUntil: 'load' })
+  await page
+    .waitForFunction(
+      ({ waitForSession, quietMs }) => {
+        const marks = (window as unknown as BenchWindow).__bench
+        const splashDone = !marks.splashSeen || marks.splashGone !== undefined
+        const sessionDone = !waitForSession || marks.firstSession !== undefined
+        const quiet = performance.now() - (marks.lastMainChange ?? 0) > quietMs
+        // A long layout can outlast the quiet time; the frame after the last change must have come.
+        const painted =
+          marks.lastMainChange === undefined || (marks.lastMainFrame ?? 0) >= marks.lastMainChange
+        return splashDone && sessionDone && quiet && painted
+      },
+      { waitForSession: Boolean(options.waitForSession), quietMs },
+      { timeout: options.timeoutMs ?? 15000, polling: 100 },
+    )
+    .catch(() => undefined)
+  const marks = await page.evaluate(
+    (session) => ({
+      ...(window as unknown as BenchWindow).__bench,
+      count: document.querySelectorAll(session).length,
+    }),
+    sessionSelector,
+  )
+  const rounded = (value: number | undefined) => (value === undefined ? null : Math.round(value))
+  return {
+    page,
+    splashFadeMs: rounded(marks.splashFade),
+    splashGoneMs: rounded(marks.splashGone),
+    firstSessionMs: rounded(marks.firstSession),
+    settledMs: rounded(marks.lastMainFrame),
+    sessionCount: marks.count,
+  }
+}
+
+export interface DateSwitch {
+  /** From the tap on the next day to the frame after the routed page last changed. */
+  ms: number
+  changed: boolean
+  sessionCount: number
+}
+
+/** Taps the first day of the date strip that is not chosen and times until the page is quiet again. */
+export async function switchDate(page: Page, quietMs = 500): Promise<DateSwitch | null> {
+  return page.evaluate(
+    ({ dateSelector, sessionSelector, quietMs }) => {
+      const days = Array.from(document.querySelectorAll<HTMLElement>(dateSelector))
+      const target = days.find((day) => day.getAttribute('aria-pressed') !== 'true')
+      const main = document.querySelector('.main')
+      if (!target || !main) return null
+      return new Promise<DateSwitch>((resolve) => {
+        const start = performance.now()
+        let lastChange = start
+        let lastFrame = start
+        let changed = false
+        const watcher = new MutationObserver(() => {
+          changed = true
+          lastChange = performance.now()
+          requestAnimationFrame(() => requestAnimationFrame(() => (lastFrame = performance.now())))
+        })
+        watcher.observe(main, { subtree: true, childList: true, characterData: true, attributes: true })
+        target.click()
+        const check = () => {
+          const now = performance.now()
+          const isWaiting = now - lastChange < quietMs || (changed && lastFrame < lastChange)
+          if (isWaiting && now - start < 15000) return void setTimeout(check, 50)
+          watcher.disconnect()
+          resolve({
+            ms: Math.round(lastFrame - start),
+            changed,
+            sessionCount: document.querySelectorAll(sessionSelector).length,
+          })
+        }
+        setTimeout(check, 50)
+      })
+    },
+    { dateSelector, sessionSelector, quietMs },
+  )
+}
+
+export function median(values: number[]): number | null {
+  if (!values.length) return null
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[middle] : Math.round((sorted[middle - 1] + sorted[middle]) / 2)
+}

@@ -1,0 +1,75 @@
+import type { AddressInfo } from 'node:net'
+import { resolve } from 'node:path'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import { serve, type ServerType } from '@hono/node-server'
+import { createServer } from '../server/app.ts'
+import type { ServerState } from '../server/state.ts'
+
+export interface BenchServer {
+  baseUrl: string
+  state: ServerState
+  close(): Promise<void>
+}
+
+const compressible = /^(text\/|application\/(json|javascript|manifest\+json)|image\/svg\+xml)/
+
+type Encoding = 'br' | 'gzip'
+
+function chosenEncoding(accept: string | null): Encoding | undefined {
+  const offered = (accept ?? '').toLowerCase()
+  if (/\bbr\b/.test(offered)) return 'br'
+  if (/\bgzip\b/.test(offered)) return 'gzip'
+  return undefined
+}
+
+export function compress(body: Uint8Array, encoding: Encoding): Buffer {
+  if (encoding === 'gzip') return gzipSync(body, { level: 9 })
+  return brotliCompressSync(body, {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: 11,
+      [constants.BROTLI_PARAM_SIZE_HINT]: body.byteLength,
+    },
+  })
+}
+
+/**
+ * The stand-in with the built app, compressed the way a production host would (brotli or gzip by
+ * Accept-Encoding). Static files are compressed once and kept, so brotli's cost is not measured as
+ * server time on every load.
+ */
+export async function startBenchServer(
+  staticDir: string,
+  seed?: (state: ServerState) => void,
+): Promise<BenchServer> {
+  const { app, state } = createServer({ staticDir: resolve(staticDir) })
+  seed?.(state)
+  const kept = new Map<string, Buffer>()
+
+  async function handle(request: Request): Promise<Response> {
+    const response = await app.fetch(request)
+    const encoding = chosenEncoding(request.headers.get('accept-encoding'))
+    const type = response.headers.get('content-type') ?? ''
+    if (!encoding || !response.body || response.headers.has('content-encoding') || !compressible.test(type))
+      return response
+    const raw = new Uint8Array(await response.arrayBuffer())
+    const isStatic = !new URL(request.url).pathname.startsWith('/api/')
+    const key = `${encoding} ${new URL(request.url).pathname}`
+    const body = (isStatic && kept.get(key)) || compress(raw, encoding)
+    if (isStatic) kept.set(key, body)
+    const headers = new Headers(response.headers)
+    headers.set('content-encoding', encoding)
+    headers.set('content-length', String(body.byteLength))
+    headers.append('vary', 'Accept-Encoding')
+    return new Response(new Uint8Array(body), { status: response.status, headers })
+  }
+
+  const server: ServerType = await new Promise((done) => {
+    const started = serve({ fetch: handle, port: 0, hostname: '127.0.0.1' }, () => done(started))
+  })
+  const port = (server.address() as AddressInfo).port
+  return {
+    baseUrl: `http://localhost:${port}`,
+    state,
+    close: () => new Promise((done) => server.close(() => done())),
+  }
+}
