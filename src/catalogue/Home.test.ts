@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, type Router } from 'vue-router'
 import { defineComponent, h } from 'vue'
@@ -27,6 +27,8 @@ const CarouselDouble = defineComponent({
 })
 
 let router: Router
+
+enableAutoUnmount(afterEach)
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -98,6 +100,7 @@ describe('Home', () => {
   it('a booking panel shows the loader while the booking loads, and hides it when it fails', async () => {
     useMembersStore().member = { id: '1000001', memberType: 'standard' }
     const bookings = useBookingsStore()
+    bookings.isFetched = true
     const start = new Date(Date.now() + 3 * 3_600_000).toISOString()
     bookings.bookings = [
       {
@@ -127,13 +130,13 @@ describe('Home', () => {
   })
 
   it.each([
-    ['/events/kids-club-saturdays', 'event', 'Kids Club Saturdays'],
+    ['/events/kids-club-saturdays', 'event', 'events/kids-club-saturdays'],
     ['/offers/cheap-tuesdays', 'offer', 'cheap-tuesdays'],
   ])('the address %s opens the %s details over Home', async (path, kind, expected) => {
+    const store = kind === 'event' ? useEventDetailsInterfaceStore() : useOfferDetailsInterfaceStore()
+    const open = vi.spyOn(store, 'open').mockResolvedValue()
     await showHome(path)
-    await flushPromises()
-    if (kind === 'event') expect(useEventDetailsInterfaceStore().getEvent.name).toBe(expected)
-    else expect(useOfferDetailsInterfaceStore().getOffer.slug).toBe(expected)
+    expect(open).toHaveBeenCalledExactlyOnceWith(expected)
   })
 
   it('a poster tints the page and leaving Home removes the tint', async () => {
