@@ -118,7 +118,11 @@ describe('going back', () => {
     assert.deepEqual(await clicked(app.page), [])
     await swipe(app, { x: 200, y: 700 }, { x: 20, y: 700 })
     assert.deepEqual(await clicked(app.page), [])
+    // Home's poster carousel owns the swipes that start on it.
+    await app.page.locator('.home-posters.is-active').waitFor()
     await swipe(app, { x: 40, y: 400 }, { x: 300, y: 420 })
+    assert.deepEqual(await clicked(app.page), [])
+    await swipe(app, { x: 40, y: 40 }, { x: 300, y: 60 })
     assert.deepEqual(await clicked(app.page), ['raised'])
     await swipe(app, { x: 20, y: 700 }, { x: 300, y: 700 })
     assert.deepEqual(await clicked(app.page), ['raised'])

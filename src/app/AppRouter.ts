@@ -8,6 +8,8 @@ import {
 } from 'vue-router'
 import { useErrorStore } from '@/stores/error'
 import EmptyPage from './EmptyPage.vue'
+// The first screen comes with the app's own code, so it paints without a second round trip.
+import Home from '@/catalogue/Home.vue'
 
 export type PageName =
   | 'Home'
@@ -28,7 +30,7 @@ export type PageName =
 type Page = RouteComponent | (() => Promise<RouteComponent>)
 
 export const pages: Record<PageName, Page> = {
-  Home: EmptyPage,
+  Home,
   MoviesSectionApp: EmptyPage,
   SessionTimesScreen: () => import('@/catalogue/SessionTimesScreen.vue'),
   NowShowing: EmptyPage,

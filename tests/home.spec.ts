@@ -1,0 +1,88 @@
+import { after, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import { randomUUID } from 'node:crypto'
+import { openApp, startStack, type Stack } from './harness.ts'
+
+describe('Home', () => {
+  let stack: Stack
+  before(async () => {
+    stack = await startStack()
+  })
+  after(() => stack.close())
+
+  it('a guest sees the posters fade in, the join panel, the rewards panel and the offers and events', async () => {
+    const app = await openApp(stack)
+    const { page } = app
+    await page.locator('.home-posters.is-active').waitFor()
+    assert.ok((await page.locator('.home-poster img').count()) >= 3)
+    assert.equal(await page.locator('.home-posters .swiper-slide-active').count(), 1)
+    // The centre poster tints the page.
+    const tint = await page.evaluate(() =>
+      document.documentElement.style.getPropertyValue('--gradientColour'),
+    )
+    assert.notEqual(tint, '')
+    assert.match(await page.locator('.home-panel--join').innerText(), /Save up to 25%\* on tickets/)
+    await page.locator('.rewards-panel--home').waitFor()
+    await page.locator('.home-offers h2', { hasText: 'Offers & Events' }).waitFor()
+    assert.ok((await page.locator('.promo-card').count()) >= 4)
+    assert.equal(await page.locator('.home-account').count(), 0)
+    assert.equal(await page.locator('.home-bookings').count(), 0)
+    // The splash is gone well before its full budget.
+    await page.locator('.loading').waitFor({ state: 'detached', timeout: 1500 })
+    await page.locator('.home-panel--join').click()
+    await page.locator('.login-or-register.is-active').waitFor()
+    app.assertNoPageErrors()
+    await app.context.close()
+  })
+
+  it('an event address opens its details over Home', async () => {
+    const app = await openApp(stack, { path: '/cinemas' })
+    const { page } = app
+    const read = page.waitForResponse((response) =>
+      response.url().endsWith('/api/au/app/events/kids-club-saturdays'),
+    )
+    await page.goto(stack.baseUrl + '/events/kids-club-saturdays')
+    assert.equal((await read).status(), 200)
+    await page.locator('.home-posters.is-active').waitFor()
+    app.assertNoPageErrors()
+    await app.context.close()
+  })
+
+  it('a signed-in member sees the member panel and the My Account links', async () => {
+    const app = await openApp(stack, { path: '/cinemas' })
+    const { page } = app
+    const api = `${stack.baseUrl}/api/au/app/`
+    const deviceId = randomUUID()
+    const post = (path: string, body: unknown) =>
+      page.request.post(api + path, { data: body, headers: { 'Content-Type': 'application/json' } })
+    const login = await post('authentication/login', {
+      emailOrCardNumber: 'alex@example.com',
+      deviceId,
+      platform: 'web',
+      recaptchaToken: randomUUID(),
+    })
+    assert.equal(login.status(), 200)
+    const outbox = await page.request.get(`${stack.baseUrl}/__test/outbox?to=alex@example.com`)
+    const messages = (await outbox.json()) as Array<{ code?: string }>
+    const code = messages.at(-1)?.code
+    assert.ok(code)
+    const verified = await post('authentication/verify-code', {
+      emailOrCardNumber: 'alex@example.com',
+      code,
+      deviceId,
+    })
+    assert.equal(verified.status(), 200)
+
+    await page.goto(stack.baseUrl + '/')
+    const panel = page.locator('.home-panel--member')
+    await panel.waitFor()
+    assert.match(await panel.innerText(), /Standard Member/)
+    assert.match(await panel.innerText(), /1,250 Available Points/)
+    await page.locator('.home-account .my-account-nav').waitFor()
+    assert.equal(await page.locator('.rewards-panel--home').count(), 0)
+    assert.equal(await page.locator('#header .heading').innerText(), 'Hi Alex')
+    await page.locator('.home-posters.is-active').waitFor()
+    app.assertNoPageErrors()
+    await app.context.close()
+  })
+})
