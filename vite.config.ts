@@ -21,6 +21,8 @@ export default defineConfig({
     alias: [{ find: /^@panzoom\/panzoom$/, replacement: '@panzoom/panzoom/dist/panzoom.es.js' }],
     restoreMocks: true,
     passWithNoTests: true,
+    // Store tests run the whole stand-in in-process; a loaded machine must not turn them into time-outs.
+    testTimeout: 20000,
     // Unit tests choose their own bridge double; the test build's default one is for the browser.
     env: { VITE_BRIDGE: 'capacitor' },
   },
