@@ -8,6 +8,8 @@ export interface AppUrls {
   website: string
   /** The chain's online shop of the build's country (the menu's "Gift Store"). */
   shop: string
+  /** The help centre: customer service, voucher and refund articles. */
+  helpCentre: string
   walletApi: string
   orderingApi: string
   validatorApi: string
@@ -88,6 +90,7 @@ export function buildConfig(overrides: TestOverrides = testOverrides()): AppConf
       mobileApp: withSlash(env.VITE_MOBILE_APP_URL || `https://app.${domain}/`),
       website: withSlash(env.VITE_WEBSITE_URL || `https://www.${domain}/`),
       shop: withSlash(env.VITE_SHOP_URL || `https://shop.${domain}/`),
+      helpCentre: withSlash(env.VITE_HELP_CENTRE_URL || `https://help.${domain}/`),
       walletApi: withSlash(env.VITE_WALLET_API_URL || `${apiBase}wallet/`),
       orderingApi: withSlash(env.VITE_ORDERING_API_URL || `${apiBase}ordering/`),
       validatorApi: withSlash(env.VITE_VALIDATOR_API_URL || `${apiBase}validator/`),

@@ -136,6 +136,15 @@ export const useCartStore = defineStore('cart', {
       this.putLine(this.tickets, ticket, index)
       this.trackTicket(ticket, before)
     },
+    /** After the types were read again: each line becomes its new record with its quantity; lines no longer sold go. */
+    remapTickets(types: TicketType[]): void {
+      this.tickets = this.tickets.flatMap((line) => {
+        const type = types.find((candidate) => isSameTicketLine(candidate, line))
+        if (!type) return []
+        type.quantity = line.quantity
+        return [type]
+      })
+    },
     removeTicket(ticket: TicketType): void {
       const before = { ...ticket }
       ticket.quantity = quantityAfterRemove(ticket)

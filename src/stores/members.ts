@@ -404,3 +404,13 @@ export const useMembersStore = defineStore('members', {
     },
   },
 })
+
+declare global {
+  interface Window {
+    /** Test builds only: reads the signed-in member, as the always-mounted sign-in screen does on start. */
+    __ZOVRA_FETCH_MEMBER__?: () => Promise<void>
+  }
+}
+
+if (import.meta.env.MODE === 'test' && typeof window !== 'undefined')
+  window.__ZOVRA_FETCH_MEMBER__ = () => useMembersStore().fetchMember(true)

@@ -38,14 +38,24 @@ describe('ticket types of a session', () => {
     const tickets = useTicketsStore()
     const session = screening('001', Slot.Standard)
     await tickets.fetchTickets(session.cinemaId, session.id)
-    await expect(tickets.fetchTickets(session.cinemaId, session.id, 'NOPE')).rejects.toThrow(
-      'Sorry, that code is not valid for this session',
-    )
+    await expect(tickets.fetchTickets(session.cinemaId, 'no-such-session')).rejects.toThrow()
     expect([tickets.getTicketTypes, tickets.getTicketAreas, tickets.getTicketConcessions]).toEqual([
       [],
       [],
       [],
     ])
+  })
+
+  it('leaves the types as they were when an in-cinema code is rejected', async () => {
+    const tickets = useTicketsStore()
+    const session = screening('001', Slot.Standard)
+    await tickets.fetchTickets(session.cinemaId, session.id)
+    const before = tickets.getTicketTypes.map((t) => t.name)
+    await expect(tickets.fetchTickets(session.cinemaId, session.id, 'NOPE')).rejects.toThrow(
+      'Sorry, that code is not valid for this session',
+    )
+    expect(tickets.getTicketTypes.map((t) => t.name)).toEqual(before)
+    expect(tickets.getTicketAreas.length).toBeGreaterThan(0)
   })
 })
 

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { TicketApi, isErrorBody } from '@/services/ApiClient'
 import type { ConcessionItem } from './concessionMenus'
+import { useCartStore } from './cart'
 import { isSameTicketType, parseTicket, type TicketArea, type TicketType } from './ticketTypes'
 
 export type { MemberDiscount, TicketArea, TicketType } from './ticketTypes'
@@ -31,17 +32,23 @@ export const useTicketsStore = defineStore('tickets', {
     async fetchTickets(cinemaId: string, sessionId: string, inCinemaCode = ''): Promise<void> {
       const path = [cinemaId, sessionId, inCinemaCode].map(encodeURIComponent).join('/')
       const reply = await TicketApi.get<TicketsReply>(`ticket/${path}`)
-      // A failed read must not leave another session's types on screen.
       if (!reply || isErrorBody(reply)) {
+        const title = isErrorBody(reply) ? reply.title : undefined
+        // A rejected code changes nothing; any other failed read must not leave another session's types.
+        if (inCinemaCode) throw new Error(title ?? 'The in-cinema code was not accepted')
         this.areas = []
         this.ticketTypes = []
         this.concessions = []
-        if (isErrorBody(reply)) throw new Error(reply.title ?? 'The ticket types could not be read')
+        if (isErrorBody(reply)) throw new Error(title ?? 'The ticket types could not be read')
         return
       }
+      const vouchers = this.ticketTypes.filter((ticket) => ticket.isVoucherTicket)
       this.areas = Array.isArray(reply.areas) ? reply.areas : []
       this.ticketTypes = Array.isArray(reply.ticketTypes) ? reply.ticketTypes.map(parseTicket) : []
       this.concessions = Array.isArray(reply.concessions) ? reply.concessions : []
+      // Redeemed vouchers outlive a reload; the cart's lines move onto the new records.
+      for (const voucher of vouchers) this.addTicket(voucher)
+      useCartStore().remapTickets(this.ticketTypes)
     },
     addTicket(ticket: TicketType): void {
       if (this.ticketTypes.some((held) => isSameTicketType(held, ticket))) return

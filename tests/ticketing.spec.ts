@@ -1,0 +1,213 @@
+import { after, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { isSeatingValid } from '../src/ticketing/seatGapRule.ts'
+import type { Seat, SeatingRow } from '../src/ticketing/seatModel.ts'
+import { appStorageEntry, openApp, startStack, type Stack } from './harness.ts'
+
+declare global {
+  interface Window {
+    __ZOVRA_FETCH_MEMBER__?: () => Promise<void>
+  }
+}
+
+const MEMBER = 'alex@example.com'
+const DEVICE_ID = 'test-device-0001'
+
+/** Signs the member in at the stand-in as the app would, reading the code from the test outbox. */
+async function signIn(stack: Stack): Promise<string> {
+  const post = (path: string, body: unknown) =>
+    fetch(`${stack.baseUrl}/api/au/app/${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    })
+  const sent = await post('authentication/login', {
+    emailOrCardNumber: MEMBER,
+    deviceId: DEVICE_ID,
+    recaptchaToken: crypto.randomUUID(),
+  })
+  assert.equal(sent.status, 200)
+  const outbox = (await (await fetch(`${stack.baseUrl}/__test/outbox?to=${MEMBER}`)).json()) as Array<{
+    code?: string
+  }>
+  const code = outbox.at(-1)?.code ?? ''
+  const verified = (await (
+    await post('authentication/verify-code', { emailOrCardNumber: MEMBER, code, deviceId: DEVICE_ID })
+  ).json()) as { refreshToken?: string }
+  assert.ok(verified.refreshToken)
+  return verified.refreshToken
+}
+
+interface SeatMapReply {
+  rows: SeatingRow[]
+}
+
+/** A free seat that strands a single seat alone, and the neighbour that makes the choice sound. */
+function strandingPair(rows: SeatingRow[]): [Seat, Seat] {
+  const free = (seat: Seat) => seat.typeId === 'standard' && !seat.sold && !seat.unavailable && !seat.group
+  for (const row of rows) {
+    for (const first of row.seats.filter(free)) {
+      if (isSeatingValid(rows, [first])) continue
+      const fix = row.seats
+        .filter(free)
+        .find((other) => other !== first && isSeatingValid(rows, [first, other]))
+      if (fix) return [first, fix]
+    }
+  }
+  throw new Error('No seat on the map strands a single seat')
+}
+
+const seatButton = (page: Page, seat: Seat) =>
+  page.locator(`button[data-place][aria-label*=" ${seat.name},"]`).first()
+
+async function openFlow(stack: Stack) {
+  const refreshToken = await signIn(stack)
+  const app = await openApp(stack, {
+    path: '/movies',
+    localStorage: {
+      'zovra-app:cinemas-selected': appStorageEntry(['001']),
+      'zovra-secure:refresh-token': refreshToken,
+      // The signed-in member as the app keeps it; the flow reads the full record again on opening.
+      'zovra-app:member': appStorageEntry({
+        id: '1000001',
+        email: MEMBER,
+        memberType: 'standard',
+        pointsBalance: 0,
+      }),
+    },
+  })
+  const { page } = app
+  // Nothing else on these screens reads the stored member at start.
+  await page.waitForFunction(() => typeof window.__ZOVRA_FETCH_MEMBER__ === 'function')
+  await page.evaluate(() => window.__ZOVRA_FETCH_MEMBER__?.())
+  await page.locator('.date-selection__slide').nth(1).getByRole('button').click()
+  const time = page.locator('.movies-list a.session.session--standard').first()
+  await time.waitFor()
+  const seatMap = page.waitForResponse((reply) => reply.url().includes('/ticket/seats/'))
+  await time.click()
+  const reply = await seatMap
+  const map = (await reply.json()) as SeatMapReply
+  const [cinemaId, sessionId] = new URL(reply.url()).pathname.split('/').filter(Boolean).slice(-2)
+  return { app, page, map, cinemaId, sessionId }
+}
+
+async function chooseSoundPair(page: Page, map: SeatMapReply): Promise<[Seat, Seat]> {
+  const pair = strandingPair(map.rows)
+  await seatButton(page, pair[0]).click()
+  await seatButton(page, pair[1]).click()
+  await page.getByRole('button', { name: 'Proceed' }).and(page.locator(':enabled')).waitFor()
+  return pair
+}
+
+async function takeTwoAdults(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Proceed' }).click()
+  await page.getByRole('heading', { name: 'Select Tickets' }).waitFor()
+  const adult = page.locator('.tickets-step__item', { hasText: /^\s*Adult/ }).first()
+  await adult.getByRole('button', { name: 'Add', exact: true }).click()
+  await adult.getByRole('button', { name: /^Add Adult/ }).click()
+  await page.getByRole('button', { name: 'Proceed' }).and(page.locator(':enabled')).waitFor()
+}
+
+describe('booking seats as a signed-in member', () => {
+  let stack: Stack
+  before(async () => {
+    stack = await startStack()
+  })
+  after(() => stack.close())
+
+  it('opens on the seat map, refuses a stranded seat, takes two adults and shows the total', async () => {
+    const { app, page, map } = await openFlow(stack)
+    await page.getByRole('heading', { name: 'Choose seats' }).waitFor()
+    await page.locator('[aria-label="Seating map"]').first().waitFor()
+
+    const [stranding, fix] = strandingPair(map.rows)
+    await seatButton(page, stranding).click()
+    await page.getByText("Sorry, you can't leave a single seat space.").waitFor()
+    const proceed = page.getByRole('button', { name: 'Proceed' })
+    assert.equal(await proceed.isDisabled(), true)
+
+    await seatButton(page, fix).click()
+    await page.waitForFunction(() => {
+      const button = Array.from(document.querySelectorAll('button')).find(
+        (b) => b.textContent?.trim() === 'Proceed',
+      )
+      return button && !button.disabled
+    })
+    assert.equal((await page.locator('.cart__fee').innerText()).trim(), '2 seats selected')
+
+    await takeTwoAdults(page)
+    const price = (
+      await page
+        .locator('.tickets-step__item', { hasText: /^\s*Adult/ })
+        .first()
+        .locator('.tickets-step__price')
+        .innerText()
+    ).trim()
+    const fee =
+      /\$(\d+\.\d\d) per ticket/.exec(await page.locator('.tickets-step__fee').innerText())?.[1] ?? '0'
+    // A 3D session puts a pair of glasses per ticket in the cart.
+    const glasses = page.locator('.tickets-step__item', { hasText: 'Glasses' })
+    const glassesTotal = (await glasses.count())
+      ? Number((await glasses.locator('.tickets-step__price').innerText()).replace('$', '')) *
+        Number(await glasses.locator('input').inputValue())
+      : 0
+    const total = 2 * (Number(price.replace('$', '')) + Number(fee)) + glassesTotal
+    assert.equal((await page.locator('.cart__price').innerText()).trim(), `Total $${total.toFixed(2)}`)
+    assert.equal(
+      (await page.locator('.cart__fee').innerText()).trim(),
+      `Inc. Booking Fee $${(2 * Number(fee)).toFixed(2)}`,
+    )
+    app.assertNoPageErrors()
+    await app.context.close()
+  })
+
+  it('moving on starts the countdown, and running out of time shows the time-out', async () => {
+    const { app, page, map } = await openFlow(stack)
+    await chooseSoundPair(page, map)
+    await takeTwoAdults(page)
+    // The countdown's interval starts after this, so it runs on the test's clock.
+    await page.clock.install()
+    await page.getByRole('button', { name: 'Proceed' }).click()
+    await page.getByText('Time left 08:00').waitFor()
+    await page.getByRole('button', { name: 'Checkout' }).waitFor()
+    await page.clock.runFor(1000)
+    await page.getByText('Time left 07:59').waitFor()
+    await page.clock.runFor(480_000)
+    await page.getByText('Sorry, you have run out of time!').waitFor()
+    app.assertNoPageErrors()
+    await app.context.close()
+  })
+
+  it('closing the flow after the order was made cancels it and frees its seats', async () => {
+    const { app, page, map, cinemaId, sessionId } = await openFlow(stack)
+    const [first, second] = await chooseSoundPair(page, map)
+    await takeTwoAdults(page)
+    const created = page.waitForResponse((reply) => reply.url().includes('/order/create'))
+    await page.getByRole('button', { name: 'Proceed' }).click()
+    assert.ok(((await (await created).json()) as { orderId?: string }).orderId)
+
+    const seatsNow = async () => {
+      const reply = await fetch(`${stack.baseUrl}/api/au/ticket/ticket/seats/${cinemaId}/${sessionId}/`)
+      const rows = ((await reply.json()) as SeatMapReply).rows
+      const find = (seat: Seat) => rows.flatMap((row) => row.seats).find((s) => s.name === seat.name)
+      return [find(first), find(second)]
+    }
+    assert.ok(
+      (await seatsNow()).every((seat) => seat?.sold || seat?.unavailable),
+      'held while the order lives',
+    )
+
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click()
+    await page.getByText('Cancel Order').waitFor()
+    const cancelled = page.waitForResponse((reply) => reply.url().includes('/order/cancel/'))
+    await page.getByRole('button', { name: 'Yes, Cancel' }).click()
+    await cancelled
+    assert.ok(
+      (await seatsNow()).every((seat) => !seat?.sold && !seat?.unavailable),
+      'freed after the cancel',
+    )
+    app.assertNoPageErrors()
+    await app.context.close()
+  })
+})
