@@ -82,7 +82,8 @@ async function openFlow(stack: Stack) {
   await page.waitForFunction(() => typeof window.__ZOVRA_FETCH_MEMBER__ === 'function')
   await page.evaluate(() => window.__ZOVRA_FETCH_MEMBER__?.())
   await page.locator('.date-selection__slide').nth(1).getByRole('button').click()
-  const time = page.locator('.movies-list a.session.session--standard').first()
+  // The morning session of the day is a plain one with allocated seats.
+  const time = page.locator('.movies-list a.session.session--standard', { hasText: '10:15' }).first()
   await time.waitFor()
   const seatMap = page.waitForResponse((reply) => reply.url().includes('/ticket/seats/'))
   await time.click()
