@@ -52,7 +52,7 @@ describe('the offline screen', () => {
     assert.doesNotMatch(JSON.stringify(traces[0]), /stored-refresh-token/)
 
     await context.setOffline(false)
-    await page.locator('.error__button').click()
+    await page.locator('.error__button', { hasText: 'Continue' }).click()
     await heading.waitFor({ state: 'hidden' })
     await page.locator('.error').waitFor({ state: 'detached' })
     app.assertNoPageErrors()
