@@ -205,3 +205,20 @@ describe('the outbox page', () => {
     expect(page).not.toContain('<script>x')
   })
 })
+
+describe('signing out', () => {
+  it('ends the session cookie on the same path that set it', async () => {
+    const code = await requestCode()
+    const signedIn = await post('verify-code', {
+      emailOrCardNumber: 'alex@example.com',
+      code,
+      deviceId: 'phone-1',
+    })
+    const setting = signedIn.headers.get('set-cookie') ?? ''
+    const logout = await server.app.request('/api/au/app/member/logout')
+    const clearing = logout.headers.get('set-cookie') ?? ''
+    expect(setting).toContain(`${SESSION_COOKIE}=`)
+    expect(clearing).toContain(`${SESSION_COOKIE}=;`)
+    expect(clearing).toContain(setting.match(/Path=[^;]+/)![0])
+  })
+})

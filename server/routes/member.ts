@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { Context, Hono } from 'hono'
-import { deleteCookie } from 'hono/cookie'
-import { SESSION_COOKIE, membersOf, requireMember } from '../auth.ts'
+import { clearSessionCookie, membersOf, requireMember } from '../auth.ts'
 import type { MemberAccount } from '../fixtures/members.ts'
 import { BadRequest, problem, readJson, requireFields } from '../http.ts'
 import { slice, type CountryState } from '../state.ts'
@@ -184,7 +183,7 @@ export const memberRoutes: RouteModule = ({ app, member: memberService }, { stat
 
   // Signing out always succeeds: an expired session is already over.
   app.get('/member/logout', (c) => {
-    deleteCookie(c, SESSION_COOKIE, { path: '/' })
+    clearSessionCookie(c)
     return c.json({})
   })
 

@@ -295,7 +295,7 @@ interface GiftCardSeed {
   expiryDate: string
 }
 
-const GIFT_CARDS: GiftCardSeed[] = [
+export const GIFT_CARDS: GiftCardSeed[] = [
   { number: '6280390000000018', pin: '1234', balance: 50, expiryDate: '2028-06-30' },
   { number: '6280390000000026', pin: '5678', balance: 0.29, expiryDate: '2027-12-31' },
   { number: '6280390000000034', pin: '0000', balance: 0, expiryDate: '2027-03-31' },
@@ -309,7 +309,7 @@ const FREQUENT_FLYERS = [
 // The app reads the first option's points over its amount as points per dollar.
 const POINTS_PER_DOLLAR = 160
 
-function orderTotalInCents(order: HeldOrder): number {
+export function orderTotalInCents(order: HeldOrder): number {
   const tickets = order.tickets.reduce(
     (sum, t) => sum + (t.priceInCents + t.bookingFeeInCents) * t.quantity,
     0,

@@ -1,13 +1,5 @@
 import type { Context } from 'hono'
-import { setCookie } from 'hono/cookie'
-import {
-  ACCESS_LIFETIME_SECONDS,
-  SESSION_COOKIE,
-  membersOf,
-  requireMember,
-  signAccessToken,
-  signToken,
-} from '../auth.ts'
+import { issueTokens, membersOf, requireMember, setSessionCookie } from '../auth.ts'
 import type { MemberAccount } from '../fixtures/members.ts'
 import { problem, readJson, requireFields } from '../http.ts'
 import { slice, type CountryState } from '../state.ts'
@@ -235,13 +227,9 @@ export const passkeys: RouteModule = ({ app }, { state }) => {
     stored.signCount = verified.signCount
     if (!member.isActive) return problem(c, 403, 'Sorry, that account is inactive')
     const deviceId = body.deviceId as string
-    const accessToken = await signAccessToken(state(), member.id, deviceId)
-    const refreshToken = await signToken(
-      { country: state().country, deviceId, kind: 'refresh' },
-      member.id,
-      '30d',
-    )
-    setCookie(c, SESSION_COOKIE, accessToken, { httpOnly: true, sameSite: 'Lax', path: '/' })
-    return c.json({ accessToken, refreshToken, expiresIn: ACCESS_LIFETIME_SECONDS })
+    // The same tokens as every other sign-in, so the refresh token can be renewed like theirs.
+    const tokens = await issueTokens(state(), member.id, deviceId)
+    setSessionCookie(c, tokens.accessToken)
+    return c.json(tokens)
   })
 }

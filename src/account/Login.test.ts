@@ -77,7 +77,8 @@ describe('what the e-mail step tells the user', () => {
     await wrapper.find('.login__suggestion').trigger('click')
     await flushPromises()
     expect((wrapper.find('input[name="email"]').element as HTMLInputElement).value).toBe('alex@gmail.com')
-    expect(wrapper.find('.toast').text()).toBe('')
+    // The toast renders only while it has something to say.
+    expect(wrapper.find('.toast').exists()).toBe(false)
     wrapper.unmount()
   })
 })

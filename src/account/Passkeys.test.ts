@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { DOMWrapper, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import Passkeys from './Passkeys.vue'
 import { formatDateAdded, passkeyListStyle } from './passkeyList'
@@ -35,7 +35,12 @@ async function openWith(list: Array<{ id: string; name: string; dateAdded: strin
     if (deleted) list = []
     return deleted
   })
-  const wrapper = mount(Passkeys, { global: { plugins: [pinia] } })
+  // The shared modal shell teleports to the app element, so the page is read there.
+  document.body.innerHTML = '<div id="app"></div>'
+  const mounted = mount(Passkeys, { global: { plugins: [pinia] }, attachTo: document.getElementById('app')! })
+  const wrapper = Object.assign(new DOMWrapper(document.getElementById('app')!), {
+    unmount: () => mounted.unmount(),
+  })
   useMySettingsInterfaceStore().open('Passkeys')
   await vi.advanceTimersByTimeAsync(0)
   return { wrapper, members }

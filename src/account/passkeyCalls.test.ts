@@ -9,6 +9,7 @@ import {
   registerPasskey,
 } from './passkeyCalls'
 import { signAccessToken } from '../../server/auth'
+import { AppApi } from '@/services/ApiClient'
 import { AppConfig } from '@/services/AppConfig'
 import { useAuthenticationStore } from '@/stores/authentication'
 import { useMembersStore } from '@/stores/members'
@@ -31,7 +32,8 @@ const deviceInfo = {
 async function signedInAs(memberId: string) {
   const standIn = useStandIn()
   AppConfig.isMobileApp = true
-  useAuthenticationStore().accessToken = await signAccessToken(standIn.state.countries.au, memberId)
+  const accessToken = await signAccessToken(standIn.state.countries.au, memberId)
+  await useAuthenticationStore().setTokens(accessToken, 'refresh-1', 3600)
   return standIn
 }
 
@@ -78,6 +80,12 @@ describe('passkey registration and sign-in against the stand-in', () => {
       refreshToken: expect.any(String),
       expiresIn: 3600,
     })
+    // A passkey sign-in stays signed in: its refresh token renews like any other.
+    const renewed = await AppApi.post('authentication/refresh-token', {
+      refreshToken: reply.refreshToken,
+      deviceId: 'device-1',
+    })
+    expect(renewed).toMatchObject({ accessToken: expect.any(String) })
   })
 
   it('lists no credentials for an address without passkeys', async () => {
@@ -161,7 +169,7 @@ describe('the members store keeps the passkey list honest', () => {
     await signedInAs('1000001')
     const members = useMembersStore()
     members.passkeys = [{ id: 'p', name: 'Phone', dateAdded: '2026-01-02' }]
-    useAuthenticationStore().accessToken = 'expired'
+    await useAuthenticationStore().setTokens('expired', 'refresh-1', 3600)
     await members.fetchPasskeys()
     expect(members.getPasskeys).toEqual([{ id: 'p', name: 'Phone', dateAdded: '2026-01-02' }])
   })

@@ -1,24 +1,103 @@
 import { defineStore } from 'pinia'
-import { OrderApi, isErrorBody } from '@/services/ApiClient'
+import dayjs from 'dayjs'
+import { Analytics } from '@/services/Analytics'
+import { AppApi, OrderApi, isErrorBody } from '@/services/ApiClient'
+import { AppStorage } from '@/services/AppStorage'
+import { getCurrency } from '@/services/AppUtils'
+import { ContentApi } from '@/services/ContentApi'
+import { MemberStorage } from '@/services/MemberStorage'
+import {
+  capitalise,
+  formatFoodStatus,
+  isCurrentBooking,
+  isMadeToday,
+  isSessionListed,
+  sortBookingSeats,
+  swapSeatList,
+  validateSeats,
+  type BookingSeat,
+  type BookingTicket,
+  type SwapSeat,
+} from './bookingRules'
 import type { Cinema } from './cinemas'
+import { useCinemasStore } from './cinemas'
+import { useConciergeStore } from './concierge'
+import { useConcessionsStore } from './concessions'
+import { useMembersStore } from './members'
+import type { Movie } from './movies'
+import { useMoviesStore } from './movies'
+import { useNotificationStore } from './notification'
+import type { Seat } from './seats'
 import type { Screening } from './sessions'
+import { useSessionsStore } from './sessions'
 
-// Least form: what the cart and the food order read; the booking calls land with the Booking Modal.
+export interface BookingConcession {
+  id?: string
+  itemId?: string
+  name?: string
+  description?: string
+  thumbnail?: string
+  priceInCents?: number
+  quantity?: number
+  modifiers?: Array<{ description?: string; quantity?: number }>
+  isFnb?: boolean
+}
+
+export type FoodStatus = 'NotStarted' | 'Started' | 'Made' | 'Collected' | 'Cancelled'
+export type DeliveryMethod = 'DeliveryToSeat' | 'DeliveryToDoor' | 'CounterPickup'
 
 export interface Booking {
   bookingId?: string
   cinemaId?: string
   sessionId?: string
-  cinemaName?: string
+  bookingNumber?: number
+  bookingDate?: string
+  email?: string
+  movieId?: string
   movieName?: string
-  sessionDateTime?: string
-  seats?: Array<{ rowNumber?: string; seatNumber?: string }>
+  totalValueCents?: number
+  totalBookingFeeValueCents?: number
+  vistaTransactionId?: string
+  creditCardLastFourDigits?: string
+  paymentMethod?: string
+  seats?: BookingSeat[]
+  tickets?: BookingTicket[]
+  concessions?: BookingConcession[]
+  foodStatus?: string
+  pickupNumber?: string
+  pickupOrderPlaced?: boolean
+  canRefund?: boolean
+  canSwap?: boolean
+  cancelledStatus?: number
+  rokt?: Record<string, unknown>
   cinema?: Partial<Cinema>
   session?: Partial<Screening>
-  isDelivery?: boolean
+  movie?: Partial<Movie>
+  isFnb?: boolean
+  deliveryMethod?: DeliveryMethod
   isDeliveryToDoor?: boolean
   isDeliveryToSeat?: boolean
+  isDelivery?: boolean
+  isCurrent?: boolean
   [field: string]: unknown
+}
+
+export interface RefundRequest {
+  bookingId: string
+  cinemaId: string
+}
+
+export interface SwapSeatsRequest extends RefundRequest {
+  newSeats: SwapSeat[]
+}
+
+export interface BookingFeedbackRequest {
+  memberId: string
+  cinemaId: string
+  bookingId: string
+  quality: number
+  speed: number
+  recaptchaToken: string
 }
 
 interface FeeCandidate {
@@ -28,42 +107,295 @@ interface FeeCandidate {
 }
 
 const FEE_TEXT = 'Cinema Delivery Fee'
+const HIDDEN_CINEMA = 'VOZODU'
+const FOOD_STATUS_POLL_MS = 60_000
 
-const trackingKey = (cinemaId: string, bookingId: string) => `${cinemaId}-${bookingId}`
+export const bookingKey = (cinemaId: string, bookingId: string) => `booking-${cinemaId}-${bookingId}`
+export const trackKey = (cinemaId: string, bookingId: string) =>
+  `track-${cinemaId}-${bookingId}`.toLowerCase()
+export const pickupNumberKey = (bookingId: string, cinemaId: string) =>
+  `pickup-number-${bookingId}-${cinemaId}`
+
+const segment = encodeURIComponent
+
+const hasSession = (booking: Booking) => Boolean(booking.session?.id)
+const sessionTime = (booking: Booking) =>
+  Date.parse(String(booking.session?.utcDate || booking.session?.date || ''))
+const byStart = (a: Booking, b: Booking) =>
+  (sessionTime(a) || Date.parse(a.bookingDate ?? '')) - (sessionTime(b) || Date.parse(b.bookingDate ?? ''))
+const byNewest = (a: Booking, b: Booking) => Date.parse(b.bookingDate ?? '') - Date.parse(a.bookingDate ?? '')
+
+function requestOf(booking: Booking): RefundRequest {
+  return { bookingId: booking.bookingId ?? '', cinemaId: booking.cinemaId ?? '' }
+}
 
 export const useBookingsStore = defineStore('bookings', {
   state: () => ({
     booking: {} as Booking,
     bookings: [] as Booking[],
-    shouldTrack: {} as Record<string, boolean>,
+    foodStatusTimer: undefined as ReturnType<typeof setInterval> | undefined,
+    isSwapSeatsActive: false,
+    isFetched: false,
   }),
   getters: {
     getBooking: (state) => state.booking,
-    getShouldTrack: (state) => (cinemaId: string, bookingId: string) =>
-      Boolean(state.shouldTrack[trackingKey(cinemaId, bookingId)]),
+    getListed: (state) => state.bookings.filter((booking) => booking.cinemaId !== HIDDEN_CINEMA),
+    getBookings(): Booking[] {
+      const now = Date.now()
+      const minutes = useSessionsStore().hideMinutesFromStart
+      return this.getListed
+        .filter((booking) => !booking.isDelivery)
+        .filter((booking) =>
+          hasSession(booking)
+            ? isSessionListed(String(booking.session?.utcDate || booking.session?.date || ''), now, minutes)
+            : isMadeToday(booking.bookingDate, now),
+        )
+        .sort(byStart)
+    },
+    getSessionBookings(): Booking[] {
+      return this.getListed.filter((booking) => hasSession(booking) && !booking.isDelivery).sort(byStart)
+    },
+    getAllSessionBookings(): Booking[] {
+      return this.getListed.filter(hasSession).sort(byStart)
+    },
+    getAllFnbBookings(): Booking[] {
+      return this.getListed.filter((booking) => booking.isFnb).sort(byNewest)
+    },
+    getOrders(): Booking[] {
+      const monthAgo = dayjs().subtract(1, 'month').valueOf()
+      return this.getListed
+        .filter(
+          (booking) =>
+            booking.isFnb && !booking.seats?.length && Date.parse(booking.bookingDate ?? '') >= monthAgo,
+        )
+        .sort(byNewest)
+    },
+    getIsSwapSeatsActive: (state) => state.isSwapSeatsActive,
     getIsDeliveryFee: () => (line: FeeCandidate) =>
       line.name === FEE_TEXT || line.description === FEE_TEXT || line.id === 'CinDelivFee',
   },
   actions: {
-    async fetchBookings(_force = false): Promise<void> {},
-    async fetchBooking(
-      cinemaId: string,
-      bookingId: string,
-      _force = false,
-      setCurrent = true,
-    ): Promise<Booking> {
-      const path = `booking/${encodeURIComponent(cinemaId)}/${encodeURIComponent(bookingId)}`
-      const reply = await OrderApi.get<Booking>(path)
-      if (!reply || isErrorBody(reply) || !reply.bookingId) return {}
-      if (setCurrent) this.booking = reply
-      return reply
+    async fetchBookings(force = false): Promise<void> {
+      if (this.isFetched && !force) return
+      this.isFetched = true
+      const reply = force
+        ? await ContentApi.fetchAndSet('member/bookings', 300)
+        : await ContentApi.get('member/bookings', 300)
+      if (!Array.isArray(reply)) throw reply ?? new Error('The bookings could not be read')
+      const parsed: Booking[] = []
+      // One after another, so each cinema's sessions are read once.
+      for (const entry of reply as Booking[]) parsed.push(await this.parseBooking({ ...entry }))
+      this.bookings = parsed
     },
-    toggleShouldTrack(cinemaId: string, bookingId: string, on: boolean) {
-      this.shouldTrack[trackingKey(cinemaId, bookingId)] = on
+
+    async fetchBooking(cinemaId: string, bookingId: string, force = false, setCurrent = true) {
+      const key = bookingKey(cinemaId, bookingId)
+      if (force) MemberStorage.remove(key)
+      if (MemberStorage.get(key) === undefined) {
+        const reply = await OrderApi.get<Booking>(`booking/${segment(cinemaId)}/${segment(bookingId)}`)
+        if (reply?.bookingId && !isErrorBody(reply)) MemberStorage.set(key, reply)
+      }
+      const stored = MemberStorage.get<Booking>(key)
+      if (!stored?.bookingId) return {} as Booking
+      const booking = await this.parseBooking(stored)
+      if (setCurrent) this.booking = booking
+      return booking
     },
+
+    async parseBooking(booking: Booking): Promise<Booking> {
+      const cinema = useCinemasStore().getCinemas.find((entry) => entry.id === booking.cinemaId)
+      booking.cinema = cinema ?? {}
+      booking.movie = {}
+      booking.session = {}
+      if (booking.sessionId) await this.completeSession(booking)
+      if (Array.isArray(booking.seats)) booking.seats = sortBookingSeats(booking.seats)
+      this.markFood(booking)
+      if (booking.isFnb) await this.setDeliveryMethod(booking)
+      if (typeof booking.foodStatus === 'string') booking.foodStatus = capitalise(booking.foodStatus)
+      booking.isDeliveryToDoor = booking.deliveryMethod === 'DeliveryToDoor'
+      booking.isDeliveryToSeat = booking.deliveryMethod === 'DeliveryToSeat'
+      booking.isDelivery = booking.isDeliveryToDoor || booking.isDeliveryToSeat
+      booking.isCurrent = isCurrentBooking(booking.bookingDate, Date.now())
+      return booking
+    },
+
+    async completeSession(booking: Booking): Promise<void> {
+      const sessions = useSessionsStore()
+      const cinemaId = booking.cinemaId ?? ''
+      if (!sessions.getSessionTimes.some((entry) => entry.cinemaId === cinemaId))
+        await sessions.fetchSessionTimesByCinema(cinemaId)
+      const session = sessions.getSessionTimes.find(
+        (entry) => entry.cinemaId === cinemaId && entry.id === booking.sessionId,
+      )
+      booking.session = session ?? {}
+      const movieId = session?.movieId
+      const movie = movieId
+        ? useMoviesStore().getMovies.find((entry) => (entry.vistaId ?? '').includes(movieId))
+        : undefined
+      booking.movie = movie ?? {}
+    },
+
+    markFood(booking: Booking): void {
+      const concessions = useConcessionsStore()
+      const notFood = new Set([...concessions.getSundryItems, concessions.getSettexFeeId])
+      const lines = Array.isArray(booking.concessions) ? booking.concessions : []
+      for (const line of lines) line.isFnb = !notFood.has(line.itemId ?? '')
+      booking.isFnb = lines.some((line) => line.isFnb)
+    },
+
+    async setDeliveryMethod(booking: Booking): Promise<void> {
+      const cinema = booking.cinema ?? {}
+      if ((booking.session?.typeId ?? '') === 'ZEL') {
+        if (cinema.deliveryToSeat) booking.deliveryMethod = 'DeliveryToSeat'
+      } else {
+        const hasFee = (booking.concessions ?? []).some(this.getIsDeliveryFee)
+        booking.deliveryMethod = cinema.deliveryToDoor && hasFee ? 'DeliveryToDoor' : 'CounterPickup'
+      }
+      if (booking.pickupNumber) return
+      const stored = await AppStorage.get<string>(
+        pickupNumberKey(booking.bookingId ?? '', booking.cinemaId ?? ''),
+      )
+      if (stored !== undefined) booking.pickupNumber = stored
+    },
+
+    async fetchAndSetFoodStatus(booking: Booking): Promise<void> {
+      if (!booking.isDelivery || booking.foodStatus === 'Collected' || booking.foodStatus === 'Cancelled')
+        return
+      const cinemaId = booking.cinemaId ?? ''
+      const bookingId = booking.bookingId ?? ''
+      const reply = await OrderApi.get<{ foodStatus?: string }>(
+        `booking/${segment(cinemaId)}/${segment(bookingId)}/foodStatus`,
+      )
+      // An error body carries no status of the order; the last known one stays.
+      if (isErrorBody(reply)) return
+      booking.foodStatus = reply?.foodStatus
+      if (this.booking.cinemaId === cinemaId && this.booking.bookingId === bookingId)
+        this.booking.foodStatus = booking.foodStatus
+      const key = bookingKey(cinemaId, bookingId)
+      const stored = MemberStorage.get<Booking>(key)
+      if (stored) MemberStorage.set(key, { ...stored, foodStatus: booking.foodStatus })
+      useConciergeStore().updateFnbBooking(booking)
+    },
+
+    startFetchingFoodStatus(bookings: Booking[]): void {
+      const current = bookings.filter((booking) => booking.isCurrent)
+      if (!current.length) return
+      this.stopFetchingFoodStatus()
+      // Side by side and not awaited: one slow order must not hold up the others.
+      const poll = () =>
+        current.forEach((booking) => void this.fetchAndSetFoodStatus(booking).catch(() => {}))
+      poll()
+      this.foodStatusTimer = setInterval(poll, FOOD_STATUS_POLL_MS)
+    },
+
+    stopFetchingFoodStatus(): void {
+      if (this.foodStatusTimer !== undefined) clearInterval(this.foodStatusTimer)
+      this.foodStatusTimer = undefined
+    },
+
+    getFormattedFoodStatus(booking: Booking): string {
+      return formatFoodStatus(booking)
+    },
+
+    async fetchPickupNumber(booking: Booking): Promise<void> {
+      try {
+        const reply = await OrderApi.post<{ pickupNumber?: string }>('booking/prepare', requestOf(booking))
+        if (!reply?.pickupNumber || isErrorBody(reply)) return
+        booking.pickupNumber = reply.pickupNumber
+        booking.canRefund = false
+        await AppStorage.set(
+          pickupNumberKey(booking.bookingId ?? '', booking.cinemaId ?? ''),
+          reply.pickupNumber,
+        )
+        useConciergeStore().updateFnbBooking(booking)
+      } catch {
+        // The number is asked for again the next time the booking is shown.
+      }
+    },
+
+    async submitFeedback(quality: number, speed: number, recaptchaToken: string): Promise<boolean> {
+      const body: BookingFeedbackRequest = {
+        memberId: String(useMembersStore().getMember.id ?? ''),
+        ...requestOf(this.booking),
+        quality,
+        speed,
+        recaptchaToken,
+      }
+      return (await AppApi.post('booking/feedback', body, true)) === true
+    },
+
+    async refund(): Promise<boolean> {
+      const booking = this.booking
+      const accepted = (await OrderApi.post('booking/refund', requestOf(booking), true)) === true
+      if (!accepted) return false
+      // The reminder goes only once the refund stands; a reminder left behind must not undo it.
+      try {
+        await useNotificationStore().cancelNotification(booking.bookingNumber)
+      } catch {
+        // The refund is done all the same.
+      }
+      useConciergeStore().cancelBooking(booking)
+      return true
+    },
+
+    validateSeats(newSeats: Seat[]): boolean {
+      return validateSeats(this.booking.seats ?? [], newSeats)
+    },
+
+    async swapSeats(booking: Booking, newSeats: Seat[]): Promise<boolean> {
+      const body: SwapSeatsRequest = {
+        ...requestOf(booking),
+        newSeats: swapSeatList(booking.tickets ?? [], newSeats),
+      }
+      const accepted = (await OrderApi.post('booking/swapseats', body, true)) === true
+      if (accepted) useConciergeStore().updateBooking(booking)
+      return accepted
+    },
+
+    toggleIsSwapSeatsActive(): void {
+      this.isSwapSeatsActive = !this.isSwapSeatsActive
+    },
+
+    toggleShouldTrack(cinemaId: string, bookingId: string, on: boolean): void {
+      if (on) MemberStorage.set(trackKey(cinemaId, bookingId), true)
+      else MemberStorage.remove(trackKey(cinemaId, bookingId))
+    },
+
+    getShouldTrack(cinemaId: string, bookingId: string): boolean {
+      return MemberStorage.get(trackKey(cinemaId, bookingId)) === true
+    },
+
+    trackBooking(): void {
+      const booking = this.booking
+      if (!booking.bookingId) return
+      const cinemaId = (booking.cinemaId ?? '').toLowerCase()
+      const cinema = useCinemasStore().getCinemas.find((entry) => entry.id.toLowerCase() === cinemaId)
+      const tickets = (booking.tickets ?? []).map((ticket) => ({
+        item_id: ticket.ticketTypeId,
+        item_name: (ticket.description ?? '').trim(),
+        movie_name: booking.movieName,
+        cinema_name: cinema?.name ?? '',
+        price: (ticket.priceInCents ?? 0) / 100,
+        quantity: ticket.quantity,
+      }))
+      const concessions = (booking.concessions ?? []).map((line) => ({
+        item_id: line.itemId,
+        item_name: (line.description ?? '').trim(),
+        price: (line.priceInCents ?? 0) / 100,
+        quantity: line.quantity,
+      }))
+      void Analytics.send('event', 'purchase', {
+        currency: getCurrency(),
+        transaction_id: `${booking.cinemaId}-${booking.bookingId}`,
+        value: (booking.totalValueCents ?? 0) / 100,
+        items: [...tickets, ...concessions],
+      })
+    },
+
     async resetBookings(): Promise<void> {
-      this.booking = {}
       this.bookings = []
+      // The next member's list is read afresh.
+      this.isFetched = false
     },
   },
 })

@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import type { SavedCard } from '@/stores/wallet'
 import { AppApi, MemberApi, OrderApi, isErrorBody } from '@/services/ApiClient'
 import { AppConfig } from '@/services/AppConfig'
 import { AppStorage } from '@/services/AppStorage'
@@ -176,7 +177,8 @@ export const useCheckoutStore = defineStore('checkout', {
       ticketing.stopTimer()
 
       const wallet = useWalletStore()
-      const card = payingCardOf(payload, this.useSavedCreditCard, wallet.getSavedCreditCard)
+      // Only read when the saved card is the one paying, and then it is held.
+      const card = payingCardOf(payload, this.useSavedCreditCard, wallet.getSavedCreditCard as SavedCard)
       const parts = paymentParts(
         card,
         { payload, storedCardPassword, verifiedNonce, challenged },

@@ -90,7 +90,11 @@ function cleanItem(item: ConcessionItem, menu: ConcessionMenu): ConcessionItem {
     for (const variation of item.alternateItems) {
       const price = variation.priceInCents ?? 0
       if (!item.priceInCents || price < item.priceInCents) item.priceInCents = price
-      for (const group of variation.modifierGroups ?? []) zeroModifiers(group)
+      for (const group of variation.modifierGroups ?? []) {
+        zeroModifiers(group)
+        // A variation's groups follow the same rule as the item's own, or a 0 would block every choice.
+        if (!group.minOrder) group.minOrder = 1
+      }
     }
   }
   for (const group of item.modifierGroups) {

@@ -1,13 +1,85 @@
 import { defineStore } from 'pinia'
+import { AppApi, isErrorBody } from '@/services/ApiClient'
+import { ContentApi } from '@/services/ContentApi'
 
-// The least that checkout and sign-out call; the rewards dashboard lands with its own work.
+export interface ActivityEntry {
+  date: string
+  description?: string
+  pointsEarned?: number
+  pointsRedeemed?: number
+  pointsExpiry?: number
+}
+
+export interface RewardItem {
+  id: string
+  name?: string
+  points?: number
+  thumbnailImage?: string
+}
+
+interface ActivityReply {
+  activity?: ActivityEntry[]
+  expiry?: ActivityEntry[]
+}
+
+const GOALS = 'member/rewards/goals'
+const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
+
 export const useDashboardStore = defineStore('dashboard', {
-  state: () => ({ activity: [] as unknown[] }),
-  getters: { getActivity: (state) => state.activity },
+  state: () => ({
+    activity: [] as ActivityEntry[],
+    activityExpiry: [] as ActivityEntry[],
+    rewards: [] as RewardItem[],
+    goals: [] as RewardItem[],
+  }),
+  getters: {
+    getActivity: (state) => state.activity,
+    getActivityExpiry: (state) => state.activityExpiry,
+    getRewards: (state) => state.rewards,
+    getGoals: (state) => state.goals,
+  },
   actions: {
-    async fetchActivity(_force = false): Promise<void> {},
+    async fetchActivity(force = false): Promise<void> {
+      try {
+        const reply = force
+          ? await ContentApi.fetchAndSet<ActivityReply>('member/activity', 300)
+          : await ContentApi.get<ActivityReply>('member/activity', 300)
+        if (!reply || isErrorBody(reply)) return
+        this.activity = listOf(reply.activity)
+        this.activityExpiry = listOf(reply.expiry)
+      } catch {
+        // What was shown stays.
+      }
+    },
+
+    async fetchRewards(): Promise<void> {
+      const reply = await ContentApi.get('member/rewards')
+      if (isErrorBody(reply)) throw reply
+      this.rewards = listOf(reply)
+    },
+
+    async fetchGoals(): Promise<void> {
+      const reply = await ContentApi.get(GOALS, 300)
+      if (isErrorBody(reply)) throw reply
+      this.goals = listOf(reply)
+    },
+
+    /** Adds the reward to the goals, or takes it away when it is one; a refusal reaches the caller. */
+    async toggleGoal(reward: RewardItem): Promise<void> {
+      const isGoal = this.goals.some((goal) => goal.id === reward.id)
+      const reply = isGoal
+        ? await AppApi.del(GOALS, { rewardId: reward.id })
+        : await AppApi.post(GOALS, { rewardId: reward.id })
+      ContentApi.remove(GOALS)
+      if (isErrorBody(reply)) throw reply
+      this.goals = isGoal ? this.goals.filter((goal) => goal.id !== reward.id) : [...this.goals, reward]
+    },
+
     async resetDashboard(): Promise<void> {
       this.activity = []
+      this.activityExpiry = []
+      this.rewards = []
+      this.goals = []
     },
   },
 })

@@ -391,7 +391,8 @@ export const useMembersStore = defineStore('members', {
 
     async fetchPasskeys(): Promise<void> {
       const reply = await AppApi.get<Passkey[]>('passkeys')
-      this.passkeys = Array.isArray(reply) ? reply : []
+      // A refusal or a broken reply says nothing about the passkeys: the list shown stays.
+      if (Array.isArray(reply)) this.passkeys = reply
     },
 
     async deletePasskey(id: string): Promise<boolean> {

@@ -12,5 +12,8 @@ export const useNotificationStore = defineStore('notification', {
     },
     async disableNotifications(): Promise<void> {},
     async cancelAllNotifications(): Promise<void> {},
+    async cancelNotification(id: number | undefined): Promise<void> {
+      void id
+    },
   },
 })

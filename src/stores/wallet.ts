@@ -1,51 +1,150 @@
 import { defineStore } from 'pinia'
+import { MemberApi, OrderApi, isErrorBody } from '@/services/ApiClient'
 
 export interface SavedCard {
-  nonce?: string
-  cardType?: string
-  bin?: string
-  maskedNumber?: string
+  maskedNumber: string
   expiry?: string
+  cardType?: string
+  nonce?: string
+  /** The card number's digits before its first hidden one. */
+  bin: string
 }
 
 export interface WalletGiftCard {
+  id: string
   number: string
   pin?: string
-  amount?: number
-  expiresOn?: string
+  amount: number
+  expiresOn: string
+}
+
+interface WalletList<T> {
+  wallets?: T[]
+}
+
+/** The digits shown before the first "*", or nothing when none are hidden. */
+export function binOf(maskedNumber: string): string {
+  const star = maskedNumber.indexOf('*')
+  return star < 0 ? '' : maskedNumber.slice(0, star)
+}
+
+function withBin(card: Omit<SavedCard, 'bin'>): SavedCard {
+  return { ...card, bin: binOf(card.maskedNumber) }
+}
+
+function entriesOf<T>(reply: WalletList<T> | undefined): T[] {
+  return !isErrorBody(reply) && Array.isArray(reply?.wallets) ? reply.wallets : []
 }
 
 export const useWalletStore = defineStore('wallet', {
   state: () => ({
-    savedCreditCard: {} as SavedCard,
-    savedGiftCards: [] as WalletGiftCard[],
+    creditCard: {} as SavedCard | Record<string, never>,
+    giftCards: [] as WalletGiftCard[],
     qantasToken: '',
     qantasMemberId: '',
   }),
   getters: {
-    getSavedCreditCard: (state) => state.savedCreditCard,
-    getSavedGiftCards: (state) => state.savedGiftCards,
+    getSavedCreditCard: (state) => state.creditCard,
+    getSavedGiftCards: (state) => state.giftCards,
     getQantasToken: (state) => state.qantasToken,
     getQantasMemberId: (state) => state.qantasMemberId,
   },
   actions: {
-    async fetchSavedCreditCard(): Promise<void> {},
-    async fetchSavedGiftCards(): Promise<void> {},
-    setSavedCreditCard(card: SavedCard) {
-      this.savedCreditCard = card
+    async fetchSavedCreditCard(): Promise<void> {
+      try {
+        const [first] = entriesOf(await MemberApi.get<WalletList<SavedCard>>('member/wallet/savedcard'))
+        this.creditCard = first ? withBin(first) : {}
+      } catch {
+        // The card shown stays until the service can be asked again.
+      }
     },
-    setQantasToken(token: string, memberId: string) {
+
+    async saveCreditCard(nonce: string): Promise<boolean> {
+      try {
+        const reply = await MemberApi.post<SavedCard>('member/wallet/savedcard', { nonce })
+        if (isErrorBody(reply)) return false
+        if (!reply?.maskedNumber) {
+          this.creditCard = {}
+          return false
+        }
+        this.creditCard = withBin(reply)
+        return true
+      } catch {
+        return false
+      }
+    },
+
+    async removeSavedCreditCard(): Promise<boolean> {
+      try {
+        const reply = await MemberApi.del('member/wallet/savedcard', null)
+        if (reply === undefined || isErrorBody(reply)) return false
+        this.creditCard = {}
+        return true
+      } catch {
+        return false
+      }
+    },
+
+    async fetchSavedGiftCards(): Promise<void> {
+      try {
+        const entries = entriesOf(await MemberApi.get<WalletList<WalletGiftCard>>('member/wallet/giftcard'))
+        if (!entries.length) {
+          this.giftCards = []
+          return
+        }
+        const now = Date.now()
+        const held = new Set(this.giftCards.map((card) => card.id))
+        const fresh = entries.filter(
+          (card) => !held.has(card.id) && card.amount > 0 && Date.parse(card.expiresOn) > now,
+        )
+        this.giftCards = [...this.giftCards, ...fresh]
+      } catch {
+        // The cards shown stay until the service can be asked again.
+      }
+    },
+
+    async addGiftCard(number: string, pin: string): Promise<unknown> {
+      return MemberApi.post('member/wallet', { number, pinOrPassword: pin, type: 'Giftcard' })
+    },
+
+    async removeSavedGiftCard(card: Pick<WalletGiftCard, 'id'>): Promise<void> {
+      const index = this.giftCards.findIndex((held) => held.id === card.id)
+      if (index < 0) return
+      this.giftCards.splice(index, 1)
+      try {
+        await MemberApi.del(`member/wallet/${encodeURIComponent(card.id)}`, null)
+      } catch {
+        // The card is gone from the list either way; the service forgets it on its next tidy.
+      }
+    },
+
+    async fetchAfterPayToken(orderId: string, email: string, cents: number): Promise<string | undefined> {
+      try {
+        const reply = await OrderApi.post<{ token?: string }>('payment/afterpay/checkout', {
+          orderId,
+          email,
+          totalAmount: cents / 100,
+        })
+        return isErrorBody(reply) ? undefined : reply?.token
+      } catch {
+        return undefined
+      }
+    },
+
+    setQantasToken(token: string, memberId: string): void {
       this.qantasToken = token
       this.qantasMemberId = memberId
     },
-    resetQantas() {
+
+    resetQantas(): void {
       this.qantasToken = ''
       this.qantasMemberId = ''
     },
-    resetWallet() {
-      this.savedCreditCard = {}
-      this.savedGiftCards = []
+
+    async resetWallet(): Promise<void> {
       this.resetQantas()
+      this.giftCards = []
+      this.creditCard = {}
     },
   },
 })

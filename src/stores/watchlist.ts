@@ -1,9 +1,52 @@
 import { defineStore } from 'pinia'
+import { MemberApi, isErrorBody } from '@/services/ApiClient'
+import { MemberStorage } from '@/services/MemberStorage'
 
-// The least the members store calls on sign-out; the full store lands with its own work.
+const KEY = 'member-watchlist'
+
+interface WatchlistReply {
+  watchlist?: Array<{ movieId: string }>
+}
+
 export const useWatchlistStore = defineStore('watchlist', {
+  state: () => ({
+    watchlist: [] as string[],
+  }),
+  getters: {
+    getWatchlist: (state) => state.watchlist,
+  },
   actions: {
-    async fetchWatchlist(): Promise<void> {},
-    async resetWatchlist(): Promise<void> {},
+    async fetchWatchlist(force = false): Promise<void> {
+      try {
+        if (force || MemberStorage.get(KEY) === undefined) {
+          const reply = await MemberApi.get<WatchlistReply>('member/watchlist')
+          if (isErrorBody(reply) || !Array.isArray(reply?.watchlist)) return
+          MemberStorage.set(
+            KEY,
+            reply.watchlist.map((entry) => entry.movieId),
+          )
+        }
+        this.watchlist = MemberStorage.get<string[]>(KEY) ?? []
+        window.dispatchEvent(new Event('watchlist-updated'))
+      } catch {
+        // The list shown stays as it was.
+      }
+    },
+
+    async addWatchlist(movieId: string): Promise<void> {
+      const reply = await MemberApi.post('member/watchlist', { movieId })
+      if (isErrorBody(reply)) throw reply
+      await this.fetchWatchlist(true)
+    },
+
+    async removeWatchlist(movieId: string): Promise<void> {
+      const reply = await MemberApi.del(`member/watchlist/${encodeURIComponent(movieId)}`, null)
+      if (isErrorBody(reply)) throw reply
+      await this.fetchWatchlist(true)
+    },
+
+    async resetWatchlist(): Promise<void> {
+      this.watchlist = []
+    },
   },
 })

@@ -8,9 +8,21 @@ type Listener = (event: unknown) => void
  */
 export function createNativeDouble(platform: Platform = 'web', answers: Record<string, unknown> = {}) {
   const listeners = new Map<string, Listener[]>()
+  // The storage plugins keep what they are given, as the phone's own stores do.
+  const preferences = new Map<string, string>()
+  const secure = new Map<string, string>()
   const defaults: Record<string, unknown> = {
     'Device.getId': { identifier: 'test-device' },
     'Device.getInfo': { platform, model: 'Test Phone', manufacturer: 'Test Maker' },
+    'Preferences.get': ({ key }: { key: string }) => ({ value: preferences.get(key) ?? null }),
+    'Preferences.set': ({ key, value }: { key: string; value: string }) => void preferences.set(key, value),
+    'Preferences.remove': ({ key }: { key: string }) => void preferences.delete(key),
+    'Preferences.keys': () => ({ keys: [...preferences.keys()] }),
+    'Preferences.clear': () => preferences.clear(),
+    'SecureStorage.get': (key: string) => secure.get(key) ?? null,
+    'SecureStorage.set': (key: string, value: string) => void secure.set(key, value),
+    'SecureStorage.remove': (key: string) => secure.delete(key),
+    'SecureStorage.clear': () => secure.clear(),
     ...answers,
   }
   function plugin(name: string) {
@@ -25,10 +37,10 @@ export function createNativeDouble(platform: Platform = 'web', answers: Record<s
             ])
             return { remove: async () => undefined }
           }
-        return async () => {
+        return async (...args: unknown[]) => {
           const answer = defaults[`${name}.${method}`]
           if (answer instanceof Error) throw answer
-          return typeof answer === 'function' ? answer() : answer
+          return typeof answer === 'function' ? answer(...args) : answer
         }
       },
     })

@@ -1,0 +1,284 @@
+import type { Context } from 'hono'
+import { requireMember } from '../auth.ts'
+import {
+  bookingSeedsFor,
+  nextBookingNumber,
+  type BookingRecord,
+  type BookingSeatRecord,
+} from '../fixtures/bookings.ts'
+import type { MemberAccount } from '../fixtures/members.ts'
+import { cinemaDetailsFor } from '../fixtures/cinemaDetails.ts'
+import { menusFor, DELIVERY_FEE_ID } from '../fixtures/concessions.ts'
+import { parseSessionId } from '../fixtures/sessionIds.ts'
+import { BadRequest, problem, readJson, requireFields } from '../http.ts'
+import { slice, type CountryState } from '../state.ts'
+import { orderTotalInCents, type HeldOrder } from './order.ts'
+import type { RouteModule } from './types.ts'
+
+/** Every member's bookings, seeded on first use. */
+export function bookingsOf(state: CountryState, member: MemberAccount): BookingRecord[] {
+  const all = slice(state, 'bookings', () => new Map<string, BookingRecord[]>())
+  if (!all.has(member.id)) all.set(member.id, bookingSeedsFor(state, member))
+  return all.get(member.id)!
+}
+
+const FOOD_STEPS = ['NotStarted', 'Started', 'Made', 'Collected'] as const
+const STEP_MS = 5 * 60_000
+
+/** The kitchen moves a delivery on every five minutes from the order; a cancelled one stays so. */
+function foodStatusOf(booking: BookingRecord, now = Date.now()): string | undefined {
+  if (!booking.isDelivery || booking.foodStatus === 'Cancelled') return booking.foodStatus
+  const step = Math.floor((now - (booking.foodOrderedAt ?? now)) / STEP_MS)
+  return FOOD_STEPS[Math.min(Math.max(step, 0), FOOD_STEPS.length - 1)]
+}
+
+/** The booking as the service answers it, without what it keeps for itself. */
+function bookingReply(booking: BookingRecord) {
+  const { memberId: _member, foodOrderedAt: _at, isDelivery: _delivery, ...reply } = booking
+  return { ...reply, foodStatus: foodStatusOf(booking) }
+}
+
+/**
+ * The booking a completed order becomes; the payment service calls this when "order/complete"
+ * succeeds, so the new booking shows in the member's list and "booking/" read.
+ */
+export function bookingFromOrder(
+  state: CountryState,
+  order: HeldOrder,
+  member: MemberAccount,
+  payment: { creditCardLastFourDigits?: string; paymentMethod?: string } = {},
+): BookingRecord {
+  const session = order.sessionId ? parseSessionId(state, order.sessionId) : undefined
+  const bookingNumber = nextBookingNumber()
+  const cinema = state.cinemas.find((c) => c.id === order.cinemaId)
+  const items = cinema ? menusFor(cinema, state.country, '').flatMap((menu) => menu.items) : []
+  const hasFee = order.concessions.some((line) => line.concessionItemId === DELIVERY_FEE_ID)
+  const isZel = session?.slot.typeId === 'ZEL'
+  let sequence = 0
+  const booking: BookingRecord = {
+    memberId: member.id,
+    bookingId: `BK${bookingNumber}`,
+    cinemaId: order.cinemaId,
+    sessionId: order.sessionId,
+    bookingNumber,
+    bookingDate: new Date().toISOString(),
+    email: member.email,
+    movieId: session ? session.movie.vistaIds[0] : '',
+    movieName: session?.movie.title ?? '',
+    totalValueCents: orderTotalInCents(order),
+    totalBookingFeeValueCents: order.tickets.reduce((sum, t) => sum + t.bookingFeeInCents * t.quantity, 0),
+    vistaTransactionId: String(100000 + bookingNumber),
+    creditCardLastFourDigits: payment.creditCardLastFourDigits ?? '',
+    paymentMethod: payment.paymentMethod ?? 'Card',
+    seats: order.holdsSeats
+      ? order.seats.map((seat) => ({
+          name: `${seat.rowNumber ?? ''}${seat.seatNumber ?? ''}`,
+          areaId: seat.areaNumber,
+          rowIndex: seat.rowIndex,
+          columnIndex: seat.columnIndex,
+        }))
+      : [],
+    tickets: order.tickets.map((ticket) => ({
+      ticketTypeId: ticket.ticketTypeId,
+      description: ticket.ticketTypeId,
+      priceInCents: ticket.priceInCents,
+      quantity: ticket.quantity,
+      seats: Array.from({ length: ticket.quantity }, () => ({
+        areaNumber: ticket.areaId,
+        ticketSequenceNumber: (sequence += 1),
+      })),
+    })),
+    concessions: order.concessions.map((line) => {
+      const item = items.find((entry) => entry.concessionItemId === line.concessionItemId)
+      return {
+        id: line.concessionItemId,
+        itemId: item?.id ?? line.concessionItemId,
+        name: item?.name ?? '',
+        description: item?.name ?? '',
+        thumbnail: item?.thumbnail ?? '',
+        priceInCents: line.priceInCents,
+        quantity: line.quantity,
+        modifiers: (line.modifiers ?? []).map((modifier) => ({
+          id: modifier.id,
+          description: modifier.id,
+          quantity: modifier.quantity,
+        })),
+      }
+    }),
+    pickupOrderPlaced: false,
+    canRefund: Boolean(session),
+    canSwap: order.holdsSeats,
+    cancelledStatus: 0,
+    isDelivery: Boolean(
+      cinema &&
+      (isZel
+        ? cinemaDetailsFor(cinema.id, cinema.hasFood).deliveryToSeat
+        : hasFee && cinemaDetailsFor(cinema.id, cinema.hasFood).deliveryToDoor),
+    ),
+  }
+  if (booking.isDelivery) {
+    booking.foodStatus = 'NotStarted'
+    booking.foodOrderedAt = Date.now()
+  }
+  bookingsOf(state, member).push(booking)
+  return booking
+}
+
+async function signedIn(
+  c: Context,
+  state: CountryState,
+  act: (member: MemberAccount) => Response | Promise<Response>,
+): Promise<Response> {
+  const member = await requireMember(c, state)
+  if (member instanceof Response) return member
+  return act(member)
+}
+
+const notFound = (c: Context) => problem(c, 404, 'Sorry, we could not find that booking')
+
+/** The member's own booking named by the body's cinema and booking ids. */
+async function bookingOfBody(
+  c: Context,
+  state: CountryState,
+  member: MemberAccount,
+): Promise<{ booking?: BookingRecord; body: Record<string, unknown> }> {
+  const body = requireFields(await readJson(c), { bookingId: 'string', cinemaId: 'string' })
+  const booking = bookingsOf(state, member).find(
+    (entry) => entry.bookingId === body.bookingId && entry.cinemaId === body.cinemaId,
+  )
+  return { booking, body }
+}
+
+function checkSwapSeats(raw: unknown, booking: BookingRecord): BookingSeatRecord[] {
+  if (!Array.isArray(raw) || raw.length === 0) throw new BadRequest('The field newSeats is required')
+  const sequences = new Set(booking.tickets.flatMap((t) => t.seats.map((s) => s.ticketSequenceNumber)))
+  const seen = new Set<number>()
+  return raw.map((entry) => {
+    const seat = requireFields(entry, {
+      ticketSequenceNumber: 'number',
+      areaNumber: 'number',
+      rowIndex: 'number',
+      columnIndex: 'number',
+    })
+    const sequence = seat.ticketSequenceNumber as number
+    if (!sequences.has(sequence) || seen.has(sequence))
+      throw new BadRequest('Every new seat must take one of the booking’s tickets')
+    seen.add(sequence)
+    return {
+      name: `${String(seat.rowNumber ?? '')}${String(seat.number ?? '')}`,
+      areaId: seat.areaNumber as number,
+      rowIndex: seat.rowIndex as number,
+      columnIndex: seat.columnIndex as number,
+    }
+  })
+}
+
+function isRating(value: unknown): boolean {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= 5
+}
+
+/** Bookings, their food orders, pickup, refund, seat swap and delivery feedback. */
+export const bookingRoutes: RouteModule = ({ app, order, member: memberService }, { state }) => {
+  app.get('/member/bookings', (c) =>
+    signedIn(c, state(), (member) => c.json(bookingsOf(state(), member).map(listEntry))),
+  )
+
+  order.get('/booking/:cinemaId/:bookingId', (c) =>
+    signedIn(c, state(), (member) => {
+      const booking = bookingsOf(state(), member).find(
+        (entry) => entry.cinemaId === c.req.param('cinemaId') && entry.bookingId === c.req.param('bookingId'),
+      )
+      return booking ? c.json(bookingReply(booking)) : notFound(c)
+    }),
+  )
+
+  order.get('/booking/:cinemaId/:bookingId/foodStatus', (c) =>
+    signedIn(c, state(), (member) => {
+      const booking = bookingsOf(state(), member).find(
+        (entry) => entry.cinemaId === c.req.param('cinemaId') && entry.bookingId === c.req.param('bookingId'),
+      )
+      if (!booking) return notFound(c)
+      return c.json({ foodStatus: foodStatusOf(booking) ?? null })
+    }),
+  )
+
+  order.post('/booking/prepare', (c) =>
+    signedIn(c, state(), async (member) => {
+      const { booking } = await bookingOfBody(c, state(), member)
+      if (!booking) return notFound(c)
+      if (!booking.concessions.length || booking.isDelivery)
+        return problem(c, 400, 'Sorry, this booking has no food to collect')
+      if (booking.cancelledStatus === 1) return problem(c, 400, 'Sorry, this booking has been cancelled')
+      booking.pickupNumber ??= String(booking.bookingNumber % 1000)
+      booking.canRefund = false
+      return c.json({ pickupNumber: booking.pickupNumber })
+    }),
+  )
+
+  order.post('/booking/refund', (c) =>
+    signedIn(c, state(), async (member) => {
+      const { booking } = await bookingOfBody(c, state(), member)
+      if (!booking) return notFound(c)
+      if (!booking.canRefund || booking.cancelledStatus === 1)
+        return problem(c, 400, 'Sorry, this booking can no longer be refunded')
+      booking.cancelledStatus = 1
+      booking.canRefund = false
+      booking.canSwap = false
+      if (booking.isDelivery) booking.foodStatus = 'Cancelled'
+      return c.json({ bookingId: booking.bookingId, isRefunded: true })
+    }),
+  )
+
+  order.post('/booking/swapseats', (c) =>
+    signedIn(c, state(), async (member) => {
+      const { booking, body } = await bookingOfBody(c, state(), member)
+      if (!booking) return notFound(c)
+      if (!booking.canSwap || booking.cancelledStatus === 1)
+        return problem(c, 400, 'Sorry, the seats of this booking cannot be changed')
+      booking.seats = checkSwapSeats(body.newSeats, booking)
+      return c.json({ bookingId: booking.bookingId, seats: booking.seats })
+    }),
+  )
+
+  app.post('/booking/feedback', (c) =>
+    signedIn(c, state(), async (member) => {
+      const body = requireFields(await readJson(c), {
+        memberId: 'string',
+        bookingId: 'string',
+        cinemaId: 'string',
+        recaptchaToken: 'string',
+      })
+      if (body.memberId !== member.id) return problem(c, 403, 'Sorry, you can only rate your own orders')
+      if (!isRating(body.quality) || !isRating(body.speed))
+        return problem(c, 400, 'Ratings must be whole numbers from 1 to 5')
+      const booking = bookingsOf(state(), member).find(
+        (entry) => entry.bookingId === body.bookingId && entry.cinemaId === body.cinemaId,
+      )
+      if (!booking?.isDelivery) return notFound(c)
+      return c.json({ isReceived: true })
+    }),
+  )
+
+  // The member's last food order, for "Order Again": item and modifier ids as the menus name them.
+  memberService.get('/member/concessions', (c) =>
+    signedIn(c, state(), (member) => {
+      const last = [...bookingsOf(state(), member)]
+        .filter((booking) => booking.concessions.length && booking.cancelledStatus !== 1)
+        .sort((a, b) => Date.parse(b.bookingDate) - Date.parse(a.bookingDate))[0]
+      return c.json({
+        items: (last?.concessions ?? []).map((line) => ({
+          id: line.id,
+          quantity: line.quantity,
+          modifiers: line.modifiers.map((modifier) => ({ id: modifier.id, quantity: modifier.quantity })),
+        })),
+      })
+    }),
+  )
+}
+
+/** The list starts a food status in lower case ("made"), as the booking service's list does. */
+function listEntry(booking: BookingRecord) {
+  const reply = bookingReply(booking)
+  const status = reply.foodStatus
+  return { ...reply, foodStatus: status ? status.charAt(0).toLowerCase() + status.slice(1) : status }
+}

@@ -1,0 +1,128 @@
+import type { Context } from 'hono'
+import { getCookie } from 'hono/cookie'
+import { requireMember } from '../auth.ts'
+import type { MemberAccount } from '../fixtures/members.ts'
+import { problem, readJson, requireFields } from '../http.ts'
+import { slice, type CountryState } from '../state.ts'
+import type { RouteModule } from './types.ts'
+
+const REWARDS = [
+  { id: 'R-POPCORN', name: 'Small Popcorn', points: 800, thumbnailImage: 'rewards/popcorn.jpg' },
+  { id: 'R-DRINK', name: 'Small Soft Drink', points: 700, thumbnailImage: 'rewards/drink.jpg' },
+  { id: 'R-TICKET', name: 'Free Adult Ticket', points: 2500, thumbnailImage: 'rewards/ticket.jpg' },
+  { id: 'R-ZEL', name: 'ZEL Upgrade', points: 4000, thumbnailImage: 'rewards/zel.jpg' },
+]
+
+const PARTNERS = [
+  {
+    id: 'ACMEBANK',
+    rules: [{ type: 'Cinemas', value: '001,003' }],
+    cardBin: '411111,520000-520099',
+    cardName: 'Acme Bank',
+  },
+]
+
+function goalsOf(state: CountryState, member: MemberAccount): string[] {
+  const all = slice(state, 'rewardGoals', () => new Map<string, string[]>())
+  if (!all.has(member.id)) all.set(member.id, ['R-TICKET'])
+  return all.get(member.id)!
+}
+
+async function signedIn(
+  c: Context,
+  state: CountryState,
+  act: (member: MemberAccount) => Response | Promise<Response>,
+): Promise<Response> {
+  const member = await requireMember(c, state)
+  if (member instanceof Response) return member
+  return act(member)
+}
+
+function isoDaysFrom(today: Date, days: number): string {
+  const date = new Date(today)
+  date.setDate(date.getDate() + days)
+  return date.toISOString()
+}
+
+async function rewardIdOf(c: Context): Promise<string> {
+  return requireFields(await readJson(c), { rewardId: 'string' }).rewardId as string
+}
+
+/** The partner programme, the member's rewards, reward goals and points activity. */
+export const rewardRoutes: RouteModule = ({ app }, { state }) => {
+  // The web site sets the partner cookie when a visitor arrives through a partner's link.
+  app.get('/partner', (c) => {
+    const partner = PARTNERS.find((entry) => entry.id === getCookie(c, 'ZOVRA.Partner'))
+    return partner ? c.json(partner) : problem(c, 404, 'Sorry, we could not find that partner')
+  })
+
+  app.get('/member/rewards', (c) => signedIn(c, state(), () => c.json(REWARDS)))
+
+  app.get('/member/rewards/goals', (c) =>
+    signedIn(c, state(), (member) => {
+      const goals = goalsOf(state(), member)
+      return c.json(REWARDS.filter((reward) => goals.includes(reward.id)))
+    }),
+  )
+
+  app.post('/member/rewards/goals', (c) =>
+    signedIn(c, state(), async (member) => {
+      const rewardId = await rewardIdOf(c)
+      if (!REWARDS.some((reward) => reward.id === rewardId))
+        return problem(c, 404, 'Sorry, we could not find that reward')
+      const goals = goalsOf(state(), member)
+      if (!goals.includes(rewardId)) goals.push(rewardId)
+      return c.json({ rewardId })
+    }),
+  )
+
+  app.delete('/member/rewards/goals', (c) =>
+    signedIn(c, state(), async (member) => {
+      const rewardId = await rewardIdOf(c)
+      const goals = goalsOf(state(), member)
+      if (!goals.includes(rewardId)) return problem(c, 404, 'Sorry, that reward is not one of your goals')
+      goals.splice(goals.indexOf(rewardId), 1)
+      return c.json({ rewardId })
+    }),
+  )
+
+  app.get('/member/activity', (c) =>
+    signedIn(c, state(), (member) => {
+      const today = state().today
+      return c.json({
+        activity: [
+          {
+            date: isoDaysFrom(today, -2),
+            description: 'Tickets purchased',
+            pointsEarned: 480,
+            pointsRedeemed: 0,
+            pointsExpiry: 0,
+          },
+          {
+            date: isoDaysFrom(today, -9),
+            description: 'Reward redeemed: Small Popcorn',
+            pointsEarned: 0,
+            pointsRedeemed: 800,
+            pointsExpiry: 0,
+          },
+          {
+            date: isoDaysFrom(today, -30),
+            description: 'Welcome bonus',
+            pointsEarned: member.memberType === 'vip' ? 1000 : 250,
+            pointsRedeemed: 0,
+            pointsExpiry: 0,
+          },
+        ],
+        expiry: [
+          {
+            date: isoDaysFrom(today, 60),
+            description: 'Points expiring',
+            pointsEarned: 0,
+            pointsRedeemed: 0,
+            pointsExpiry: 250,
+          },
+        ],
+      })
+    }),
+  )
+}
