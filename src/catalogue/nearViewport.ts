@@ -5,7 +5,7 @@ import { onBeforeUnmount, shallowRef } from 'vue'
  * rows only as they near the screen, and a row once rendered stays rendered. Without an observer
  * (old engines, tests) every row counts as near.
  */
-export function useNearViewport(margin = '1500px', eager = 3) {
+export function useNearViewport(margin = '1500px') {
   const near = shallowRef(new Set<string>())
   const keyOf = new WeakMap<Element, string>()
   const observer =
@@ -31,8 +31,8 @@ export function useNearViewport(margin = '1500px', eager = 3) {
     observer.observe(element)
   }
 
-  function isNear(key: string, position: number): boolean {
-    return !observer || position < eager || near.value.has(key)
+  function isNear(key: string): boolean {
+    return !observer || near.value.has(key)
   }
 
   onBeforeUnmount(() => observer?.disconnect())

@@ -46,11 +46,15 @@ export function belongsTo(movie: Pick<Movie, 'vistaId'>, screening: Screening): 
 
 // Thousands of sessions are dated on every change of the view; a record's date never changes.
 const localDates = new WeakMap<Screening, string>()
+const wallClock = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d+)?)?)?$/
 
 export function localDate(screening: Screening): string {
   let date = localDates.get(screening)
   if (date === undefined) {
-    date = dayjs(screening.date).format('YYYY-MM-DD')
+    // A wall-clock time without a zone is already the cinema's local day; only zoned times need parsing.
+    date = wallClock.test(screening.date)
+      ? screening.date.slice(0, 10)
+      : dayjs(screening.date).format('YYYY-MM-DD')
     localDates.set(screening, date)
   }
   return date
@@ -189,6 +193,21 @@ const none: Screening[] = []
 
 export function indexedList(index: DayIndex, movie: Movie, cinemaId: string): Screening[] {
   return index.get(movie.id)?.get(cinemaId) ?? none
+}
+
+/**
+ * The leading movies rendered at once: rows while fewer than `budget` session times are drawn (at
+ * least one row). A usual day fits whole; a huge one leaves the rest to fill in as they near the screen.
+ */
+export function eagerMovies(movies: Movie[], index: DayIndex, budget: number): Set<string> {
+  const eager = new Set<string>()
+  let drawn = 0
+  for (const movie of movies) {
+    if (eager.size && drawn >= budget) break
+    eager.add(movie.id)
+    for (const list of index.get(movie.id)?.values() ?? []) drawn += list.length
+  }
+  return eager
 }
 
 /** `shownMovies` read from the day's index. */
