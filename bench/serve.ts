@@ -22,11 +22,15 @@ function chosenEncoding(accept: string | null): Encoding | undefined {
   return undefined
 }
 
-export function compress(body: Uint8Array, encoding: Encoding): Buffer {
-  if (encoding === 'gzip') return gzipSync(body, { level: 9 })
+/**
+ * Static files at the highest levels, as a build step would; service replies at the levels hosts use
+ * on the fly (brotli quality 11 costs some 300 ms for one cinema's sessions, which is not the app's time).
+ */
+export function compress(body: Uint8Array, encoding: Encoding, isStatic = true): Buffer {
+  if (encoding === 'gzip') return gzipSync(body, { level: isStatic ? 9 : 6 })
   return brotliCompressSync(body, {
     params: {
-      [constants.BROTLI_PARAM_QUALITY]: 11,
+      [constants.BROTLI_PARAM_QUALITY]: isStatic ? 11 : 5,
       [constants.BROTLI_PARAM_SIZE_HINT]: body.byteLength,
     },
   })
@@ -35,7 +39,7 @@ export function compress(body: Uint8Array, encoding: Encoding): Buffer {
 /**
  * The stand-in with the built app, compressed the way a production host would (brotli or gzip by
  * Accept-Encoding). Static files are compressed once and kept, so brotli's cost is not measured as
- * server time on every load.
+ * server time on every load; service replies are compressed as they go, at on-the-fly levels.
  */
 export async function startBenchServer(
   staticDir: string,
@@ -54,7 +58,7 @@ export async function startBenchServer(
     const raw = new Uint8Array(await response.arrayBuffer())
     const isStatic = !new URL(request.url).pathname.startsWith('/api/')
     const key = `${encoding} ${new URL(request.url).pathname}`
-    const body = (isStatic && kept.get(key)) || compress(raw, encoding)
+    const body = (isStatic && kept.get(key)) || compress(raw, encoding, isStatic)
     if (isStatic) kept.set(key, body)
     const headers = new Headers(response.headers)
     headers.set('content-encoding', encoding)

@@ -15,6 +15,12 @@ import {
   sentenceText,
   splitFilters,
   candidateMovies,
+  dayIndex,
+  eagerMovies,
+  indexedList,
+  indexedMovies,
+  localDate,
+  shownMovies,
   REFRESH_MS,
 } from './sessionTimesRules'
 import type { FilterGroup } from './filterTypes'
@@ -233,5 +239,62 @@ describe('the resume refresh', () => {
   ])('%s', (_case, minutes, due) => {
     const loadedAt = now
     expect(isRefreshDue(loadedAt + minutes * 60_000, loadedAt + REFRESH_MS)).toBe(due)
+  })
+})
+
+describe('the local day of a session', () => {
+  it.each([
+    ['2026-12-03T23:59:00', '2026-12-03'],
+    ['2026-12-03T00:00', '2026-12-03'],
+    ['2026-12-03', '2026-12-03'],
+    ['2026-12-03T23:30:00.000Z', dayjs('2026-12-03T23:30:00.000Z').format('YYYY-MM-DD')],
+    ['2026-12-03T01:30:00+11:00', dayjs('2026-12-03T01:30:00+11:00').format('YYYY-MM-DD')],
+  ])('%s falls on %s', (date, expected) => {
+    expect(localDate({ date } as Screening)).toBe(expected)
+  })
+})
+
+describe("the day's index", () => {
+  const movie = (id: string, vistaId: string) => ({ id, vistaId }) as Movie
+  const session = (id: string, movieId: string, cinemaId: string) =>
+    ({ id, movieId, cinemaId, date: `${day(0)}T10:00:00` }) as Screening
+  // "HO1" is part of "HO10,HO11": the ids are matched as the rule matches them, by containment.
+  const movies = [movie('a', 'HO10,HO11'), movie('b', 'HO2'), movie('c', 'HO3')]
+  const sessions = [
+    session('1', 'HO11', '001'),
+    session('2', 'HO2', '002'),
+    session('3', 'HO1', '001'),
+    session('4', 'HO10', '002'),
+    session('5', '', '001'),
+  ]
+
+  it('gives each movie and cinema what the one-by-one lists give, in the same order', () => {
+    const index = dayIndex(sessions, movies)
+    for (const shown of movies)
+      for (const cinemaId of ['001', '002'])
+        expect(indexedList(index, shown, cinemaId)).toEqual(cinemaList(sessions, shown, cinemaId))
+    expect(indexedMovies(movies, index, 2)).toEqual(shownMovies(movies, sessions, 2))
+    expect(indexedMovies(movies, index, 0)).toEqual([])
+  })
+
+  it('finds the movies with sessions as the per-session test does', () => {
+    expect(candidateMovies(movies, sessions, 'ranking').map((each) => each.id)).toEqual(['a', 'b'])
+  })
+})
+
+describe('the movies rendered at once', () => {
+  const movies = ['a', 'b', 'c'].map((id) => ({ id, vistaId: `HO-${id}` }) as Movie)
+  const times = (movieId: string, count: number) =>
+    Array.from({ length: count }, (_, n) => ({ id: `${movieId}${n}`, movieId, cinemaId: '001' }) as Screening)
+  const index = dayIndex([...times('HO-a', 30), ...times('HO-b', 30), ...times('HO-c', 30)], movies)
+
+  it.each([
+    [100, ['a', 'b', 'c']],
+    [60, ['a', 'b']],
+    [31, ['a', 'b']],
+    [30, ['a']],
+    [0, ['a']],
+  ])('with a budget of %i times: %j', (budget, expected) => {
+    expect([...eagerMovies(movies, index, budget)]).toEqual(expected)
   })
 })

@@ -44,8 +44,20 @@ export function belongsTo(movie: Pick<Movie, 'vistaId'>, screening: Screening): 
   return Boolean(screening.movieId) && (movie.vistaId ?? '').includes(screening.movieId)
 }
 
+// Thousands of sessions are dated on every change of the view; a record's date never changes.
+const localDates = new WeakMap<Screening, string>()
+const wallClock = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d+)?)?)?$/
+
 export function localDate(screening: Screening): string {
-  return dayjs(screening.date).format('YYYY-MM-DD')
+  let date = localDates.get(screening)
+  if (date === undefined) {
+    // A wall-clock time without a zone is already the cinema's local day; only zoned times need parsing.
+    date = wallClock.test(screening.date)
+      ? screening.date.slice(0, 10)
+      : dayjs(screening.date).format('YYYY-MM-DD')
+    localDates.set(screening, date)
+  }
+  return date
 }
 
 function distinctSorted(dates: string[]): string[] {
@@ -93,9 +105,11 @@ export function sortMovies(movies: Movie[], sort: string): Movie[] {
   return sorted.sort((a, b) => (a.ranking ?? 0) - (b.ranking ?? 0))
 }
 
+/** The movies with at least one session; each distinct movie id is tested once, not each session. */
 export function candidateMovies(movies: Movie[], sessions: Screening[], sort: string): Movie[] {
+  const movieIds = [...new Set(sessions.map((session) => session.movieId))].filter(Boolean)
   return sortMovies(
-    movies.filter((movie) => sessions.some((s) => belongsTo(movie, s))),
+    movies.filter((movie) => movieIds.some((movieId) => (movie.vistaId ?? '').includes(movieId))),
     sort,
   )
 }
@@ -150,6 +164,56 @@ export function shownMovies(candidates: Movie[], day: Screening[], cinemaCount: 
 
 export function cinemaList(day: Screening[], movie: Movie, cinemaId: string): Screening[] {
   return day.filter((session) => session.cinemaId === cinemaId && belongsTo(movie, session))
+}
+
+/** The day's sessions by movie and then cinema, in day order: what `cinemaList` gives, built in one pass. */
+export type DayIndex = Map<string, Map<string, Screening[]>>
+
+export function dayIndex(day: Screening[], candidates: Movie[]): DayIndex {
+  const index: DayIndex = new Map()
+  const byMovieId = new Map<string, Movie[]>()
+  for (const session of day) {
+    let owners = byMovieId.get(session.movieId)
+    if (!owners) {
+      owners = candidates.filter((movie) => belongsTo(movie, session))
+      byMovieId.set(session.movieId, owners)
+    }
+    for (const movie of owners) {
+      let byCinema = index.get(movie.id)
+      if (!byCinema) index.set(movie.id, (byCinema = new Map()))
+      const list = byCinema.get(session.cinemaId)
+      if (list) list.push(session)
+      else byCinema.set(session.cinemaId, [session])
+    }
+  }
+  return index
+}
+
+const none: Screening[] = []
+
+export function indexedList(index: DayIndex, movie: Movie, cinemaId: string): Screening[] {
+  return index.get(movie.id)?.get(cinemaId) ?? none
+}
+
+/**
+ * The leading movies rendered at once: rows while fewer than `budget` session times are drawn (at
+ * least one row). A usual day fits whole; a huge one leaves the rest to fill in as they near the screen.
+ */
+export function eagerMovies(movies: Movie[], index: DayIndex, budget: number): Set<string> {
+  const eager = new Set<string>()
+  let drawn = 0
+  for (const movie of movies) {
+    if (eager.size && drawn >= budget) break
+    eager.add(movie.id)
+    for (const list of index.get(movie.id)?.values() ?? []) drawn += list.length
+  }
+  return eager
+}
+
+/** `shownMovies` read from the day's index. */
+export function indexedMovies(candidates: Movie[], index: DayIndex, cinemaCount: number): Movie[] {
+  if (!cinemaCount) return []
+  return candidates.filter((movie) => index.has(movie.id))
 }
 
 export const NEAR_KM = 25

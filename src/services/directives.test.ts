@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, withDirectives, vModelText } from 'vue'
 import { mount } from '@vue/test-utils'
-import { inputFormat, type InputFormatOptions } from './directives'
+import { inputFormat, loadInputFormatter, type InputFormatOptions } from './directives'
 
 function field(options: InputFormatOptions) {
   const value = ref('')
@@ -26,6 +26,11 @@ async function type(input: HTMLInputElement, text: string) {
   input.dispatchEvent(new Event('input', { bubbles: true }))
   await nextTick()
 }
+
+// The formatter loads on first use; load it before fake timers stop the clock.
+beforeAll(async () => {
+  await loadInputFormatter()
+})
 
 afterEach(() => {
   vi.useRealTimers()

@@ -1,5 +1,5 @@
 import type { Directive } from 'vue'
-import IMask, { type InputMask } from 'imask'
+import type { InputMask } from 'imask'
 import { openBrowserLink } from './openBrowserLink'
 import { cardPattern, detectCardType } from './cardNumberFormat'
 
@@ -24,14 +24,36 @@ export interface InputFormatOptions {
 
 export const COPY_BACK_MS = 100
 
+type Formatter = typeof import('imask').default
+
+// The formatter library serves only the payment forms: it loads when the first formatted field mounts.
+let formatterLoad: Promise<Formatter> | undefined
+let loadedFormatter: Formatter | undefined
+
+export function loadInputFormatter(): Promise<Formatter> {
+  formatterLoad ??= import('imask').then(
+    (module) => (loadedFormatter = module.default),
+    (error: unknown) => {
+      formatterLoad = undefined
+      throw error
+    },
+  )
+  return formatterLoad
+}
+
 const masks = new WeakMap<HTMLElement, InputMask>()
+const mounted = new WeakSet<HTMLElement>()
 const copyBacks = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>()
 
 function inputOf(element: HTMLElement): HTMLInputElement | null {
   return element instanceof HTMLInputElement ? element : element.querySelector('input')
 }
 
-function cardNumberMask(input: HTMLInputElement, onTypeChanged?: (type: string) => void): InputMask {
+function cardNumberMask(
+  IMask: Formatter,
+  input: HTMLInputElement,
+  onTypeChanged?: (type: string) => void,
+): InputMask {
   let typeName = detectCardType(input.value).name
   const mask = IMask(input, { mask: cardPattern(detectCardType(input.value)) })
   mask.on('accept', () => {
@@ -45,7 +67,7 @@ function cardNumberMask(input: HTMLInputElement, onTypeChanged?: (type: string) 
   return mask
 }
 
-function expiryMask(input: HTMLInputElement, delimiter: string): InputMask {
+function expiryMask(IMask: Formatter, input: HTMLInputElement, delimiter: string): InputMask {
   return IMask(input, {
     mask: `MM${delimiter}YY`,
     blocks: {
@@ -55,17 +77,27 @@ function expiryMask(input: HTMLInputElement, delimiter: string): InputMask {
   })
 }
 
-function createMask(input: HTMLInputElement, options: InputFormatOptions): InputMask | undefined {
-  if (options.creditCard) return cardNumberMask(input, options.onCreditCardTypeChanged)
-  if (options.date) return expiryMask(input, options.delimiter ?? '/')
+function createMask(
+  IMask: Formatter,
+  input: HTMLInputElement,
+  options: InputFormatOptions,
+): InputMask | undefined {
+  if (options.creditCard) return cardNumberMask(IMask, input, options.onCreditCardTypeChanged)
+  if (options.date) return expiryMask(IMask, input, options.delimiter ?? '/')
   return undefined
 }
 
 export const inputFormat: Directive<HTMLElement, InputFormatOptions | undefined> = {
-  mounted(element, binding) {
+  async mounted(element, binding) {
     const input = inputOf(element)
-    if (!input) return
-    const mask = createMask(input, binding.value ?? {})
+    const options = binding.value ?? {}
+    if (!input || (!options.creditCard && !options.date)) return
+    mounted.add(element)
+    // Once loaded, a field is formatted from its first render on.
+    const IMask = loadedFormatter ?? (await loadInputFormatter().catch(() => undefined))
+    // A field gone before the library came gets no formatter; one that failed to load stays plain.
+    if (!IMask || !mounted.has(element)) return
+    const mask = createMask(IMask, input, options)
     if (mask) masks.set(element, mask)
   },
   updated(element) {
@@ -83,6 +115,7 @@ export const inputFormat: Directive<HTMLElement, InputFormatOptions | undefined>
     )
   },
   unmounted(element) {
+    mounted.delete(element)
     clearTimeout(copyBacks.get(element))
     masks.get(element)?.destroy()
     masks.delete(element)

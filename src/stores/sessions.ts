@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { markRaw } from 'vue'
 import { AppStorage } from '@/services/AppStorage'
 import { isErrorBody } from '@/services/ApiClient'
 import { ContentApi } from '@/services/ContentApi'
@@ -67,12 +68,13 @@ export const useSessionsStore = defineStore('sessions', {
       const reply = await ContentApi.get<Screening[]>(`sessions/${segment(cinemaId)}`, 300)
       if (!Array.isArray(reply) || reply.length === 0) return []
       // The cached reply is shared; label copies so the kept answer stays as the service sent it.
-      const fresh = reply.map((screening) => ({ ...screening }))
+      // Labelled once and then only read: raw records keep thousands of sessions out of the reactive system.
+      const fresh = reply.map((screening) => markRaw({ ...screening }))
       fresh.forEach((screening) => parseTags(screening, this.tags))
-      this.sessionTimes = [
+      this.sessionTimes = markRaw([
         ...this.sessionTimes.filter((screening) => screening.cinemaId !== cinemaId),
         ...fresh,
-      ]
+      ])
       return fresh
     },
 

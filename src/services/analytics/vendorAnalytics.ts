@@ -1,9 +1,10 @@
-import { ApplicationInsights, type ITelemetryItem } from '@microsoft/applicationinsights-web'
+import type { ApplicationInsights, ITelemetryItem } from '@microsoft/applicationinsights-web'
 import { native } from '@/services/native'
 import type { AnalyticsAdapter } from './AnalyticsAdapter'
 import { redactRoute } from './redactRoute'
 
-let appInsights: ApplicationInsights | undefined
+let connection: string | undefined
+let appInsights: Promise<ApplicationInsights> | undefined
 
 // The page address rides along on every item; a magic link would put its token there.
 function redactAddresses(item: ITelemetryItem): void {
@@ -17,22 +18,29 @@ function redactAddresses(item: ITelemetryItem): void {
 }
 
 /** Firebase Analytics through the native bridge, traces to Application Insights. */
+// The telemetry SDK is large and the first screen never needs it: it loads with the first trace.
+async function startClient(connectionString: string): Promise<ApplicationInsights> {
+  const { ApplicationInsights } = await import('@microsoft/applicationinsights-web')
+  const client = new ApplicationInsights({
+    config: {
+      connectionString,
+      // No request of either kind is traced: their addresses can carry tokens.
+      disableAjaxTracking: true,
+      disableFetchTracking: true,
+      enableAutoRouteTracking: false,
+    },
+  })
+  client.loadAppInsights()
+  client.addTelemetryInitializer((item) => {
+    redactAddresses(item)
+  })
+  return client
+}
+
+/** Firebase Analytics through the native bridge, traces to Application Insights. */
 export const vendorAnalytics: AnalyticsAdapter = {
   async start(connectionString) {
-    const client = new ApplicationInsights({
-      config: {
-        connectionString,
-        // No request of either kind is traced: their addresses can carry tokens.
-        disableAjaxTracking: true,
-        disableFetchTracking: true,
-        enableAutoRouteTracking: false,
-      },
-    })
-    client.loadAppInsights()
-    client.addTelemetryInitializer((item) => {
-      redactAddresses(item)
-    })
-    appInsights = client
+    connection = connectionString
   },
   async setUserId(userId) {
     await native.FirebaseAnalytics.setUserId({ userId })
@@ -47,7 +55,13 @@ export const vendorAnalytics: AnalyticsAdapter = {
     await native.FirebaseAnalytics.logEvent({ name, params })
   },
   async trace(message) {
-    if (!appInsights) throw new Error('Telemetry is not started')
-    appInsights.trackTrace({ message })
+    if (connection === undefined) throw new Error('Telemetry is not started')
+    appInsights ??= startClient(connection)
+    // A failed load is tried again with the next trace.
+    const client = await appInsights.catch((error: unknown) => {
+      appInsights = undefined
+      throw error
+    })
+    client.trackTrace({ message })
   },
 }
