@@ -3,18 +3,9 @@ import { AppConfig } from '@/services/AppConfig'
 import { isErrorBody } from '@/services/ApiClient'
 import { ContentApi } from '@/services/ContentApi'
 import { findMovieFor } from '@/catalogue/findMovieFor'
+import type { FilterGroup } from '@/catalogue/filterTypes'
 
-export interface FilterOption {
-  id: string
-  name: string
-  description?: string
-}
-
-export interface FilterGroup {
-  id: string
-  name: string
-  filters: FilterOption[]
-}
+export type { FilterGroup, FilterOption } from '@/catalogue/filterTypes'
 
 export interface Movie {
   id: string
