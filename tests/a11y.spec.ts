@@ -126,6 +126,12 @@ describe('accessibility of the ticketing flow as a signed-in member', () => {
       const checkout = page.getByRole('button', { name: 'Checkout' })
       await checkout.waitFor()
       await expectNoSeriousViolations(page)
+      await page.locator('button.snack-tile:enabled').first().click()
+      const editor = page.locator('.modal.is-active[data-label="Snack Modal"]')
+      await editor.waitFor()
+      await expectNoSeriousViolations(page)
+      await editor.getByRole('button', { name: 'Close' }).click()
+      await editor.waitFor({ state: 'detached' })
 
       await checkout.click()
       await page.locator('.checkout').first().waitFor()
