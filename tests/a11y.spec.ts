@@ -186,4 +186,21 @@ describe('accessibility of the ticketing flow as a signed-in member', () => {
       await app.context.close()
     }
   })
+
+  it('takes the focus into the flow on opening and gives it back to the session time on closing', async () => {
+    const { app, page } = await openMemberFlow(stack)
+    try {
+      await seatButtons(page).first().waitFor()
+      const focusedIn = (selector: string) =>
+        page.evaluate((inside) => Boolean(document.activeElement?.closest(inside)), selector)
+      assert.ok(await focusedIn('.ticketing__panel'), 'the open flow holds the focus')
+      await page.locator('.ticketing__panel').getByRole('button', { name: 'Cancel' }).click()
+      await page.locator('.ticketing.is-active').waitFor({ state: 'detached' })
+      await page.waitForFunction(() => document.activeElement?.matches('a.session'))
+      assert.match((await page.locator('a.session:focus').innerText()).trim(), /^10:15/)
+      app.assertNoPageErrors()
+    } finally {
+      await app.context.close()
+    }
+  })
 })

@@ -28,22 +28,30 @@ export function trapTab(panel: HTMLElement, event: KeyboardEvent): void {
  * A dialog takes the keyboard focus when it opens, so Tab walks its own controls rather than the
  * page behind it, and gives it back to the control that opened it when it closes.
  */
-export function useDialogFocus(panel: Ref<HTMLElement | undefined>, isOpen: Ref<boolean>): void {
+export function useDialogFocus(
+  panel: Readonly<Ref<HTMLElement | null | undefined>>,
+  isOpen: Readonly<Ref<boolean>>,
+): void {
   let opener: HTMLElement | undefined
+  const holdsFocus = () => {
+    const active = document.activeElement
+    return !active || active === document.body || Boolean(panel.value?.contains(active))
+  }
   // Immediate: code loaded on the first opening mounts the dialog already open.
   watch(
     isOpen,
     async (open) => {
       if (open) {
-        opener = document.activeElement instanceof HTMLElement ? document.activeElement : undefined
+        const active = document.activeElement
+        opener = active instanceof HTMLElement && active !== document.body ? active : undefined
         await nextTick()
-        panel.value?.focus({ preventScroll: true })
+        // A field the dialog focuses itself keeps the focus.
+        if (!panel.value?.contains(document.activeElement)) panel.value?.focus({ preventScroll: true })
         return
       }
       const returnTo = opener
       opener = undefined
-      if (returnTo?.isConnected && panel.value?.contains(document.activeElement))
-        returnTo.focus({ preventScroll: true })
+      if (returnTo?.isConnected && holdsFocus()) returnTo.focus({ preventScroll: true })
     },
     { immediate: true },
   )
