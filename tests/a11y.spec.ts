@@ -1,7 +1,11 @@
 import { after, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
+import { isSeatingValid } from '../src/ticketing/seatGapRule.ts'
+import type { Seat, SeatingRow } from '../src/ticketing/seatModel.ts'
 import { appStorageEntry, openApp, startStack, type OpenOptions, type Stack } from './harness.ts'
 import { expectNoSeriousViolations } from './a11y.ts'
+import { openMemberFlow, proceed } from './memberFlow.ts'
 
 const twoCinemas = { 'zovra-app:cinemas-selected': appStorageEntry(['001', '002']) }
 
@@ -76,4 +80,127 @@ describe('accessibility', () => {
       }
     })
   }
+})
+
+/** Two free seats side by side that leave no single seat alone. */
+function soundPair(rows: SeatingRow[]): [Seat, Seat] {
+  const free = (seat: Seat) => seat.typeId === 'standard' && !seat.sold && !seat.unavailable && !seat.group
+  for (const row of rows) {
+    const seats = row.seats.filter(free)
+    const pair = seats.slice(1).map((seat, index): [Seat, Seat] => [seats[index]!, seat])
+    const sound = pair.find((two) => isSeatingValid(rows, two))
+    if (sound) return sound
+  }
+  throw new Error('No two free seats on the map leave the row sound')
+}
+
+const seatButtons = (page: Page) => page.locator('[aria-label="Seating map"] button[data-place]')
+
+describe('accessibility of the ticketing flow as a signed-in member', () => {
+  let stack: Stack
+  before(async () => {
+    stack = await startStack()
+  })
+  after(() => stack.close())
+
+  it('has no serious or critical violation on the seat, ticket, snack and checkout steps', async () => {
+    const { app, page, map } = await openMemberFlow(stack)
+    try {
+      await page.getByRole('heading', { name: 'Choose seats' }).waitFor()
+      await seatButtons(page).first().waitFor()
+      await expectNoSeriousViolations(page)
+
+      for (const seat of soundPair(map.rows)) {
+        await seatButtons(page)
+          .and(page.locator(`[aria-label^="Seat ${seat.name},"]`))
+          .click()
+      }
+      await proceed(page)
+      await page.getByRole('heading', { name: 'Select Tickets' }).waitFor()
+      const adult = page.locator('.tickets-step__item', { hasText: /^\s*Adult/ }).first()
+      await adult.getByRole('button', { name: 'Add', exact: true }).click()
+      await adult.getByRole('button', { name: /^Add Adult/ }).click()
+      await expectNoSeriousViolations(page)
+
+      await proceed(page)
+      const checkout = page.getByRole('button', { name: 'Checkout' })
+      await checkout.waitFor()
+      await expectNoSeriousViolations(page)
+      await page.locator('button.snack-tile:enabled').first().click()
+      const editor = page.locator('.modal.is-active[data-label="Snack Modal"]')
+      await editor.waitFor()
+      await expectNoSeriousViolations(page)
+      await editor.getByRole('button', { name: 'Close' }).click()
+      await editor.waitFor({ state: 'detached' })
+
+      await checkout.click()
+      await page.locator('.checkout').first().waitFor()
+      await page.waitForLoadState('networkidle')
+      await expectNoSeriousViolations(page)
+      app.assertNoPageErrors()
+    } finally {
+      await app.context.close()
+    }
+  })
+
+  it('reaches the seating map by keyboard and names each seat for a screen reader', async () => {
+    const { app, page } = await openMemberFlow(stack)
+    try {
+      await seatButtons(page).first().waitFor()
+      const names = await seatButtons(page).evaluateAll((buttons) =>
+        buttons.map((button) => button.getAttribute('aria-label') ?? ''),
+      )
+      assert.ok(names.length > 0)
+      // "Seat A5, available", "Wheelchair space A7, reserved"…
+      const named = /^[A-Z][a-z]+( [a-z]+)? [A-Z]+\d+, (available|reserved|unavailable|selected|your seat)$/
+      assert.deepEqual(
+        names.filter((name) => !named.test(name)).slice(0, 5),
+        [],
+        'every seat is named by its kind, name and state',
+      )
+
+      let reached = ''
+      for (let press = 0; press < 40 && !reached; press++) {
+        await page.keyboard.press('Tab')
+        reached = await page.evaluate(() => {
+          const focused = document.activeElement
+          return focused?.closest('[aria-label="Seating map"]') && focused.matches('button[data-place]')
+            ? (focused.getAttribute('aria-label') ?? '')
+            : ''
+        })
+      }
+      assert.match(reached, named, 'Tab reaches a seat on the map')
+
+      // A seat chosen from the keyboard says so.
+      const focusedSeat = page.locator('button[data-place]:focus')
+      const wasPressed = await focusedSeat.getAttribute('aria-pressed')
+      if (!(await focusedSeat.isDisabled())) {
+        await page.keyboard.press('Enter')
+        await page.waitForFunction(
+          (before) => document.activeElement?.getAttribute('aria-pressed') !== before,
+          wasPressed,
+        )
+      }
+      app.assertNoPageErrors()
+    } finally {
+      await app.context.close()
+    }
+  })
+
+  it('takes the focus into the flow on opening and gives it back to the session time on closing', async () => {
+    const { app, page } = await openMemberFlow(stack)
+    try {
+      await seatButtons(page).first().waitFor()
+      const focusedIn = (selector: string) =>
+        page.evaluate((inside) => Boolean(document.activeElement?.closest(inside)), selector)
+      assert.ok(await focusedIn('.ticketing__panel'), 'the open flow holds the focus')
+      await page.locator('.ticketing__panel').getByRole('button', { name: 'Cancel' }).click()
+      await page.locator('.ticketing.is-active').waitFor({ state: 'detached' })
+      await page.waitForFunction(() => document.activeElement?.matches('a.session'))
+      assert.match((await page.locator('a.session:focus').innerText()).trim(), /^10:15/)
+      app.assertNoPageErrors()
+    } finally {
+      await app.context.close()
+    }
+  })
 })
