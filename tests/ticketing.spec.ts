@@ -1,114 +1,15 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Page } from 'playwright-core'
-import { isSeatingValid } from '../src/ticketing/seatGapRule.ts'
-import type { Seat, SeatingRow } from '../src/ticketing/seatModel.ts'
-import { appStorageEntry, openApp, startStack, type Stack } from './harness.ts'
-
-declare global {
-  interface Window {
-    __ZOVRA_FETCH_MEMBER__?: () => Promise<void>
-  }
-}
-
-const MEMBER = 'alex@example.com'
-const DEVICE_ID = 'test-device-0001'
-
-/** Signs the member in at the stand-in as the app would, reading the code from the test outbox. */
-async function signIn(stack: Stack): Promise<string> {
-  const post = (path: string, body: unknown) =>
-    fetch(`${stack.baseUrl}/api/au/app/${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    })
-  const sent = await post('authentication/login', {
-    emailOrCardNumber: MEMBER,
-    deviceId: DEVICE_ID,
-    recaptchaToken: crypto.randomUUID(),
-  })
-  assert.equal(sent.status, 200)
-  const outbox = (await (await fetch(`${stack.baseUrl}/__test/outbox?to=${MEMBER}`)).json()) as Array<{
-    code?: string
-  }>
-  const code = outbox.at(-1)?.code ?? ''
-  const verified = (await (
-    await post('authentication/verify-code', { emailOrCardNumber: MEMBER, code, deviceId: DEVICE_ID })
-  ).json()) as { refreshToken?: string }
-  assert.ok(verified.refreshToken)
-  return verified.refreshToken
-}
-
-interface SeatMapReply {
-  rows: SeatingRow[]
-}
-
-/** A free seat that strands a single seat alone, and the neighbour that makes the choice sound. */
-function strandingPair(rows: SeatingRow[]): [Seat, Seat] {
-  const free = (seat: Seat) => seat.typeId === 'standard' && !seat.sold && !seat.unavailable && !seat.group
-  for (const row of rows) {
-    for (const first of row.seats.filter(free)) {
-      if (isSeatingValid(rows, [first])) continue
-      const fix = row.seats
-        .filter(free)
-        .find((other) => other !== first && isSeatingValid(rows, [first, other]))
-      if (fix) return [first, fix]
-    }
-  }
-  throw new Error('No seat on the map strands a single seat')
-}
-
-const seatButton = (page: Page, seat: Seat) =>
-  page.locator(`button[data-place][aria-label*=" ${seat.name},"]`).first()
-
-async function openFlow(stack: Stack) {
-  const refreshToken = await signIn(stack)
-  const app = await openApp(stack, {
-    path: '/movies',
-    localStorage: {
-      'zovra-app:cinemas-selected': appStorageEntry(['001']),
-      'zovra-secure:refresh-token': refreshToken,
-      // The signed-in member as the app keeps it; the flow reads the full record again on opening.
-      'zovra-app:member': appStorageEntry({
-        id: '1000001',
-        email: MEMBER,
-        memberType: 'standard',
-        pointsBalance: 0,
-      }),
-    },
-  })
-  const { page } = app
-  // Nothing else on these screens reads the stored member at start.
-  await page.waitForFunction(() => typeof window.__ZOVRA_FETCH_MEMBER__ === 'function')
-  await page.evaluate(() => window.__ZOVRA_FETCH_MEMBER__?.())
-  await page.locator('.date-selection__slide').nth(1).getByRole('button').click()
-  // The morning session of the day is a plain one with allocated seats.
-  const time = page.locator('.movies-list a.session.session--standard', { hasText: '10:15' }).first()
-  await time.waitFor()
-  const seatMap = page.waitForResponse((reply) => reply.url().includes('/ticket/seats/'))
-  await time.click()
-  const reply = await seatMap
-  const map = (await reply.json()) as SeatMapReply
-  const [cinemaId, sessionId] = new URL(reply.url()).pathname.split('/').filter(Boolean).slice(-2)
-  return { app, page, map, cinemaId, sessionId }
-}
-
-async function chooseSoundPair(page: Page, map: SeatMapReply): Promise<[Seat, Seat]> {
-  const pair = strandingPair(map.rows)
-  await seatButton(page, pair[0]).click()
-  await seatButton(page, pair[1]).click()
-  await page.getByRole('button', { name: 'Proceed' }).and(page.locator(':enabled')).waitFor()
-  return pair
-}
-
-async function takeTwoAdults(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Proceed' }).click()
-  await page.getByRole('heading', { name: 'Select Tickets' }).waitFor()
-  const adult = page.locator('.tickets-step__item', { hasText: /^\s*Adult/ }).first()
-  await adult.getByRole('button', { name: 'Add', exact: true }).click()
-  await adult.getByRole('button', { name: /^Add Adult/ }).click()
-  await page.getByRole('button', { name: 'Proceed' }).and(page.locator(':enabled')).waitFor()
-}
+import type { Seat } from '../src/ticketing/seatModel.ts'
+import {
+  chooseSoundPair,
+  openFlow,
+  seatButton,
+  strandingPair,
+  takeTwoAdults,
+  type SeatMapReply,
+} from './flow.ts'
+import { startStack, type Stack } from './harness.ts'
 
 describe('booking seats as a signed-in member', () => {
   let stack: Stack
