@@ -129,7 +129,7 @@ describe('the main road, as a new user on a fresh install', () => {
         const modal = page.locator('[data-label="Booking Modal"]')
         await modal.waitFor()
         bookingId = /Booking number: (\S+)/.exec(await modal.innerText())?.[1] ?? ''
-        for (const seat of seats) assert.ok((await modal.innerText()).includes(seat.name))
+        for (const seat of seats) assert.ok((await modal.innerText()).includes(seat.name ?? '?'))
         // The flow closes behind the booking.
         await page.locator('[data-label="Ticketing Modal"].is-active').waitFor({ state: 'detached' })
       } else {
@@ -145,7 +145,8 @@ describe('the main road, as a new user on a fresh install', () => {
         await screen.locator('.booking-screen__id', { hasText: bookingId }).waitFor()
         assert.equal(await screen.locator('.booking-screen__cinema').innerText(), 'George Street')
         const shownSeats = await screen.locator('.booking-screen__seats').innerText()
-        for (const seat of seats) assert.ok(shownSeats.includes(seat.name), `${seat.name} in ${shownSeats}`)
+        for (const seat of seats)
+          assert.ok(shownSeats.includes(seat.name ?? '?'), `${seat.name} in ${shownSeats}`)
         assert.ok((await screen.locator('.booking-screen__heading').innerText()).length > 0)
         assert.ok(await screen.locator('.booking-screen__session').innerText())
         assert.equal(

@@ -27,7 +27,7 @@ describe('snacks in the ticketing flow', () => {
       text.replace(/\s+/g, ' ').trim(),
     )
     assert.ok(
-      lines.some((line) => line.includes(first.name) && line.includes(second.name)),
+      lines.some((line) => line.includes(first.name ?? '?') && line.includes(second.name ?? '?')),
       `seats in ${lines.join(' | ')}`,
     )
     assert.ok(
