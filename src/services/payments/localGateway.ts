@@ -83,9 +83,11 @@ function askToConfirm(amount: string): Promise<boolean> {
       })
       return element
     }
-    panel.append(heading, text, button('Confirm', true), button('Cancel', false))
+    const confirm = button('Confirm', true)
+    panel.append(heading, text, confirm, button('Cancel', false))
     dialog.append(panel)
     document.body.append(dialog)
+    confirm.focus()
   })
 }
 
