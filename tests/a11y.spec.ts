@@ -5,7 +5,7 @@ import { isSeatingValid } from '../src/ticketing/seatGapRule.ts'
 import type { Seat, SeatingRow } from '../src/ticketing/seatModel.ts'
 import { appStorageEntry, openApp, startStack, type OpenOptions, type Stack } from './harness.ts'
 import { expectNoSeriousViolations } from './a11y.ts'
-import { openMemberFlow, proceed } from './memberFlow.ts'
+import { openFlow, proceed } from './flow.ts'
 
 const twoCinemas = { 'zovra-app:cinemas-selected': appStorageEntry(['001', '002']) }
 
@@ -104,7 +104,7 @@ describe('accessibility of the ticketing flow as a signed-in member', () => {
   after(() => stack.close())
 
   it('has no serious or critical violation on the seat, ticket, snack and checkout steps', async () => {
-    const { app, page, map } = await openMemberFlow(stack)
+    const { app, page, map } = await openFlow(stack)
     try {
       await page.getByRole('heading', { name: 'Choose seats' }).waitFor()
       await seatButtons(page).first().waitFor()
@@ -144,7 +144,7 @@ describe('accessibility of the ticketing flow as a signed-in member', () => {
   })
 
   it('reaches the seating map by keyboard and names each seat for a screen reader', async () => {
-    const { app, page } = await openMemberFlow(stack)
+    const { app, page } = await openFlow(stack)
     try {
       await seatButtons(page).first().waitFor()
       const names = await seatButtons(page).evaluateAll((buttons) =>
@@ -188,7 +188,7 @@ describe('accessibility of the ticketing flow as a signed-in member', () => {
   })
 
   it('takes the focus into the flow on opening and gives it back to the session time on closing', async () => {
-    const { app, page } = await openMemberFlow(stack)
+    const { app, page } = await openFlow(stack)
     try {
       await seatButtons(page).first().waitFor()
       const focusedIn = (selector: string) =>

@@ -1,45 +1,15 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Page } from 'playwright-core'
-import { isSeatingValid } from '../src/ticketing/seatGapRule.ts'
-import type { Seat, SeatingRow } from '../src/ticketing/seatModel.ts'
+import type { Seat } from '../src/ticketing/seatModel.ts'
+import {
+  chooseSoundPair,
+  openFlow,
+  seatButton,
+  strandingPair,
+  takeTwoAdults,
+  type SeatMapReply,
+} from './flow.ts'
 import { startStack, type Stack } from './harness.ts'
-import { openMemberFlow, type SeatMapReply } from './memberFlow.ts'
-
-/** A free seat that strands a single seat alone, and the neighbour that makes the choice sound. */
-function strandingPair(rows: SeatingRow[]): [Seat, Seat] {
-  const free = (seat: Seat) => seat.typeId === 'standard' && !seat.sold && !seat.unavailable && !seat.group
-  for (const row of rows) {
-    for (const first of row.seats.filter(free)) {
-      if (isSeatingValid(rows, [first])) continue
-      const fix = row.seats
-        .filter(free)
-        .find((other) => other !== first && isSeatingValid(rows, [first, other]))
-      if (fix) return [first, fix]
-    }
-  }
-  throw new Error('No seat on the map strands a single seat')
-}
-
-const seatButton = (page: Page, seat: Seat) =>
-  page.locator(`button[data-place][aria-label*=" ${seat.name},"]`).first()
-
-async function chooseSoundPair(page: Page, map: SeatMapReply): Promise<[Seat, Seat]> {
-  const pair = strandingPair(map.rows)
-  await seatButton(page, pair[0]).click()
-  await seatButton(page, pair[1]).click()
-  await page.getByRole('button', { name: 'Proceed' }).and(page.locator(':enabled')).waitFor()
-  return pair
-}
-
-async function takeTwoAdults(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Proceed' }).click()
-  await page.getByRole('heading', { name: 'Select Tickets' }).waitFor()
-  const adult = page.locator('.tickets-step__item', { hasText: /^\s*Adult/ }).first()
-  await adult.getByRole('button', { name: 'Add', exact: true }).click()
-  await adult.getByRole('button', { name: /^Add Adult/ }).click()
-  await page.getByRole('button', { name: 'Proceed' }).and(page.locator(':enabled')).waitFor()
-}
 
 describe('booking seats as a signed-in member', () => {
   let stack: Stack
@@ -49,7 +19,7 @@ describe('booking seats as a signed-in member', () => {
   after(() => stack.close())
 
   it('opens on the seat map, refuses a stranded seat, takes two adults and shows the total', async () => {
-    const { app, page, map } = await openMemberFlow(stack)
+    const { app, page, map } = await openFlow(stack)
     await page.getByRole('heading', { name: 'Choose seats' }).waitFor()
     await page.locator('[aria-label="Seating map"]').first().waitFor()
 
@@ -95,7 +65,7 @@ describe('booking seats as a signed-in member', () => {
   })
 
   it('moving on starts the countdown, and running out of time shows the time-out', async () => {
-    const { app, page, map } = await openMemberFlow(stack)
+    const { app, page, map } = await openFlow(stack)
     await chooseSoundPair(page, map)
     await takeTwoAdults(page)
     // The countdown's interval starts after this, so it runs on the test's clock.
@@ -112,7 +82,7 @@ describe('booking seats as a signed-in member', () => {
   })
 
   it('closing the flow after the order was made cancels it and frees its seats', async () => {
-    const { app, page, map, cinemaId, sessionId } = await openMemberFlow(stack)
+    const { app, page, map, cinemaId, sessionId } = await openFlow(stack)
     const [first, second] = await chooseSoundPair(page, map)
     await takeTwoAdults(page)
     const created = page.waitForResponse((reply) => reply.url().includes('/order/create'))

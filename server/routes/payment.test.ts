@@ -112,6 +112,13 @@ describe('order/complete checks what it receives', () => {
     const verified = await call('order/gateway/verify', { authorization: token, nonce })
     expect(verified.body.requiresUserAuthentication).toBe(true)
     expect((await call('order/order/complete', completion('A', nonce))).status).toBe(422)
+    // Not yet confirmed by the cardholder.
+    expect((await call('order/order/complete', completion('A', verified.body.nonce))).status).toBe(402)
+    const confirmed = await call('order/gateway/authenticate', {
+      authorization: token,
+      nonce: verified.body.nonce,
+    })
+    expect(confirmed.status).toBe(200)
     expect((await call('order/order/complete', completion('A', verified.body.nonce))).status).toBe(200)
   })
 })

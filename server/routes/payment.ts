@@ -325,7 +325,8 @@ export const paymentRoutes: RouteModule = ({ app, member, order }, { state }) =>
     nonces.set(verifiedNonce, {
       outcome: record.outcome,
       spent: false,
-      verified: true,
+      // A challenged card pays only once its holder has confirmed at "gateway/authenticate".
+      verified: record.outcome !== 'challenge',
       lastFour: record.lastFour,
     })
     return c.json({
@@ -333,6 +334,17 @@ export const paymentRoutes: RouteModule = ({ app, member, order }, { state }) =>
       requiresUserAuthentication: record.outcome === 'challenge',
       liabilityShifted: record.outcome !== 'decline',
     })
+  })
+
+  order.post('/gateway/authenticate', async (c) => {
+    const body = requireFields(await readJson(c), { authorization: 'string', nonce: 'string' })
+    if (!gateway(state()).tokens.has(body.authorization as string))
+      return problem(c, 401, 'The payment authorization is not valid')
+    const record = gateway(state()).nonces.get(body.nonce as string)
+    if (!record || record.spent || record.replacedBy || record.outcome !== 'challenge')
+      return problem(c, 422, 'The payment method is not valid')
+    record.verified = true
+    return c.json({ nonce: body.nonce, liabilityShifted: true })
   })
 
   member.post('/member/create', async (c) => {

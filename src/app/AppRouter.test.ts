@@ -40,6 +40,12 @@ describe('the route table', () => {
     { path: '/cinemas/bondi', name: 'Cinemas', chain: ['Cinemas'], slug: 'bondi' },
     { path: '/gift-card-balance', name: 'Gift Card Balance', chain: ['Gift Card Balance'], slug: undefined },
     { path: '/takeovers', name: 'Takeovers', chain: ['Takeovers'], slug: undefined },
+    {
+      path: '/orders/booking?cinemaId=001&bookingId=BK7',
+      name: 'Booking',
+      chain: ['Booking'],
+      slug: undefined,
+    },
   ])('$path shows $name', ({ path, name, chain, slug }) => {
     const route = router.resolve(path)
     expect(route.name).toBe(name)

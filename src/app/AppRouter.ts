@@ -24,6 +24,7 @@ export type PageName =
   | 'CinemasScreen'
   | 'GiftCardBalance'
   | 'Takeovers'
+  | 'BookingScreen'
 
 // Each feature puts its page here when it lands; until then the page area stays empty.
 /** A page, or a loader that fetches its code the first time the route is visited. */
@@ -42,6 +43,7 @@ export const pages: Record<PageName, Page> = {
   CinemasScreen: () => import('@/catalogue/CinemasScreen.vue'),
   GiftCardBalance: EmptyPage,
   Takeovers: EmptyPage,
+  BookingScreen: () => import('@/food-and-drink/BookingScreen.vue'),
 }
 
 /** The fixed route table; a ":slug?" segment is read by the page or the modal it opens. */
@@ -81,6 +83,8 @@ export const routes: RouteRecordRaw[] = [
   { name: 'Cinemas', path: '/cinemas/:slug?', component: pages.CinemasScreen },
   { name: 'Gift Card Balance', path: '/gift-card-balance', component: pages.GiftCardBalance },
   { name: 'Takeovers', path: '/takeovers', component: pages.Takeovers },
+  // A web purchase ends here, its booking named by "cinemaId" and "bookingId".
+  { name: 'Booking', path: '/orders/booking', component: pages.BookingScreen },
 ]
 
 export function createAppRouter(history: RouterHistory = createWebHistory(import.meta.env.BASE_URL)): Router {

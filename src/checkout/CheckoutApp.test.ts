@@ -80,6 +80,11 @@ function sentCompletion() {
 describe('paying by a new card in the web build', () => {
   it('a card with a 3-D Secure challenge books and says it was challenged', async () => {
     await payByNewCard('4000 0000 0000 1091')
+    // Nothing is paid until the buyer passes the bank's challenge.
+    expect(sentCompletion()).toBeUndefined()
+    const confirm = Array.from(document.querySelectorAll<HTMLButtonElement>('.local-three-d-secure button'))
+    confirm.find((button) => button.textContent === 'Confirm')!.click()
+    await settle()
     const body = sentCompletion()
     expect(body.tokenised).toMatchObject({
       name: 'Ms Pat Guest',

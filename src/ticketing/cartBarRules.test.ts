@@ -4,6 +4,7 @@ import {
   isProceedEnabled,
   proceedLabel,
   seatCountText,
+  snackModifierNames,
   ticketedSeatCount,
   type ProceedState,
 } from './cartBarRules'
@@ -62,4 +63,52 @@ describe('labels', () => {
     [1, '1 seat selected'],
     [2, '2 seats selected'],
   ])('%i seats', (count, text) => expect(seatCountText(count)).toBe(text))
+})
+
+describe('the modifier names under a snack line', () => {
+  const group = (names: Array<[string, number]>) => ({
+    id: 'g',
+    name: 'g',
+    minOrder: 1,
+    modifiers: names.map(([name, quantity]) => ({ id: name, name, priceInCents: 0, quantity })),
+  })
+  it.each([
+    { name: 'the line has none', line: {}, shown: '' },
+    {
+      name: "the line's own groups",
+      line: {
+        modifierGroups: [
+          group([
+            ['Coke', 1],
+            ['Sprite', 0],
+          ]),
+          group([['Butter', 2]]),
+        ],
+      },
+      shown: 'Coke • Butter',
+    },
+    {
+      name: "the chosen variation's groups, not the line's",
+      line: {
+        modifierGroups: [group([['Stale', 1]])],
+        alternateItems: [
+          { id: 'S', name: 'Small', modifierGroups: [group([['Sprite', 1]])] },
+          {
+            id: 'L',
+            name: 'Large',
+            isSelected: true,
+            modifierGroups: [
+              group([
+                ['Coke', 1],
+                ['Fanta', 0],
+              ]),
+            ],
+          },
+        ],
+      },
+      shown: 'Coke',
+    },
+  ])('$name', ({ line, shown }) => {
+    expect(snackModifierNames(line as never)).toBe(shown)
+  })
 })

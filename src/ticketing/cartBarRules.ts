@@ -1,5 +1,7 @@
 // Rules of the cart bar: how many seats the tickets cover and when the flow may move on.
+import type { ConcessionItem } from '@/stores/concessionMenus'
 import type { TicketType } from '@/stores/ticketTypes'
+import { currentGroups } from './snackRules'
 import { leadPlace, type Seat, type SeatingArea } from './seatModel'
 import { Step } from './flowRules'
 
@@ -80,4 +82,13 @@ export function seatsByArea(chosen: readonly Seat[], areas: readonly SeatingArea
 
 export function seatCountText(count: number): string {
   return `${count} ${count > 1 ? 'seats' : 'seat'} selected`
+}
+
+/** Under a snack line, its chosen modifiers: the chosen variation's when it has groups, as the order sends them. */
+export function snackModifierNames(line: ConcessionItem): string {
+  return currentGroups(line)
+    .flatMap((group) => group.modifiers ?? [])
+    .filter((modifier) => (modifier.quantity ?? 0) > 0)
+    .map((modifier) => modifier.name)
+    .join(' • ')
 }

@@ -83,7 +83,12 @@ export class CardPaymentWeb extends WebPlugin implements CardPaymentPlugin {
       nonce: options.nonce,
       amount: options.amount,
     })
-    return reply
+    // The device's own SDK draws the bank's challenge outside the web view; this double passes it.
+    const passed =
+      reply && reply.requiresUserAuthentication
+        ? await gatewayCall('authenticate', { authorization: this.token, nonce: reply.nonce })
+        : reply
+    return reply && passed
       ? {
           status: 'succeeded',
           nonce: reply.nonce as string,

@@ -35,6 +35,17 @@ function fill(number: string, expiry = '12/2031', cvv = '123') {
   type('cvv', cvv)
 }
 
+/** The challenge dialog's button, once the verification has drawn it. */
+async function challengeButton(label: string): Promise<HTMLButtonElement> {
+  return vi.waitFor(() => {
+    const button = Array.from(
+      document.querySelectorAll<HTMLButtonElement>('.local-three-d-secure button'),
+    ).find((element) => element.textContent === label)
+    if (!button) throw new Error('no challenge yet')
+    return button
+  })
+}
+
 beforeEach(async () => {
   setActivePinia(createPinia())
   const standIn = useStandIn()
@@ -91,14 +102,35 @@ describe('the local payment gateway', () => {
     })
     const threeDSecure = await localGateway.createThreeDSecure({ authorization: token })
     const lookups: boolean[] = []
-    const verified = await threeDSecure.verifyCard({
+    const verifying = threeDSecure.verifyCard({
       nonce: payload.nonce,
       amount: '10',
       collectDeviceData: true,
       billingAddress: {},
       onLookupComplete: (lookup) => lookups.push(lookup.requiresUserAuthentication),
     })
+    if (requiresUserAuthentication) (await challengeButton('Confirm')).click()
+    const verified = await verifying
     expect(verified.nonce).not.toBe(payload.nonce)
     expect(lookups).toEqual([requiresUserAuthentication])
+    expect(document.querySelector('.local-three-d-secure')).toBeNull()
+  })
+
+  it('a challenge the buyer cancels rejects and leaves no nonce that can pay', async () => {
+    fill('4000000000001091')
+    const payload = await fields.tokenize()
+    const threeDSecure = await localGateway.createThreeDSecure({ authorization: token })
+    const verifying = threeDSecure.verifyCard({
+      nonce: payload.nonce,
+      amount: '10',
+      collectDeviceData: true,
+      billingAddress: {},
+      onLookupComplete: () => undefined,
+    })
+    const dialog = await challengeButton('Cancel')
+    expect(document.querySelector('.local-three-d-secure')?.textContent).toContain('$10')
+    dialog.click()
+    await expect(verifying).rejects.toMatchObject({ title: 'The card verification was cancelled' })
+    expect(document.querySelector('.local-three-d-secure')).toBeNull()
   })
 })

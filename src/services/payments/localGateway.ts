@@ -50,6 +50,47 @@ const VALIDATORS: Record<CardFieldName, (value: string) => boolean> = {
   expirationDate: (value) => isValidExpiry(shortExpiry(value), new Date()),
 }
 
+/** The challenge window a card's bank would show, drawn above everything, settled by the buyer. */
+function askToConfirm(amount: string): Promise<boolean> {
+  return new Promise((settle) => {
+    const dialog = document.createElement('div')
+    dialog.className = 'local-three-d-secure'
+    dialog.setAttribute('role', 'dialog')
+    dialog.setAttribute('aria-modal', 'true')
+    dialog.setAttribute('aria-label', 'Verify your card')
+    Object.assign(dialog.style, {
+      position: 'fixed',
+      inset: '0',
+      zIndex: '100000',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      background: 'rgba(0, 0, 0, 0.6)',
+    })
+    const panel = document.createElement('div')
+    Object.assign(panel.style, { background: '#fff', color: '#000', padding: '24px', borderRadius: '8px' })
+    const heading = document.createElement('h2')
+    heading.textContent = 'Verify your card'
+    const text = document.createElement('p')
+    text.textContent = `Your bank asks you to confirm a payment of $${amount}.`
+    const button = (label: string, answer: boolean) => {
+      const element = document.createElement('button')
+      element.type = 'button'
+      element.textContent = label
+      element.addEventListener('click', () => {
+        dialog.remove()
+        settle(answer)
+      })
+      return element
+    }
+    const confirm = button('Confirm', true)
+    panel.append(heading, text, confirm, button('Cancel', false))
+    dialog.append(panel)
+    document.body.append(dialog)
+    confirm.focus()
+  })
+}
+
 /**
  * The local flavour's gateway: plain inputs drawn into the same containers as the hosted fields,
  * tokenised by the stand-in's gateway routes, so a purchase needs no outside network.
@@ -138,6 +179,11 @@ export const localGateway: PaymentGateway = {
           amount: request.amount,
         })
         request.onLookupComplete({ requiresUserAuthentication: reply.requiresUserAuthentication })
+        if (reply.requiresUserAuthentication) {
+          // The bank's challenge: the buyer confirms, and only then can the nonce pay.
+          if (!(await askToConfirm(request.amount))) throw { title: 'The card verification was cancelled' }
+          await gatewayCall('authenticate', { authorization: client.authorization, nonce: reply.nonce })
+        }
         return { nonce: reply.nonce }
       },
     }

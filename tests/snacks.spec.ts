@@ -1,0 +1,48 @@
+import { after, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import { addSnackPack, cartTotal, chooseSoundPair, openFlow, takeTwoAdults } from './flow.ts'
+import { startStack, type Stack } from './harness.ts'
+
+describe('snacks in the ticketing flow', () => {
+  let stack: Stack
+  before(async () => {
+    stack = await startStack()
+  })
+  after(() => stack.close())
+
+  it('adds a combo with a size and a drink, the cart shows it and "Checkout" moves on', async () => {
+    const { app, page, map } = await openFlow(stack)
+    const [first, second] = await chooseSoundPair(page, map)
+    await takeTwoAdults(page)
+    const ticketsTotal = await cartTotal(page)
+
+    const price = await addSnackPack(page)
+    assert.equal(price, 16.5)
+    assert.equal((await cartTotal(page)).toFixed(2), (ticketsTotal + price).toFixed(2))
+
+    await page.locator('.cart__price').click()
+    const sheet = page.locator('.cart__sheet')
+    await sheet.waitFor()
+    const lines = (await sheet.locator('.cart__line').allInnerTexts()).map((text) =>
+      text.replace(/\s+/g, ' ').trim(),
+    )
+    assert.ok(
+      lines.some((line) => line.includes(first.name ?? '?') && line.includes(second.name ?? '?')),
+      `seats in ${lines.join(' | ')}`,
+    )
+    assert.ok(
+      lines.some((line) => /^2x Adult/.test(line)),
+      `tickets in ${lines.join(' | ')}`,
+    )
+    const snack = lines.find((line) => line.includes('Snack Pack'))
+    assert.ok(snack, `snack in ${lines.join(' | ')}`)
+    assert.match(snack, /^1x Snack Pack .*Coca-Cola.* \$16\.50$/)
+
+    await page.locator('.cart__price').click()
+    await sheet.waitFor({ state: 'detached' })
+    await page.getByRole('button', { name: 'Checkout' }).click()
+    await page.locator('#form-placeholder__input--checkout-email, .checkout').first().waitFor()
+    app.assertNoPageErrors()
+    await app.context.close()
+  })
+})
