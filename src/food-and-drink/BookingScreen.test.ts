@@ -27,6 +27,12 @@ async function open(address: string) {
   await router.push(address)
   const wrapper = mount({ template: '<RouterView />' }, { global: { plugins: [pinia, router] } })
   await settle()
+  // The page's code loads lazily and the stand-in signs its replies off the event loop: wait for an answer.
+  await vi.waitFor(() =>
+    expect(
+      wrapper.find('.booking-screen__id').exists() || wrapper.find('.booking-screen__missing').exists(),
+    ).toBe(true),
+  )
   return wrapper
 }
 
