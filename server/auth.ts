@@ -177,3 +177,14 @@ export async function requireMember(c: Context, state: CountryState): Promise<Me
   if (!session) return problem(c, 401, 'Sorry, your session has expired. Please sign in again.')
   return session.member
 }
+
+/** Runs `act` for the signed-in member, else answers with the sign-in problem. */
+export async function signedIn(
+  c: Context,
+  state: CountryState,
+  act: (member: MemberAccount) => Response | Promise<Response>,
+): Promise<Response> {
+  const member = await requireMember(c, state)
+  if (member instanceof Response) return member
+  return act(member)
+}

@@ -1,5 +1,5 @@
 import type { Context } from 'hono'
-import { requireMember } from '../auth.ts'
+import { requireMember, signedIn } from '../auth.ts'
 import {
   bookingSeedsFor,
   nextBookingNumber,
@@ -135,16 +135,6 @@ export function bookingFromOrder(
   if (member) bookingsOf(state, member).push(booking)
   else guestBookingsOf(state).push(booking)
   return booking
-}
-
-async function signedIn(
-  c: Context,
-  state: CountryState,
-  act: (member: MemberAccount) => Response | Promise<Response>,
-): Promise<Response> {
-  const member = await requireMember(c, state)
-  if (member instanceof Response) return member
-  return act(member)
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { Context } from 'hono'
 import { getCookie } from 'hono/cookie'
-import { requireMember } from '../auth.ts'
+import { signedIn } from '../auth.ts'
 import type { MemberAccount } from '../fixtures/members.ts'
 import { problem, readJson, requireFields } from '../http.ts'
 import { slice, type CountryState } from '../state.ts'
@@ -26,16 +26,6 @@ function goalsOf(state: CountryState, member: MemberAccount): string[] {
   const all = slice(state, 'rewardGoals', () => new Map<string, string[]>())
   if (!all.has(member.id)) all.set(member.id, ['R-TICKET'])
   return all.get(member.id)!
-}
-
-async function signedIn(
-  c: Context,
-  state: CountryState,
-  act: (member: MemberAccount) => Response | Promise<Response>,
-): Promise<Response> {
-  const member = await requireMember(c, state)
-  if (member instanceof Response) return member
-  return act(member)
 }
 
 function isoDaysFrom(today: Date, days: number): string {

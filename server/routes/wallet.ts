@@ -1,5 +1,4 @@
-import type { Context } from 'hono'
-import { requireMember } from '../auth.ts'
+import { signedIn } from '../auth.ts'
 import type { MemberAccount } from '../fixtures/members.ts'
 import { problem, readJson, requireFields } from '../http.ts'
 import { slice, type CountryState } from '../state.ts'
@@ -58,16 +57,6 @@ function walletOf(state: CountryState, member: MemberAccount): MemberWallet {
     })
   }
   return all.get(member.id)!
-}
-
-async function signedIn(
-  c: Context,
-  state: CountryState,
-  act: (member: MemberAccount) => Response | Promise<Response>,
-): Promise<Response> {
-  const member = await requireMember(c, state)
-  if (member instanceof Response) return member
-  return act(member)
 }
 
 /** The member's saved card, saved gift cards and watchlist. */
