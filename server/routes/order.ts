@@ -284,6 +284,12 @@ async function liveOrder(c: Context, state: CountryState, orderId: string): Prom
   // Another member's order is answered as if it did not exist.
   if (!order || (order.memberId && order.memberId !== memberId))
     return problem(c, 404, 'Sorry, we could not find that order')
+  // A paid order names the booking it became, so a buyer whose reply was lost can find it.
+  if (order.status === 'completed')
+    return problem(c, 409, 'That order has already been completed.', {
+      cinemaId: order.cinemaId,
+      bookingId: order.bookingId,
+    })
   if (!isLive(order)) return problem(c, 409, 'Sorry, your order has expired. Please start again.')
   return order
 }

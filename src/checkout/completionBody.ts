@@ -1,19 +1,10 @@
 import { PaymentMethod } from '@/checkout/PaymentMethod'
 import type { Order } from '@/stores/orders'
 import type { SavedCard } from '@/stores/wallet'
+import type { TokenizedCard } from '@/services/payments/CardPayer'
 
-/** What a payment method hands to `completePayment`. */
-export interface CardPayload {
-  nonce: string
-  type: string
-  details?: {
-    cardholderName?: string
-    cardType?: string
-    bin?: string
-    isNetworkTokenized?: boolean
-    [field: string]: unknown
-  }
-}
+/** What a card payment method hands to `completePayment`. */
+export type CardPayload = TokenizedCard
 
 export interface AfterpayPayload {
   type: typeof PaymentMethod.AfterPay

@@ -144,7 +144,7 @@ describe('completePayment replies', () => {
     const payload = await tokenise(c.card ?? '4111111111111111')
     c.arrange?.()
     const checkout = useCheckoutStore()
-    await checkout.completePayment(payload)
+    await checkout.completePayment({ payload })
     expect(useOrdersStore().getOrder.error?.detail).toBe(c.error)
     if (c.error) expect(useOrdersStore().getOrder.error?.id).toBe('resume')
     expect(checkout.getIsLoading).toBe(c.loading)
@@ -160,7 +160,7 @@ describe('completePayment replies', () => {
     vi.advanceTimersByTime(2000)
     useLoaderInterfaceStore().show()
 
-    await useCheckoutStore().completePayment(payload)
+    await useCheckoutStore().completePayment({ payload })
 
     expect(completionCalls()).toEqual([])
     expect(useCheckoutStore().getIsLoading).toBe(false)
@@ -170,7 +170,7 @@ describe('completePayment replies', () => {
   it('on the web, books, closes the flow and moves to the booking page', async () => {
     const payload = await tokenise('4111111111111111')
     useLoaderInterfaceStore().show()
-    await useCheckoutStore().completePayment(payload)
+    await useCheckoutStore().completePayment({ payload })
 
     const [booking] = completedBookings(standIn.state.countries.au).values()
     expect(booking).toMatchObject({ cinemaId: '001', email: 'guest@example.com', totalValueCents: TOTAL })
@@ -182,8 +182,8 @@ describe('completePayment replies', () => {
   it('never sends a second completion of a paid order', async () => {
     const payload = await tokenise('4111111111111111')
     const checkout = useCheckoutStore()
-    await checkout.completePayment(payload)
-    await checkout.completePayment(payload)
+    await checkout.completePayment({ payload })
+    await checkout.completePayment({ payload })
     expect(completionCalls()).toHaveLength(1)
   })
 })
@@ -199,7 +199,7 @@ describe('completePayment success in the phone app', () => {
     useCartStore().tickets = [{ id: 'ADULT', quantity: 2 } as TicketType]
     const ticketing = useTicketingStore()
     ticketing.isModalOpen = true
-    const done = useCheckoutStore().completePayment(payload, undefined, undefined, undefined, 'dd-native')
+    const done = useCheckoutStore().completePayment({ payload, deviceData: 'dd-native' })
     await settle()
 
     expect(useBookingsStore().getBooking).toMatchObject({
@@ -229,7 +229,7 @@ describe('completePayment success in the phone app', () => {
       body: { status: 500, title: 'Down' },
     })
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const done = useCheckoutStore().completePayment(payload)
+    const done = useCheckoutStore().completePayment({ payload })
     await settle()
     await vi.advanceTimersByTimeAsync(400)
     await done
@@ -295,7 +295,7 @@ describe('membership orders', () => {
       },
       { once: true },
     )
-    await useCheckoutStore().completePayment(payload)
+    await useCheckoutStore().completePayment({ payload })
     await settle()
 
     const create = standIn.calls.find((call) => call.url.endsWith('/member/create'))
@@ -317,14 +317,14 @@ describe('membership orders', () => {
       ...useRegistrationStore().getRegistration,
       email: 'alex@example.com',
     })
-    await useCheckoutStore().completePayment(payload)
+    await useCheckoutStore().completePayment({ payload })
     expect(useOrdersStore().getOrder.error).toEqual({ id: 'resume', detail: CHECKOUT_ERROR })
     expect(useCheckoutStore().getIsLoading).toBe(false)
   })
 
   it('on the web, goes to the rewards dashboard', async () => {
     const payload = await membershipPayload()
-    await useCheckoutStore().completePayment(payload)
+    await useCheckoutStore().completePayment({ payload })
     expect(navigated).toEqual(['/rewards/dashboard'])
   })
 })

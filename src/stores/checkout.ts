@@ -16,6 +16,8 @@ import {
   paymentParts,
   type PaymentPayload,
 } from '@/checkout/completionBody'
+import { completionOutcome } from '@/checkout/completionOutcome'
+import { CHECKOUT_ERROR } from '@/checkout/paymentMessages'
 import { useBookingsStore } from './bookings'
 import { useCartStore } from './cart'
 import { useDashboardStore } from './dashboard'
@@ -29,6 +31,20 @@ import { useTicketingStore } from './ticketing'
 import { useWalletStore } from './wallet'
 
 export type { PaymentPayload }
+export { CHECKOUT_ERROR }
+
+/** What a payment method hands to `completePayment`; each field only when it has one. */
+export interface CompletionOptions {
+  payload?: PaymentPayload | null
+  /** Given (the empty text included) when the saved card pays. */
+  storedCardPassword?: string | null
+  verifiedNonce?: string | null
+  challenged?: boolean | null
+  deviceData?: string | null
+}
+
+// A payment token that has not come by then never will; the buyer is told and may reload.
+export const PAYMENT_TOKEN_TIMEOUT_MS = 30_000
 
 export interface EnabledPaymentMethods {
   applePay: boolean
@@ -52,7 +68,6 @@ const SWITCHES: Array<keyof EnabledPaymentMethods> = [
   'threeDSecure',
 ]
 
-export const CHECKOUT_ERROR = 'Sorry, an error occured while checking out. Please try again.'
 export const BOOKING_MADE_NOTICE = 'Your booking is confirmed. You can find it under My Account at any time.'
 
 interface PaymentTokenReply {
@@ -87,6 +102,8 @@ export const useCheckoutStore = defineStore('checkout', {
     // A completion is never sent twice: not while one runs, nor after an order was booked.
     isCompleting: false,
     completedOrderId: '',
+    /** Orders whose completion was sent in this visit. */
+    sentOrderIds: [] as string[],
     /** Shown by the shell when a paid booking could not be read back. */
     completionNotice: '',
   }),
@@ -117,7 +134,14 @@ export const useCheckoutStore = defineStore('checkout', {
     },
 
     async fetchPaymentDetails(orderId: string, totalInCents: number): Promise<void> {
-      const reply = await OrderApi.get<PaymentTokenReply>(`order/paymentToken/${encodeURIComponent(orderId)}`)
+      const path = `order/paymentToken/${encodeURIComponent(orderId)}`
+      const reply = await Promise.race([
+        OrderApi.get<PaymentTokenReply>(path),
+        delay(PAYMENT_TOKEN_TIMEOUT_MS).then(() => {
+          OrderApi.cancel(path)
+          throw new Error('The payment token did not come')
+        }),
+      ])
       if (isErrorBody(reply)) throw reply
       this.braintreeToken = reply?.token ?? ''
       this.googleMerchantId = reply?.googleMerchantId ?? ''
@@ -155,13 +179,7 @@ export const useCheckoutStore = defineStore('checkout', {
       useLoaderInterfaceStore().hide()
     },
 
-    async completePayment(
-      payload?: PaymentPayload | null,
-      storedCardPassword?: string | null,
-      verifiedNonce?: string | null,
-      challenged?: boolean | null,
-      deviceData?: string | null,
-    ): Promise<void> {
+    async completePayment(options: CompletionOptions = {}): Promise<void> {
       const orders = useOrdersStore()
       const order = orders.getOrder
       if (this.isCompleting || (order.id && this.completedOrderId === order.id)) return
@@ -178,30 +196,30 @@ export const useCheckoutStore = defineStore('checkout', {
 
       const wallet = useWalletStore()
       // Only read when the saved card is the one paying, and then it is held.
-      const card = payingCardOf(payload, this.useSavedCreditCard, wallet.getSavedCreditCard as SavedCard)
-      const parts = paymentParts(
-        card,
-        { payload, storedCardPassword, verifiedNonce, challenged },
-        {
-          order,
-          totalInCents: orders.getTotalInCents,
-          balanceInCents: orders.getBalanceInCents,
-          saveCreditCard: Boolean(orders.getSaveCreditCard),
-          qantas: {
-            token: wallet.getQantasToken,
-            memberId: wallet.getQantasMemberId,
-            pointsUsed: orders.getPointsUsed,
-            totalPointsInCents: orders.getTotalPointsInCents,
-          },
-        },
+      const card = payingCardOf(
+        options.payload,
+        this.useSavedCreditCard,
+        wallet.getSavedCreditCard as SavedCard,
       )
+      const parts = paymentParts(card, options, {
+        order,
+        totalInCents: orders.getTotalInCents,
+        balanceInCents: orders.getBalanceInCents,
+        saveCreditCard: Boolean(orders.getSaveCreditCard),
+        qantas: {
+          token: wallet.getQantasToken,
+          memberId: wallet.getQantasMemberId,
+          pointsUsed: orders.getPointsUsed,
+          totalPointsInCents: orders.getTotalPointsInCents,
+        },
+      })
       const autoRenew = autoRenewChoice(order, parts)
 
       this.isCompleting = true
       try {
         if (order.id === 'register') await this.completeRegistration(parts, autoRenew)
         else if (order.id === 'renew') await this.completeRenewal(parts, autoRenew)
-        else await this.completeOrder(parts, deviceData ?? undefined)
+        else await this.completeOrder(parts, options.deviceData ?? undefined)
       } catch (error) {
         const failure = failureOf(error)
         if (failure.status === 409) return
@@ -260,18 +278,36 @@ export const useCheckoutStore = defineStore('checkout', {
       const members = useMembersStore()
       const memberId = members.getMember.id ?? ''
       const body = orderCompletionBody(order, memberId, deviceData, parts)
-      const reply = await OrderApi.post<{ status?: number; title?: string; bookingId?: string }>(
-        'order/complete',
-        body,
-      )
-      if (reply?.status === 409) return
-      if (!reply || reply.status === 500) return this.failPayment()
-      if (isErrorBody(reply)) return this.failPayment(reply.title || CHECKOUT_ERROR)
+      const orderId = order.id ?? ''
+      // Only a completion sent before this one can explain a 409: its reply was lost.
+      const wasSentBefore = this.sentOrderIds.includes(orderId)
+      if (!wasSentBefore) this.sentOrderIds.push(orderId)
+      const reply = await OrderApi.post<unknown>('order/complete', body).catch((error: unknown) => {
+        if (failureOf(error).status === 409) return { status: 409 }
+        throw error
+      })
+      const outcome = completionOutcome(reply)
+      if (outcome.kind === 'failed') return this.failPayment(outcome.detail)
+      if (outcome.kind === 'already-completed') {
+        if (wasSentBefore) await this.recoverCompletedOrder(orderId, Boolean(memberId))
+        return
+      }
+      this.completedOrderId = orderId
+      await this.afterBooking(order.cinemaId ?? '', outcome.bookingId, Boolean(memberId))
+    },
 
-      const cinemaId = order.cinemaId ?? ''
-      const bookingId = String(reply.bookingId ?? '')
-      this.completedOrderId = order.id ?? ''
-      await this.afterBooking(cinemaId, bookingId, Boolean(memberId))
+    /** The charge went through but its reply was lost: the booking it made is the one to show. */
+    async recoverCompletedOrder(orderId: string, isSignedIn: boolean) {
+      useLoaderInterfaceStore().hide()
+      const made = await useOrdersStore().fetchBookingOfOrder(orderId)
+      const booking = made
+        ? await useBookingsStore()
+            .fetchBooking(made.cinemaId, made.bookingId, false, false)
+            .catch(() => undefined)
+        : undefined
+      if (!made || !booking?.bookingId) return this.failPayment()
+      this.completedOrderId = orderId
+      await this.afterBooking(made.cinemaId, made.bookingId, isSignedIn)
     },
 
     /** The booking is made: nothing from here on may ask the member to pay again. */

@@ -237,6 +237,21 @@ export const useOrdersStore = defineStore('orders', {
       )
       return reply
     },
+    /** The booking a paid order became, as the order service names it; none while unpaid. */
+    async fetchBookingOfOrder(orderId: string): Promise<{ cinemaId: string; bookingId: string } | undefined> {
+      const reply = await OrderApi.get<{ cinemaId?: unknown; bookingId?: unknown }>(
+        `order/${encodeURIComponent(orderId)}`,
+      ).catch(() => undefined)
+      const { cinemaId, bookingId } = reply ?? {}
+      if (typeof cinemaId !== 'string' || typeof bookingId !== 'string' || !bookingId) return undefined
+      return { cinemaId, bookingId }
+    },
+    /** Frees the held seats of an order that cannot be paid, keeping it in memory for its error. */
+    abandonOrder(): void {
+      const id = this.order.id
+      if (id && id !== 'register' && id !== 'renew') this.cancelOrder(id)
+      FlowStorage.remove(SAVED_ORDER_KEY)
+    },
     async validateGiftCard(
       card: WalletGiftCard,
       recaptcha: string,

@@ -1,5 +1,5 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core'
-import type { CardPayload } from '@/checkout/completionBody'
+import type { TokenizedCard } from '@/services/payments/CardPayer'
 import { AppConfig } from '@/services/AppConfig'
 
 /** Every answer is a failure unless its status is "succeeded". */
@@ -31,7 +31,7 @@ export interface ThreeDSecureNonceRequest {
 
 export interface CardPaymentPlugin {
   createClient(options: CreateClientOptions): Promise<CardPaymentAnswer & { deviceData?: string }>
-  getPayload(options: PayloadRequest): Promise<CardPaymentAnswer & { payload?: CardPayload }>
+  getPayload(options: PayloadRequest): Promise<CardPaymentAnswer & { payload?: TokenizedCard }>
   getThreeDSecureNonce(
     options: ThreeDSecureNonceRequest,
   ): Promise<CardPaymentAnswer & { nonce?: string; challenged?: boolean }>

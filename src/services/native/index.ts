@@ -30,5 +30,3 @@ export const native: NativeBridge = new Proxy({} as NativeBridge, {
 export function installNativeBridge(bridge: NativeBridge): void {
   holder.current = bridge
 }
-
-export { CardPaymentPlugin } from './CardPaymentPlugin'

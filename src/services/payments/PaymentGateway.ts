@@ -1,27 +1,10 @@
-import type { CardPayload } from '@/checkout/completionBody'
-import { braintreeGateway } from './braintreeGateway'
-import { localGateway } from './localGateway'
+import type { CardFieldsOptions, HostedCardFields, TokenizedCard } from './CardPayer'
 
-export type CardFieldName = 'cardholderName' | 'number' | 'cvv' | 'expirationDate'
-
-export interface CardFieldState {
-  isValid: boolean
-  isEmpty: boolean
-}
-
-export type CardFieldsState = Record<CardFieldName, CardFieldState>
-
-export interface CardFieldsOptions {
-  styles: Record<string, Record<string, string>>
-  fields: Record<CardFieldName, { container: string; placeholder: string }>
-}
+export type { CardFieldName, CardFieldState, CardFieldsState, CardFieldsOptions } from './CardPayer'
 
 /** The card fields the gateway draws into the page's containers. */
-export interface CardFields {
-  onValidityChange(listener: (fields: CardFieldsState) => void): void
-  onBinAvailable(listener: (bin: string) => void): void
-  tokenize(): Promise<CardPayload>
-  teardown(): Promise<void>
+export interface CardFields extends HostedCardFields {
+  tokenize(): Promise<TokenizedCard>
 }
 
 export interface ThreeDSecureRequest {
@@ -45,13 +28,10 @@ export interface PaymentClient {
   readonly authorization: string
 }
 
+/** The card gateway's web SDK: its production adapter and the local one of stand-in builds. */
 export interface PaymentGateway {
   createClient(authorization: string): Promise<PaymentClient>
   collectDeviceData(client: PaymentClient): Promise<string>
   createCardFields(client: PaymentClient, options: CardFieldsOptions): Promise<CardFields>
   createThreeDSecure(client: PaymentClient): Promise<ThreeDSecure>
 }
-
-// Decided when the app is built, so a production build carries no local adapter.
-export const paymentGateway: PaymentGateway =
-  import.meta.env.VITE_LOCAL_SERVICES === 'true' ? localGateway : braintreeGateway

@@ -3,7 +3,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { useStandIn } from '@/test/standIn'
 import { holdOrder } from '../../../server/routes/payment'
 import { localGateway } from './localGateway'
-import { paymentGateway, type CardFields, type CardFieldsState } from './PaymentGateway'
+import type { CardFields, CardFieldsState } from './PaymentGateway'
+import { paymentGateway } from './webCardPayer'
 
 vi.mock('@/services/native/capacitorBridge', () => ({ capacitorBridge: { getPlatform: () => 'web' } }))
 

@@ -1,4 +1,4 @@
-import type { CardPayload } from '@/checkout/completionBody'
+import type { TokenizedCard } from './CardPayer'
 import { detectCardType, digitsOf, isValidCardNumber, isValidCvv, isValidExpiry } from '@/checkout/cardRules'
 import { AppConfig } from '@/services/AppConfig'
 import type {
@@ -149,7 +149,7 @@ export const localGateway: PaymentGateway = {
         const current = state()
         if (Object.values(current).some((field) => !field.isValid))
           throw { title: 'The card details are invalid' }
-        return gatewayCall<CardPayload>('tokenize', {
+        return gatewayCall<TokenizedCard>('tokenize', {
           authorization: client.authorization,
           name: inputs.cardholderName.value.trim(),
           number: digitsOf(inputs.number.value),
