@@ -146,6 +146,15 @@ describe('a member buys two seats end to end', () => {
     expect(await call(`order/booking/001/${completed.bookingId}`)).toMatchObject({
       bookingId: completed.bookingId,
     })
+    // A paid order can no longer be resumed, and names the booking it became.
+    const paid = await server.app.request(`/api/au/order/order/${created.orderId}`, {
+      headers: { Authorization: `Bearer ${accessToken}` },
+    })
+    expect(await paid.json()).toMatchObject({
+      status: 409,
+      cinemaId: '001',
+      bookingId: completed.bookingId,
+    })
     const after = await seatsOf(session.id)
     for (const seat of pair)
       expect(after.find((each) => each.rowId === seat.rowId && each.id === seat.id)?.sold).toBe(true)

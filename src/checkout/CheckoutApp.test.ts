@@ -54,7 +54,7 @@ beforeEach(async () => {
   await settle()
 })
 
-async function payByNewCard(number: string) {
+async function payByNewCard(number: string, beforePay: () => void = () => undefined) {
   expect(app.find('#checkout__method-input--credit-card').exists()).toBe(false)
   await app.find('#form-placeholder__input--checkout-email').setValue('pat@example.com')
   await app.find('#form-checkbox__input--checkout-terms').setValue(true)
@@ -68,6 +68,7 @@ async function payByNewCard(number: string) {
   await settle()
   const pay = app.findAll('button').find((button) => button.text() === 'Pay Now')!
   expect(pay.attributes('disabled')).toBeUndefined()
+  beforePay()
   await pay.trigger('click')
   await settle()
 }
@@ -102,5 +103,20 @@ describe('paying by a new card in the web build', () => {
     expect(useOrdersStore().getOrder.error).toEqual({ id: 'resume', detail: CARD_DECLINED })
     expect(completedBookings(standIn.state.countries.au).size).toBe(0)
     expect(navigated).toEqual([])
+  })
+})
+
+describe('paying while the device is offline', () => {
+  it('says the device is offline, not that the card is wrong', async () => {
+    await payByNewCard('4111 1111 1111 1111', () =>
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false),
+    )
+    expect(app.find('[role="alert"]').text()).toBe(
+      "Sorry, we couldn't reach the internet. Please check your internet connection.",
+    )
+    expect(app.text()).not.toContain('check your card details')
+    expect(useOrdersStore().getOrder.error).toBeUndefined()
+    expect(standIn.calls.filter((call) => call.url.includes('/gateway/tokenize'))).toEqual([])
+    vi.restoreAllMocks()
   })
 })

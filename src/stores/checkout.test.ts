@@ -6,7 +6,7 @@ import type { TicketType } from './ticketTypes'
 import { AppRouter } from '@/app/AppRouter'
 import { CARD_DECLINED, holdOrder, completedBookings } from '../../server/routes/payment'
 import { sessionIdFor } from '../../server/fixtures/sessionIds'
-import { BOOKING_MADE_NOTICE, CHECKOUT_ERROR, useCheckoutStore } from './checkout'
+import { BOOKING_MADE_NOTICE, CHECKOUT_ERROR, PAYMENT_TOKEN_TIMEOUT_MS, useCheckoutStore } from './checkout'
 import { useOrdersStore } from './orders'
 import { useTicketingStore } from './ticketing'
 import { useLoaderInterfaceStore } from './loaderInterface'
@@ -185,6 +185,116 @@ describe('completePayment replies', () => {
     await checkout.completePayment({ payload })
     await checkout.completePayment({ payload })
     expect(completionCalls()).toHaveLength(1)
+  })
+})
+
+const COMPLETE = 'au/order/order/complete'
+
+/** Lets the stand-in complete the order, then loses its reply on the way back. */
+function loseTheReply() {
+  const { fetch: fetchStub } = standIn
+  const deliver = fetchStub.getMockImplementation()!
+  fetchStub.mockImplementationOnce(async (input, init) => {
+    await deliver(input, init)
+    throw new TypeError('Failed to fetch')
+  })
+}
+
+describe('a completion reply that names no booking', () => {
+  it.each([
+    { platform: 'web', name: 'an empty body', fault: { status: 200, body: {} } },
+    { platform: 'web', name: 'a text status of 500', fault: { status: 200, body: { status: '500' } } },
+    { platform: 'web', name: '503 without a body', fault: { status: 503 } },
+    { platform: 'phone', name: 'an empty body', fault: { status: 200, body: {} } },
+    { platform: 'phone', name: 'a text status of 500', fault: { status: 200, body: { status: '500' } } },
+    { platform: 'phone', name: '503 without a body', fault: { status: 503 } },
+  ])('$platform, $name: asks to pay again', async ({ platform, fault }) => {
+    AppConfig.isMobileApp = platform === 'phone'
+    const payload = await tokenise('4111111111111111')
+    standIn.state.faults.push({ path: COMPLETE, ...fault })
+    useCartStore().tickets = [{ id: 'ADULT', quantity: 2 } as TicketType]
+    useLoaderInterfaceStore().show()
+    const checkout = useCheckoutStore()
+
+    await checkout.completePayment({ payload })
+    await settle()
+
+    expect(useOrdersStore().getOrder).toMatchObject({
+      id: 'ORD-1',
+      error: { id: 'resume', detail: CHECKOUT_ERROR },
+    })
+    expect(checkout.getIsLoading).toBe(false)
+    expect(useLoaderInterfaceStore().getIsActive).toBe(false)
+    expect(checkout.getCompletionNotice).toBe('')
+    expect(useCartStore().tickets).toHaveLength(1)
+    expect(navigated).toEqual([])
+  })
+})
+
+describe('a completion whose reply was lost', () => {
+  it.each([
+    { platform: 'web', isMobileApp: false },
+    { platform: 'phone', isMobileApp: true },
+  ])('$platform: the retry meets 409 and shows the booking the charge made', async ({ isMobileApp }) => {
+    AppConfig.isMobileApp = isMobileApp
+    const payload = await tokenise('4111111111111111')
+    const checkout = useCheckoutStore()
+    loseTheReply()
+    await checkout.completePayment({ payload })
+    expect(useOrdersStore().getOrder.error).toEqual({ id: 'resume', detail: CHECKOUT_ERROR })
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    useLoaderInterfaceStore().show()
+    const retry = checkout.completePayment({ payload })
+    await settle()
+    expect(useLoaderInterfaceStore().getIsActive).toBe(false)
+    await vi.advanceTimersByTimeAsync(400)
+    await retry
+
+    const [booking] = completedBookings(standIn.state.countries.au).values()
+    expect(completionCalls()).toHaveLength(2)
+    if (isMobileApp) {
+      expect(useBookingsStore().getBooking).toMatchObject({ bookingId: booking.bookingId, cinemaId: '001' })
+      expect(useOrdersStore().getOrder).toEqual({})
+    } else {
+      expect(navigated).toEqual([`/orders/booking?cinemaId=001&bookingId=${booking.bookingId}`])
+    }
+  })
+
+  it('a booking that cannot be read asks to pay again, with the loader down', async () => {
+    const payload = await tokenise('4111111111111111')
+    const checkout = useCheckoutStore()
+    loseTheReply()
+    await checkout.completePayment({ payload })
+    standIn.state.faults.push({
+      path: 'au/order/booking/',
+      status: 500,
+      body: { status: 500, title: 'Down' },
+    })
+    useOrdersStore().updateOrder('error', undefined)
+    useLoaderInterfaceStore().show()
+
+    await checkout.completePayment({ payload })
+
+    expect(useOrdersStore().getOrder.error).toEqual({ id: 'resume', detail: CHECKOUT_ERROR })
+    expect(checkout.getIsLoading).toBe(false)
+    expect(useLoaderInterfaceStore().getIsActive).toBe(false)
+    expect(navigated).toEqual([])
+  })
+})
+
+describe('the payment token', () => {
+  it('that never comes fails after the time-out', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    standIn.state.faults.push({
+      path: 'au/order/order/paymentToken/',
+      delayMs: 10 * PAYMENT_TOKEN_TIMEOUT_MS,
+    })
+    const fetched = useCheckoutStore().fetchPaymentDetails('ORD-1', TOTAL)
+    const failed = expect(fetched).rejects.toBeTruthy()
+    await vi.advanceTimersByTimeAsync(PAYMENT_TOKEN_TIMEOUT_MS)
+    await failed
+    expect(useCheckoutStore().getBraintreeToken).toBe('')
   })
 })
 
