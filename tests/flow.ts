@@ -15,25 +15,25 @@ const MEMBER = 'alex@example.com'
 const DEVICE_ID = 'test-device-0001'
 
 /** Signs the member in at the stand-in as the app would, reading the code from the test outbox. */
-export async function signIn(stack: Stack): Promise<string> {
+export async function signIn(stack: Stack, member = MEMBER, country = 'au'): Promise<string> {
   const post = (path: string, body: unknown) =>
-    fetch(`${stack.baseUrl}/api/au/app/${path}`, {
+    fetch(`${stack.baseUrl}/api/${country}/app/${path}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
     })
   const sent = await post('authentication/login', {
-    emailOrCardNumber: MEMBER,
+    emailOrCardNumber: member,
     deviceId: DEVICE_ID,
     recaptchaToken: crypto.randomUUID(),
   })
   assert.equal(sent.status, 200)
-  const outbox = (await (await fetch(`${stack.baseUrl}/__test/outbox?to=${MEMBER}`)).json()) as Array<{
+  const outbox = (await (await fetch(`${stack.baseUrl}/__test/outbox?to=${member}`)).json()) as Array<{
     code?: string
   }>
   const code = outbox.at(-1)?.code ?? ''
   const verified = (await (
-    await post('authentication/verify-code', { emailOrCardNumber: MEMBER, code, deviceId: DEVICE_ID })
+    await post('authentication/verify-code', { emailOrCardNumber: member, code, deviceId: DEVICE_ID })
   ).json()) as { refreshToken?: string }
   assert.ok(verified.refreshToken)
   return verified.refreshToken
