@@ -135,9 +135,13 @@ export const useCheckoutStore = defineStore('checkout', {
 
     async fetchPaymentDetails(orderId: string, totalInCents: number): Promise<void> {
       const path = `order/paymentToken/${encodeURIComponent(orderId)}`
+      let isAnswered = false
+      const answer = OrderApi.get<PaymentTokenReply>(path).finally(() => (isAnswered = true))
       const reply = await Promise.race([
-        OrderApi.get<PaymentTokenReply>(path),
+        answer,
         delay(PAYMENT_TOKEN_TIMEOUT_MS).then(() => {
+          // Once answered, the same path may already serve a later request: leave it be.
+          if (isAnswered) return undefined
           OrderApi.cancel(path)
           throw new Error('The payment token did not come')
         }),
