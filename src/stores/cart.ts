@@ -121,8 +121,7 @@ export const useCartStore = defineStore('cart', {
       seat.selected = !seat.selected
       this.seats = toggleSeatIn(this.seats, seat, this.maxQuantity)
       // Any seat change clears the ticket choice.
-      useTicketsStore().resetTickets()
-      this.tickets = []
+      this.resetTickets()
     },
     hasSeat(seat: Seat): boolean {
       return this.seats.some((held) => isSameSeat(held, seat))
@@ -223,7 +222,9 @@ export const useCartStore = defineStore('cart', {
       this.resetTickets()
       this.resetConcessions()
     },
+    /** The ticket step counts on the types' quantities: both halves of the choice go together. */
     resetTickets(): void {
+      useTicketsStore().resetTickets()
       this.tickets = []
     },
     resetConcessions(): void {

@@ -1,5 +1,6 @@
 import type { ConcessionItem, ModifierGroup } from './concessionMenus'
-import type { OrderConcession, OrderTicket } from './orderLines'
+import type { OrderConcession, OrderSeat, OrderTicket } from './orderLines'
+import type { Seat } from './seats'
 import type { TicketType } from './ticketTypes'
 
 // How the lines of a saved order become cart lines again when an unfinished order is resumed.
@@ -56,4 +57,19 @@ export function resumedConcessionLine(
   // A line without groups carries its modifiers as the plain list.
   if (!line.modifierGroups.length && saved.modifiers?.length && !variationId) line.modifiers = saved.modifiers
   return line
+}
+
+/** An order's seat as the cart holds seats, for a resumed order. */
+export function seatOfOrderSeat(seat: OrderSeat | Seat): Seat {
+  if (!('columnIndex' in seat)) return seat
+  const name = `${seat.rowNumber ?? ''}${seat.seatNumber ?? ''}`
+  return {
+    id: seat.columnIndex,
+    rowId: seat.rowIndex,
+    areaId: seat.areaNumber,
+    areaCategoryCode: seat.areaCategoryCode,
+    rowNumber: seat.rowNumber,
+    number: seat.seatNumber,
+    name,
+  }
 }

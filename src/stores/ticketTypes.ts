@@ -74,3 +74,10 @@ export function isSameTicketLine(
 ): boolean {
   return sameVoucher(a, b) ?? a.ticketTypeId === b.ticketTypeId
 }
+
+/** What the voucher service answers for a code and pin. */
+export interface VoucherReply {
+  isValid?: boolean
+  redemptionsRemaining?: number
+  tickets?: TicketType[]
+}

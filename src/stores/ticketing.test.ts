@@ -10,6 +10,8 @@ import { useOrdersStore } from './orders'
 import { OrderErrorText, TicketingStep, useTicketingStore } from './ticketing'
 import { useTicketsStore } from './tickets'
 import { Slot, screening, seatsInRow } from '@/test/screenings'
+import { toastStatusOf } from '@/ticketing/useTicketingFlow'
+import type { SessionLoad } from './ticketing'
 
 let standIn: ReturnType<typeof useStandIn>
 
@@ -233,5 +235,155 @@ describe('countdown', () => {
     ticketing.startOrderTimer()
     expect(ticketing.getTimer.remaining).toBe(remaining)
     ticketing.stopTimer()
+  })
+})
+
+/** Collects the toast each opening would show, as the screen does. */
+const toast = (toasts: number[]) => (load: SessionLoad) => {
+  const status = toastStatusOf(load)
+  if (status !== undefined) toasts.push(status)
+}
+
+/** An open flow at snacks with an order made at the stand-in. */
+async function withOrder(slot: number = Slot.Standard) {
+  const ticketing = useTicketingStore()
+  const session = screening('001', slot)
+  ticketing.openTicketingModal(session)
+  await ticketing.loadSession(session)
+  await ticketing.nextStep()
+  const cart = useCartStore()
+  seatsInRow(2, slot === Slot.Zel ? 3 : 1).forEach((seat) => cart.toggleSeat(seat))
+  const type = useTicketsStore().getTicketTypes[0]
+  cart.addTicket(type)
+  cart.addTicket(type)
+  await ticketing.nextStep()
+  return { ticketing, cart, orders: useOrdersStore(), session }
+}
+
+const cancels = () => standIn.calls.filter((call) => call.url.includes('/order/cancel/'))
+
+describe('opening a session', () => {
+  it('only the newest opening ends loading and shows the toast', async () => {
+    const ticketing = useTicketingStore()
+    const toasts: number[] = []
+    const first = ticketing.loadSession(screening('001', Slot.Standard)).then(toast(toasts))
+    const second = ticketing.loadSession(screening('001', Slot.ThreeD)).then(toast(toasts))
+    await first
+    expect(ticketing.getIsLoading).toBe(true)
+    await second
+    expect(ticketing.getIsLoading).toBe(false)
+    expect(toasts).not.toContain(3)
+  })
+
+  it('a failed load of the newest opening shows the toast and ends loading', async () => {
+    const toasts: number[] = []
+    await useTicketingStore()
+      .loadSession({ ...screening('001', Slot.Standard), id: '99999999' })
+      .then(toast(toasts))
+    expect(toasts).toEqual([3])
+    expect(useTicketingStore().getIsLoading).toBe(false)
+  })
+
+  it('a session without allocated seating opens on the ticket step', async () => {
+    const ticketing = useTicketingStore()
+    const session = screening('001', Slot.GeneralAdmission)
+    ticketing.openTicketingModal(session)
+    await ticketing.loadSession(session)
+    expect(ticketing.getStep).toBe(2)
+  })
+
+  it.each([
+    [Slot.Standard, 3],
+    [Slot.Zel, 4],
+  ])('a resumed order of slot %i lands on step %i', async (slot, step) => {
+    const { ticketing, orders, session } = await withOrder(slot)
+    const order = { ...orders.getOrder }
+    ticketing.toggleStep(1)
+    orders.order = order
+    await ticketing.loadSession(session)
+    expect(ticketing.getStep).toBe(step)
+    expect(useCartStore().getTickets.map((line) => line.quantity)).toEqual([2])
+  })
+})
+
+describe('the countdown and going back', () => {
+  it('moving on to snacks starts the countdown at 480 seconds', async () => {
+    const { ticketing } = await withOrder()
+    ticketing.followStep(3, 2)
+    expect(ticketing.getTimer).toMatchObject({ remaining: 480, isActive: true })
+  })
+
+  it('going back below snacks cancels the order at the service and keeps the seats', async () => {
+    const { ticketing, cart, orders } = await withOrder()
+    const orderId = orders.getOrder.id
+    ticketing.toggleStep(2)
+    ticketing.followStep(2, 3)
+    await vi.waitFor(() =>
+      expect(cancels().map((call) => call.url)).toEqual([
+        expect.stringContaining(`/order/cancel/${orderId}`),
+      ]),
+    )
+    expect(orders.getOrder.id).toBeUndefined()
+    expect([cart.getSeats.length, cart.getTickets.length, ticketing.getTimer.isActive]).toEqual([2, 0, false])
+  })
+})
+
+describe('cancel', () => {
+  const options = { isDirectEntry: false }
+
+  it('asks first above step 2, then cancels the order 400 ms after closing', async () => {
+    const { ticketing, orders } = await withOrder()
+    vi.useFakeTimers()
+    ticketing.cancelPurchase(options)
+    expect(ticketing.getIsCancelActive).toBe(true)
+    expect(ticketing.getIsModalOpen).toBe(true)
+    ticketing.cancelPurchase(options)
+    expect(ticketing.getIsCancelActive).toBe(false)
+    expect(ticketing.getIsModalOpen).toBe(false)
+    expect(cancels()).toHaveLength(0)
+    vi.advanceTimersByTime(400)
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(cancels()).toHaveLength(1))
+    expect(orders.getOrder).toEqual({})
+  })
+
+  it('closes at once on the seat step', () => {
+    const ticketing = useTicketingStore()
+    ticketing.openTicketingModal(screening('001', Slot.Standard))
+    ticketing.cancelPurchase(options)
+    expect([ticketing.getIsCancelActive, ticketing.getIsModalOpen]).toEqual([false, false])
+  })
+})
+
+describe('order error recoveries on an open order', () => {
+  it('"reset" clears the ticket lines, the loading state and the error', async () => {
+    const { ticketing, cart, orders } = await withOrder()
+    ticketing.isLoading = true
+    orders.order.error = { id: 'reset', detail: 'x' }
+    ticketing.recoverOrderError()
+    expect([cart.getTickets.length, ticketing.getIsLoading, orders.getOrder.error]).toEqual([0, false, null])
+  })
+
+  it('"resume" only clears the error', async () => {
+    const { ticketing, cart, orders } = await withOrder()
+    orders.order.error = { id: 'resume', detail: 'x' }
+    ticketing.recoverOrderError()
+    expect([cart.getTickets.length, orders.getOrder.error]).toEqual([1, null])
+  })
+})
+
+describe('reloaded ticket types', () => {
+  it('keep the cart lines on the new records', async () => {
+    const ticketing = useTicketingStore()
+    const session = screening('001', Slot.Standard)
+    ticketing.openTicketingModal(session)
+    await ticketing.loadSession(session)
+    const cart = useCartStore()
+    seatsInRow(2).forEach((seat) => cart.toggleSeat(seat))
+    const tickets = useTicketsStore()
+    cart.addTicket(tickets.getTicketTypes[0])
+    await tickets.fetchTickets(session.cinemaId, session.id)
+    expect(cart.getTickets[0]).toBe(tickets.getTicketTypes[0])
+    expect(tickets.getTicketTypes[0].quantity).toBe(1)
   })
 })

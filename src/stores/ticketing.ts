@@ -4,15 +4,23 @@ import { BrowserHistory } from '@/services/BrowserHistory'
 import { BrowserLocation } from '@/services/BrowserLocation'
 import { isErrorBody } from '@/services/ApiClient'
 import { ScrollLock } from '@/services/ScrollLock'
-import type { Screening } from './sessions'
+import { resumedStepOf, stepChangeOf, ticketingAddress } from '@/ticketing/flowRules'
 import { useCartStore } from './cart'
+import { useCinemasStore } from './cinemas'
 import { useConcessionsStore } from './concessions'
+import { useMembersStore } from './members'
 import { useOrdersStore, type OrderErrorId } from './orders'
+import { usePartnersStore } from './partners'
+import { seatOfOrderSeat } from './resumedCart'
+import { useSeatsStore } from './seats'
+import { useSessionsStore, type Screening } from './sessions'
+import { useSnacksStore } from './snacks'
 import { useTicketsStore } from './tickets'
 
 /** Seconds an order is held when the service names none: 8 minutes. */
 export const DEFAULT_ORDER_SECONDS = 480
-const TRANSITION_MS = 400
+/** The closing slide; the flow's state is cleared only once it has finished. */
+export const CLOSING_MS = 400
 
 export const TicketingStep = { Closed: 0, Seats: 1, Tickets: 2, Snacks: 3, Checkout: 4 } as const
 
@@ -21,12 +29,23 @@ export interface Countdown {
   isActive?: boolean
 }
 
+/** How an opening ended: only a failed newest opening shows the session error. */
+export type SessionLoad = 'loaded' | 'failed' | 'stale'
+
+/** What a host page gives to enter the flow on its address (web build). */
+export interface DirectEntry {
+  orderId: string
+  cinemaId: string
+  sessionId: number
+}
+
 export const OrderErrorText = {
   tickets: 'Sorry, an error occured fetching tickets. Please try again.',
   concessions: 'Sorry, an error occured fetching concession items. Please try again.',
   creating: 'Sorry, an error occured creating your order. Please try again.',
   adding: 'Sorry, an error occured adding your tickets. Please try again.',
   addingConcessions: 'Sorry, an error occured adding your concession items. Please try again.',
+  fetchingOrder: 'Sorry, an error occured while fetching your order. Please try again.',
 } as const
 
 function titleOf(failure: unknown): string | undefined {
@@ -34,14 +53,12 @@ function titleOf(failure: unknown): string | undefined {
   return typeof title === 'string' && title ? title : undefined
 }
 
-// The running interval lives beside the store: it is no state to show or persist.
-let interval: ReturnType<typeof setInterval> | undefined
-let closing: ReturnType<typeof setTimeout> | undefined
-// Bumped whenever the flow opens, closes or changes session, so late replies know they are stale.
-let generation = 0
+function goHome(): void {
+  BrowserLocation.href = '/'
+}
 
-export const useTicketingStore = defineStore('ticketing', {
-  state: () => ({
+function ticketingState() {
+  return {
     session: {} as Partial<Screening>,
     step: 0 as number,
     timer: {} as Countdown,
@@ -51,7 +68,34 @@ export const useTicketingStore = defineStore('ticketing', {
     isCancelActive: false,
     isAcknowledgeActive: false,
     isAcknowledgeRequired: false,
-  }),
+  }
+}
+
+// The running interval and the closing slide live beside the store: they are no state to show or persist.
+let interval: ReturnType<typeof setInterval> | undefined
+let closing: { timer: ReturnType<typeof setTimeout>; done: () => void } | undefined
+// Bumped whenever the flow opens, closes, changes session or reloads it, so late replies know they are stale.
+let generation = 0
+
+function clearClosing(): (() => void) | undefined {
+  if (!closing) return undefined
+  const { timer, done } = closing
+  clearTimeout(timer)
+  closing = undefined
+  return done
+}
+
+/** One closing at a time: a later close replaces what the earlier one would have cleared. */
+function scheduleClosing(done: () => void): void {
+  clearClosing()
+  closing = {
+    timer: setTimeout(() => clearClosing()?.(), CLOSING_MS),
+    done,
+  }
+}
+
+export const useTicketingStore = defineStore('ticketing', {
+  state: ticketingState,
   getters: {
     getSession: (state) => state.session,
     getStep: (state) => state.step,
@@ -67,7 +111,8 @@ export const useTicketingStore = defineStore('ticketing', {
   actions: {
     openSession(screening: Screening): void {
       generation += 1
-      clearTimeout(closing)
+      // A close still sliding away clears what it owes now, before the new session is in.
+      clearClosing()?.()
       this.session = screening
       this.step = TicketingStep.Seats
       Analytics.view(`Ticketing: ${screening.cinemaId}-${screening.id}`)
@@ -77,7 +122,7 @@ export const useTicketingStore = defineStore('ticketing', {
       this.openSession(screening)
       this.isModalOpen = true
       ScrollLock.lock()
-      const address = `/orders/tickets?cinemaId=${encodeURIComponent(screening.cinemaId)}&sessionId=${encodeURIComponent(screening.id)}`
+      const address = ticketingAddress(screening.cinemaId, screening.id)
       if (!BrowserLocation.href.includes(address)) BrowserHistory.pushState({}, '', address)
     },
     openTicketing(screening: Screening): void {
@@ -90,13 +135,168 @@ export const useTicketingStore = defineStore('ticketing', {
       if (!this.isModalOpen) return
       generation += 1
       this.isModalOpen = false
+      // Whatever was loading belonged to the flow just closed.
+      this.isLoading = false
       ScrollLock.unlock()
       if (BrowserLocation.href.includes('/orders/tickets')) BrowserHistory.back()
-      closing = setTimeout(() => {
-        this.session = {}
-        this.step = TicketingStep.Closed
-      }, TRANSITION_MS)
+      scheduleClosing(() => this.clearSession())
     },
+    clearSession(): void {
+      this.session = {}
+      this.step = TicketingStep.Closed
+    },
+
+    /** Loads what the session's first step needs, or puts back an unfinished order; the newest opening wins. */
+    async loadSession(screening: Screening): Promise<SessionLoad> {
+      generation += 1
+      const started = generation
+      const isStale = () => started !== generation
+      const { cinemaId, id, allocatedSeating } = screening
+      const orders = useOrdersStore()
+      const concessions = useConcessionsStore()
+      this.isLoading = true
+      void useMembersStore()
+        .fetchMember()
+        .catch(() => undefined)
+      try {
+        const seats = useSeatsStore()
+        seats.cancelRequests()
+        if (allocatedSeating) await seats.fetchSeatingMap(cinemaId, id)
+        if (isStale()) return 'stale'
+        await useTicketsStore().fetchTickets(cinemaId, id)
+        if (isStale()) return 'stale'
+        if (!allocatedSeating || orders.getOrder.id) await concessions.fetchMenus(cinemaId)
+        if (isStale()) return 'stale'
+      } catch {
+        if (isStale()) return 'stale'
+        this.isLoading = false
+        return 'failed'
+      }
+      const cart = useCartStore()
+      cart.resetCart()
+      this.stopTimer()
+      const order = orders.getOrder
+      if (order.id) {
+        cart.createCart({
+          seats: (order.seats ?? []).map(seatOfOrderSeat),
+          tickets: order.tickets,
+          concessions: order.concessions,
+        })
+        this.step = resumedStepOf(concessions.getMenus.length > 0, screening.typeId)
+      } else if (!allocatedSeating) {
+        this.step = TicketingStep.Tickets
+      }
+      this.isLoading = false
+      return 'loaded'
+    },
+
+    /** Forward into snacks or checkout starts the clock; back below snacks gives the order up, keeping the seats. */
+    followStep(next: number, previous: number): void {
+      const orders = useOrdersStore()
+      const { cinemaId = '', id = '' } = this.session
+      const change = stepChangeOf(next, previous)
+      if (change === 'start-countdown') {
+        this.startOrderTimer()
+        const orderId = orders.getOrder.id
+        if (orderId) BrowserHistory.replaceState({}, '', ticketingAddress(cinemaId, id, orderId))
+        return
+      }
+      if (change !== 'give-up-order') return
+      orders.resetOrder()
+      const cart = useCartStore()
+      cart.resetTickets()
+      cart.resetConcessions()
+      this.stopTimer()
+      if (this.isModalOpen) BrowserHistory.replaceState({}, '', ticketingAddress(cinemaId, id))
+    },
+
+    /** Empties the order (cancelling it at the service), the cart and the ticket choice, and stops the clock. */
+    resetPurchase(): void {
+      useOrdersStore().resetOrder()
+      useCartStore().resetCart()
+      this.stopTimer()
+    },
+
+    /** Cancel asks first once an order exists; the state is cleared after the closing slide. */
+    cancelPurchase({ isDirectEntry }: { isDirectEntry: boolean }): void {
+      if (this.isCancelActive) this.isCancelActive = false
+      else if (this.step > TicketingStep.Tickets) {
+        this.isCancelActive = true
+        return
+      }
+      if (isDirectEntry) return goHome()
+      this.closeTicketingModal()
+      scheduleClosing(() => {
+        this.clearSession()
+        this.resetPurchase()
+      })
+    },
+
+    /**
+     * After a paid booking: the flow closes and, once it has slid away, the order, cart, ticket choice,
+     * snacks, countdown and loading state are as a fresh page load would leave them.
+     */
+    finishPurchase(): void {
+      this.closeTicketingModal()
+      scheduleClosing(() => {
+        // The order is paid: it is forgotten, never cancelled.
+        useOrdersStore().clearOrder()
+        useCartStore().resetCart()
+        useSnacksStore().$reset()
+        this.$reset()
+      })
+    },
+
+    /** "Choose new tickets": the same session again from its first step, with a fresh map and an empty cart. */
+    async restartSession(): Promise<SessionLoad> {
+      const session = this.session as Screening
+      this.resetPurchase()
+      if (!session.id) return 'stale'
+      this.openSession(session)
+      return this.loadSession(session)
+    },
+
+    /** Web build: the page history opens and closes the flow. */
+    followHistory(): void {
+      if (!BrowserLocation.href.includes('/orders/tickets')) {
+        this.closeTicketingModal()
+        return
+      }
+      if (this.isModalOpen) return
+      const query = new URLSearchParams(BrowserLocation.search)
+      const found = useSessionsStore().getSessionTimes.find(
+        (s) => s.cinemaId === query.get('cinemaId') && String(s.id) === query.get('sessionId'),
+      )
+      if (found) this.openTicketingModal(found)
+      else goHome()
+    },
+
+    /** Web build: a host page enters the flow on a session, or on an unfinished order of it. */
+    async enterDirectly({ orderId, cinemaId, sessionId }: DirectEntry): Promise<void> {
+      await useMembersStore().fetchMember()
+      if (document.cookie.includes('ZOVRA.Partner')) await usePartnersStore().fetchPartner()
+      if (orderId) {
+        const orders = useOrdersStore()
+        const reply = await orders.fetchOrder(orderId, String(sessionId)).catch((failure: unknown) => failure)
+        if (!reply || reply instanceof Error || isErrorBody(reply)) {
+          orders.updateOrder('error', {
+            id: 'redirect',
+            detail: titleOf(reply) ?? OrderErrorText.fetchingOrder,
+          })
+          return
+        }
+        if (!orders.getOrder.id || (orders.getOrder.expiresAtInSeconds ?? 0) < 1) return goHome()
+      }
+      const cinemas = useCinemasStore()
+      await cinemas.fetchCinemas()
+      if (!cinemas.getCinemas.some((c) => c.id === cinemaId)) return goHome()
+      cinemas.selectCinema(cinemaId)
+      const times = await useSessionsStore().fetchSessionTimesByCinema(cinemaId)
+      const found = times.find((s) => s.link && s.cinemaId === cinemaId && String(s.id) === String(sessionId))
+      if (found) this.openTicketing(found)
+      else goHome()
+    },
+
     toggleStep(n: number): void {
       this.step = n
     },
@@ -109,7 +309,7 @@ export const useTicketingStore = defineStore('ticketing', {
     async loadTicketsAndMenus(): Promise<void> {
       const started = generation
       const { cinemaId = '', id = '' } = this.session
-      this.toggleLoading()
+      this.isLoading = true
       try {
         await useTicketsStore().fetchTickets(cinemaId, id)
       } catch {
@@ -122,14 +322,14 @@ export const useTicketingStore = defineStore('ticketing', {
       }
       if (started !== generation) return
       this.step = TicketingStep.Tickets
-      this.toggleLoading()
+      this.isLoading = false
     },
     async createTicketOrder(): Promise<void> {
       const started = generation
       const { cinemaId = '', id = '', typeId = '' } = this.session
       const orders = useOrdersStore()
       const cart = useCartStore()
-      this.toggleLoading()
+      this.isLoading = true
       try {
         await orders.createOrder(
           cart.getSeats,
@@ -150,14 +350,14 @@ export const useTicketingStore = defineStore('ticketing', {
         orders.order.error = null
         orders.saveOrderRef({ id: body.orderId, cinemaId, sessionId: id })
         const hasMenus = useConcessionsStore().getMenus.length > 0
-        this.step = hasMenus && typeId.toLowerCase() !== 'zel' ? TicketingStep.Snacks : TicketingStep.Checkout
+        this.step = resumedStepOf(hasMenus, typeId)
         this.startOrderTimer()
-        this.toggleLoading()
+        this.isLoading = false
       } catch (failure) {
         this.setOrderError('reset', titleOf(failure) ?? OrderErrorText.adding, started)
       }
     },
-    sendConcessions(): void {
+    async sendConcessions(): Promise<void> {
       if (this.isAcknowledgeRequired) {
         this.toggleIsAcknowledgeActive()
         if (this.isAcknowledgeActive) return
@@ -168,18 +368,28 @@ export const useTicketingStore = defineStore('ticketing', {
         return
       }
       const started = generation
-      this.toggleLoading()
-      useOrdersStore()
-        .updateConcessions(cart.getConcessions)
-        .then((reply) => {
-          if (isErrorBody(reply)) throw reply
-          if (started !== generation) return
-          this.toggleLoading()
-          this.step = TicketingStep.Checkout
-        })
-        .catch((failure: unknown) =>
-          this.setOrderError('reload', titleOf(failure) ?? OrderErrorText.addingConcessions, started),
-        )
+      this.isLoading = true
+      try {
+        const reply = await useOrdersStore().updateConcessions(cart.getConcessions)
+        if (isErrorBody(reply)) throw reply
+      } catch (failure) {
+        return this.setOrderError('reload', titleOf(failure) ?? OrderErrorText.addingConcessions, started)
+      }
+      if (started !== generation) return
+      this.isLoading = false
+      this.step = TicketingStep.Checkout
+    },
+    /** Member prices and points follow the signed-in member; nothing else may be loading meanwhile. */
+    async reloadTicketTypes(): Promise<void> {
+      if (this.isLoading) return
+      const started = generation
+      const { cinemaId = '', id = '' } = this.session
+      this.isLoading = true
+      try {
+        await useTicketsStore().fetchTickets(cinemaId, id)
+      } finally {
+        if (started === generation) this.isLoading = false
+      }
     },
     setOrderError(id: OrderErrorId, detail: string, started = generation): void {
       if (started !== generation) return
@@ -190,13 +400,9 @@ export const useTicketingStore = defineStore('ticketing', {
       const orders = useOrdersStore()
       const id = orders.order.error?.id
       if (id === 'reload') return BrowserLocation.reload()
-      if (id === 'redirect') {
-        BrowserLocation.href = '/'
-        return
-      }
+      if (id === 'redirect') return goHome()
       if (id === 'reset') {
         useCartStore().resetTickets()
-        useTicketsStore().resetTickets()
         this.isLoading = false
       }
       orders.order.error = null
@@ -225,9 +431,6 @@ export const useTicketingStore = defineStore('ticketing', {
       interval = undefined
       this.timer.isActive = false
     },
-    toggleLoading(): void {
-      this.isLoading = !this.isLoading
-    },
     toggleCart(): void {
       this.isCartExpanded = !this.isCartExpanded
       if (this.isCartExpanded) useCartStore().trackViewCart()
@@ -237,6 +440,14 @@ export const useTicketingStore = defineStore('ticketing', {
     },
     toggleIsAcknowledgeActive(): void {
       this.isAcknowledgeActive = !this.isAcknowledgeActive
+    },
+    /** The store's own timers go with its state. */
+    $reset(): void {
+      clearInterval(interval)
+      interval = undefined
+      clearClosing()
+      generation += 1
+      this.$patch((state) => Object.assign(state, ticketingState()))
     },
   },
 })

@@ -2,7 +2,13 @@ import { defineStore } from 'pinia'
 import { TicketApi, isErrorBody } from '@/services/ApiClient'
 import type { ConcessionItem } from './concessionMenus'
 import { useCartStore } from './cart'
-import { isSameTicketType, parseTicket, type TicketArea, type TicketType } from './ticketTypes'
+import {
+  isSameTicketType,
+  parseTicket,
+  type TicketArea,
+  type TicketType,
+  type VoucherReply,
+} from './ticketTypes'
 
 export type { MemberDiscount, TicketArea, TicketType } from './ticketTypes'
 
@@ -56,6 +62,19 @@ export const useTicketsStore = defineStore('tickets', {
     },
     parseTicket(ticket: TicketType): TicketType {
       return parseTicket(ticket)
+    },
+    /** The voucher's tickets when the service accepts the code; none when it refuses or cannot be reached. */
+    async validateVoucher(voucher: {
+      cinemaId?: string
+      sessionId: string
+      barcode: string
+      pin: string
+    }): Promise<VoucherReply | undefined> {
+      const reply = await TicketApi.post<VoucherReply>('ticket/voucher/validate', voucher).catch(
+        () => undefined,
+      )
+      if (!reply || isErrorBody(reply) || reply.isValid !== true) return undefined
+      return reply
     },
     resetTickets(): void {
       this.ticketTypes = this.ticketTypes.filter((ticket) => !ticket.isVoucherTicket)

@@ -1,5 +1,7 @@
 // Rules of the ticket step: what each seating area may still take, and what the booking costs.
-import type { TicketArea, TicketType } from '@/stores/ticketTypes'
+import type { TicketArea, TicketType, VoucherReply } from '@/stores/ticketTypes'
+
+export type { VoucherReply } from '@/stores/ticketTypes'
 import { leadPlace, type Seat } from './seatModel'
 
 export const GIFT_CARD_PREFIXES = ['502125', '606023', '942100']
@@ -119,12 +121,6 @@ export function isVoucherFormComplete(code: string, pin: string): boolean {
 export function isGiftCardCode(code: string): boolean {
   const trimmed = code.trim()
   return GIFT_CARD_PREFIXES.some((prefix) => trimmed.startsWith(prefix))
-}
-
-export interface VoucherReply {
-  isValid?: boolean
-  redemptionsRemaining?: number
-  tickets?: TicketType[]
 }
 
 /** How many tickets already redeem the voucher. */
