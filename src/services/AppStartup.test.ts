@@ -1,4 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { useStandIn } from '@/test/standIn'
+import { useConcessionsStore } from '@/stores/concessions'
 import { installNativeBridge } from './native'
 import { createTestBridge } from './native/testBridge'
 import { AppStartup } from './AppStartup'
@@ -31,5 +34,17 @@ describe('AppStartup init', () => {
     AppStartup.init()
     vi.advanceTimersByTime(10)
     expect(document.querySelector<HTMLElement>('.header')!.style.getPropertyValue('--padding')).toBe('20px')
+  })
+})
+
+describe('the start-up prefetches', () => {
+  it('read the sundry and settex-fee items that booking lines are told apart by', async () => {
+    setActivePinia(createPinia())
+    const standIn = useStandIn()
+    installNativeBridge(createTestBridge())
+    AppStartup.init()
+    await vi.waitFor(() => expect(useConcessionsStore().getSundryItems.length).toBeGreaterThan(0))
+    expect(useConcessionsStore().getSettexFeeId).toBe('C-SETTEX-FEE')
+    expect(standIn.calls.filter((call) => call.url.includes('ticket/sundry'))).toHaveLength(1)
   })
 })

@@ -6,18 +6,40 @@ import { initSwipeBack } from './swipeBack'
 import { Analytics } from './Analytics'
 import { useAssetsStore } from '@/stores/assets'
 import { useCinemasStore } from '@/stores/cinemas'
+import { useConcessionsStore } from '@/stores/concessions'
 import { useEventsStore } from '@/stores/events'
 import { useMoviesStore } from '@/stores/movies'
 import { useOffersStore } from '@/stores/offers'
 import { useSessionsStore } from '@/stores/sessions'
 
 /** Starts a task without waiting for it; a failure stays with the task and holds nothing up. */
-function start(task: () => unknown): void {
+function start(task: () => unknown): Promise<void> {
   try {
-    Promise.resolve(task()).catch(() => undefined)
+    return Promise.resolve(task()).then(
+      () => undefined,
+      () => undefined,
+    )
   } catch {
     // A task that throws at once is left behind like one that fails later.
+    return Promise.resolve()
   }
+}
+
+/** The content the screens share, each read started in this order; settles once all have. */
+export function prefetch(): Promise<void> {
+  return Promise.all([
+    start(() => useAssetsStore().fetchAssets()),
+    start(() => useConcessionsStore().fetchSundryItems()),
+    start(() => useCinemasStore().fetchCinemas()),
+    start(() => useEventsStore().fetchEvents()),
+    start(() => useMoviesStore().fetchMovies()),
+    start(() => useOffersStore().fetchOffers()),
+    start(async () => {
+      const sessions = useSessionsStore()
+      await sessions.fetchTags()
+      await sessions.fetchMessages()
+    }),
+  ]).then(() => undefined)
 }
 
 function listenForBackButton(): void {
@@ -31,21 +53,12 @@ function listenForBackButton(): void {
  * the safe area, the content prefetches, notifications, then the header and back handling.
  */
 export function init(): void {
-  start(() => Analytics.init())
-  start(() => SafeAreaSetup.init())
-  start(() => useAssetsStore().fetchAssets())
-  start(() => useCinemasStore().fetchCinemas())
-  start(() => useEventsStore().fetchEvents())
-  start(() => useMoviesStore().fetchMovies())
-  start(() => useOffersStore().fetchOffers())
-  start(async () => {
-    const sessions = useSessionsStore()
-    await sessions.fetchTags()
-    await sessions.fetchMessages()
-  })
-  start(() => HeaderEffects.init(headerEffectConfig))
-  start(listenForBackButton)
-  start(() => initSwipeBack())
+  void start(() => Analytics.init())
+  void start(() => SafeAreaSetup.init())
+  void prefetch()
+  void start(() => HeaderEffects.init(headerEffectConfig))
+  void start(listenForBackButton)
+  void start(() => initSwipeBack())
 }
 
-export const AppStartup = { init }
+export const AppStartup = { init, prefetch }

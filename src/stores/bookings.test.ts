@@ -15,12 +15,9 @@ async function setUp(timers: Array<'setInterval' | 'clearInterval'> = []) {
   const standIn = await useSignedInStandIn('1000002', now)
   setActivePinia(createPinia())
   const { useBookingsStore } = await import('./bookings')
-  const { useCinemasStore } = await import('./cinemas')
-  const { useMoviesStore } = await import('./movies')
-  const { useConcessionsStore } = await import('./concessions')
-  await useCinemasStore().fetchCinemas()
-  await useMoviesStore().fetchMovies()
-  await useConcessionsStore().fetchSundryItems()
+  // What the app reads at start-up, the cinemas, movies and sundry items among it.
+  const { AppStartup } = await import('@/services/AppStartup')
+  await AppStartup.prefetch()
   return { standIn, bookings: useBookingsStore() }
 }
 

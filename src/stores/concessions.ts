@@ -53,10 +53,11 @@ export const useConcessionsStore = defineStore('concessions', {
       const reply = await TicketApi.get(
         `ticket/food/${encodeURIComponent(cinemaId)}/${encodeURIComponent(operator)}`,
       )
-      // A failed read must not leave another cinema's menus on screen.
+      // No menus, not a failure: a cinema without a food service still sells tickets, and the flow
+      // skips the snacks. Nor may another cinema's menus stay on screen.
       if (isErrorBody(reply)) {
         this.menus = []
-        throw new Error(reply.title ?? 'The menus could not be read')
+        return
       }
       const fee = findDeliveryFee(reply)
       if (fee) this.deliveryFee = fee

@@ -259,14 +259,14 @@ describe('toggleNotifications', () => {
     expect(members.getMemberDetails.sendPushNotification).toBe(true)
   })
 
-  it('rejects with the refusal and keeps the flag', async () => {
+  it('swallows a refusal and keeps the flag', async () => {
     const { standIn, members } = await setUp()
     standIn.state.faults.push({
       path: 'au/app/member/marketing',
       status: 503,
       body: { status: 503, title: 'Sorry' },
     })
-    await expect(members.toggleNotifications(true)).rejects.toMatchObject({ status: 503 })
+    await expect(members.toggleNotifications(true)).resolves.toBeUndefined()
     expect(members.getMemberDetails.sendPushNotification).toBeUndefined()
   })
 })

@@ -366,8 +366,8 @@ export const useMembersStore = defineStore('members', {
         // Unreachable: the switch keeps showing the stored value.
         return
       }
-      // A refusal must reach the settings screen as a failure, not pass as switched.
-      if (isErrorBody(reply)) throw reply
+      // Refused: the flag keeps its value, which is how the screens that switch it see the failure.
+      if (isErrorBody(reply)) return
       this.memberDetails = { ...this.memberDetails, sendPushNotification: on }
     },
 

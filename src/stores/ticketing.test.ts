@@ -122,17 +122,17 @@ describe('moving forward', () => {
 })
 
 describe('order errors', () => {
-  it.each([
-    ['ticket types', 'au/ticket/ticket/001/', OrderErrorText.tickets],
-    ['menus', 'au/ticket/ticket/food/', OrderErrorText.concessions],
-  ])('a failed read of the %s asks for a reload', async (_label, path, detail) => {
-    fault(path, 503, { status: 503, title: 'Service unavailable' })
-    const ticketing = useTicketingStore()
-    ticketing.openTicketingModal(screening('001', Slot.Standard))
-    await ticketing.nextStep()
-    expect(useOrdersStore().order.error).toEqual({ id: 'reload', detail })
-    expect([ticketing.getStep, ticketing.getIsLoading]).toEqual([1, true])
-  })
+  it.each([['ticket types', 'au/ticket/ticket/001/', OrderErrorText.tickets]])(
+    'a failed read of the %s asks for a reload',
+    async (_label, path, detail) => {
+      fault(path, 503, { status: 503, title: 'Service unavailable' })
+      const ticketing = useTicketingStore()
+      ticketing.openTicketingModal(screening('001', Slot.Standard))
+      await ticketing.nextStep()
+      expect(useOrdersStore().order.error).toEqual({ id: 'reload', detail })
+      expect([ticketing.getStep, ticketing.getIsLoading]).toEqual([1, true])
+    },
+  )
 
   it('a save answered with a problem body resets with its title and keeps loading', async () => {
     const { ticketing, cart } = await atTicketStep()
@@ -182,6 +182,21 @@ describe('order errors', () => {
       false,
     ])
     expect(useOrdersStore().order.error).toBeNull()
+  })
+})
+
+describe('a cinema whose menus cannot be read', () => {
+  it.each([
+    ['an error body', 503, { status: 503, title: 'Service unavailable' }],
+    ['a reply that is not a list', 200, { menus: 'none' }],
+  ])('sells tickets without snacks after %s', async (_label, status, body) => {
+    fault('au/ticket/ticket/food/', status, body)
+    const { ticketing, orders } = await atTicketStep()
+    expect([ticketing.getStep, ticketing.getIsLoading, orders.order.error]).toEqual([2, false, undefined])
+    expect(useConcessionsStore().getMenus).toEqual([])
+    await ticketing.nextStep()
+    expect([ticketing.getStep, orders.order.error]).toEqual([TicketingStep.Checkout, null])
+    ticketing.stopTimer()
   })
 })
 

@@ -129,10 +129,10 @@ describe('snack menus of a cinema', () => {
     expect(concessions.getFoodItems.some((i) => i.name === 'Flat White')).toBe(false)
   })
 
-  it("fails on an error body and shows no other cinema's menus", async () => {
+  it("gives no menus on an error body, without failing, and shows no other cinema's menus", async () => {
     const concessions = useConcessionsStore()
     await concessions.fetchMenus('001')
-    await expect(concessions.fetchMenus('999')).rejects.toThrow('Sorry, we could not find that cinema')
+    await expect(concessions.fetchMenus('999')).resolves.toBeUndefined()
     expect(concessions.getMenus).toEqual([])
   })
 
