@@ -172,6 +172,33 @@ describe('the main road, as a new user on a fresh install', () => {
     })
   }
 
+  it('in the web build, a second purchase in the same visit starts on the seat step with an empty cart', async () => {
+    const { app, page, map } = await openFlow(stack)
+    await chooseSoundPair(page, map)
+    await takeTwoAdults(page)
+    await addSnackPack(page)
+    await payByNewCard(page, '4000000000001091', false)
+    const challenge = page.getByRole('dialog', { name: 'Verify your card' })
+    await challenge.waitFor()
+    await challenge.getByRole('button', { name: 'Confirm' }).click()
+    await page.waitForURL((url) => url.pathname === '/orders/booking')
+    await page.locator('.booking-screen__id').waitFor()
+
+    await page.goBack()
+    await page.waitForURL((url) => url.pathname === '/movies')
+    const again = await openSession(page, await morningSession(page))
+    const flow = page.locator('[data-label="Ticketing Modal"]')
+    await flow.getByRole('heading', { name: 'Choose seats' }).waitFor()
+    assert.equal(await flow.getByRole('heading', { name: 'Want to add snacks?' }).count(), 0)
+    assert.equal(await page.locator('.ticketing__cart.is-active').count(), 0, 'the cart is empty')
+    assert.equal(await page.locator('.ticketing__countdown.is-active').count(), 0, 'no countdown runs')
+    // A fresh choice goes on as on a first purchase.
+    await chooseSoundPair(page, again.map)
+    await takeTwoAdults(page)
+    app.assertNoPageErrors()
+    await app.context.close()
+  })
+
   it("a declined card shows the service's title and makes no booking", async () => {
     const { app, page, map, cinemaId, sessionId } = await openFlow(stack)
     const seats = await chooseSoundPair(page, map)

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { addSnackPack, cartTotal, chooseSoundPair, openFlow, takeTwoAdults } from './flow.ts'
+import { addSnackPack, cartTotal, chooseSoundPair, openFlow, proceed, takeTwoAdults } from './flow.ts'
 import { startStack, type Stack } from './harness.ts'
 
 describe('snacks in the ticketing flow', () => {
@@ -42,6 +42,26 @@ describe('snacks in the ticketing flow', () => {
     await sheet.waitFor({ state: 'detached' })
     await page.getByRole('button', { name: 'Checkout' }).click()
     await page.locator('#form-placeholder__input--checkout-email, .checkout').first().waitFor()
+    app.assertNoPageErrors()
+    await app.context.close()
+  })
+
+  it('back from snacks starts the ticket choice afresh: "+" and Proceed work again', async () => {
+    const { app, page, map } = await openFlow(stack)
+    await chooseSoundPair(page, map)
+    await takeTwoAdults(page)
+    await proceed(page)
+    await page.getByRole('heading', { name: 'Want to add snacks?' }).waitFor()
+    await page.locator('.ticketing__back').click()
+    await page.getByRole('heading', { name: 'Select Tickets' }).waitFor()
+    const adult = page.locator('.tickets-step__item', { hasText: /^\s*Adult/ }).first()
+    await adult.getByRole('button', { name: 'Add', exact: true }).click()
+    const plus = adult.getByRole('button', { name: /^Add Adult/ })
+    await plus.and(page.locator(':enabled')).waitFor()
+    await plus.click()
+    assert.equal(await adult.getByRole('textbox', { name: /quantity/ }).inputValue(), '2')
+    await proceed(page)
+    await page.getByRole('heading', { name: 'Want to add snacks?' }).waitFor()
     app.assertNoPageErrors()
     await app.context.close()
   })

@@ -342,10 +342,12 @@ export const useCheckoutStore = defineStore('checkout', {
       }
       // The saved reference would offer to retry a paid order on the next visit.
       FlowStorage.remove('order')
-      // isLoading stays set so nothing can pay again before the page moves on.
       this.closePurchase()
       useLoaderInterfaceStore().hide()
       BrowserLocation.href = `/orders/booking?cinemaId=${encodeURIComponent(cinemaId)}&bookingId=${encodeURIComponent(bookingId)}`
+      // The visit goes on without a page load: the next purchase starts as a fresh page would.
+      this.isLoading = false
+      useTicketingStore().finishPurchase()
     },
 
     closePurchase() {

@@ -8,6 +8,7 @@ import { useCartStore } from './cart'
 import { useConcessionsStore } from './concessions'
 import { useOrdersStore } from './orders'
 import { OrderErrorText, TicketingStep, useTicketingStore } from './ticketing'
+import { useSnacksStore } from './snacks'
 import { useTicketsStore } from './tickets'
 import { Slot, screening, seatsInRow } from '@/test/screenings'
 import { toastStatusOf } from '@/ticketing/useTicketingFlow'
@@ -400,5 +401,41 @@ describe('reloaded ticket types', () => {
     await tickets.fetchTickets(session.cinemaId, session.id)
     expect(cart.getTickets[0]).toBe(tickets.getTicketTypes[0])
     expect(tickets.getTicketTypes[0].quantity).toBe(1)
+  })
+})
+
+describe('after a paid booking', () => {
+  it('leaves the order, cart, ticket choice, snacks, countdown and loading as a fresh load would', async () => {
+    const { ticketing, cart, orders } = await withOrder()
+    cart.addSnack({ ...useConcessionsStore().getConcessions[0], quantity: 1 })
+    ticketing.isLoading = true
+    vi.useFakeTimers()
+    ticketing.finishPurchase()
+    vi.advanceTimersByTime(400)
+    expect(orders.getOrder).toEqual({})
+    expect([cart.getSeats, cart.getTickets, cart.getConcessions]).toEqual([[], [], []])
+    expect(useTicketsStore().getTicketTypes.every((type) => !type.quantity)).toBe(true)
+    expect(useSnacksStore().getIsSnackModalOpen).toBe(false)
+    expect([ticketing.getTimer, ticketing.getIsLoading, ticketing.getStep, ticketing.getSession]).toEqual([
+      {},
+      false,
+      0,
+      {},
+    ])
+    // Paid: nothing is cancelled at the service.
+    expect(cancels()).toHaveLength(0)
+  })
+})
+
+describe('back from snacks', () => {
+  it('zeroes the ticket quantities and empties the ticket lines together', async () => {
+    const { ticketing, cart } = await withOrder()
+    ticketing.toggleStep(2)
+    ticketing.followStep(2, 3)
+    expect(cart.getTickets).toEqual([])
+    expect(useTicketsStore().getTicketTypes.map((type) => type.quantity ?? 0)).toEqual(
+      useTicketsStore().getTicketTypes.map(() => 0),
+    )
+    ticketing.stopTimer()
   })
 })
