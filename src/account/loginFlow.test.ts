@@ -356,8 +356,24 @@ describe('links opened into the app', () => {
   })
 
   it('swallows a route push that fails', async () => {
-    const { flow } = doubles({ pushRoute: vi.fn(async () => Promise.reject(new Error('no route'))) })
-    expect(() => flow.openDeepLink({ url: 'https://app.zovra.com.au/x' })).not.toThrow()
-    await vi.advanceTimersByTimeAsync(0)
+    vi.useRealTimers()
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    try {
+      const pushed: string[] = []
+      // Not a spy: a spy handles the promises it returns, which would hide the rejection.
+      const pushRoute = async (path: string) => {
+        pushed.push(path)
+        throw new Error('no route')
+      }
+      const { flow } = doubles({ pushRoute })
+      flow.openDeepLink({ url: 'https://app.zovra.com.au/x' })
+      expect(pushed).toEqual(['/x'])
+      // A rejection nobody handles is reported once the current turn's promise jobs have run.
+      await new Promise((resolve) => setImmediate(resolve))
+      expect(unhandled).not.toHaveBeenCalled()
+    } finally {
+      process.off('unhandledRejection', unhandled)
+    }
   })
 })

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useStandIn } from '@/test/standIn'
@@ -46,15 +47,15 @@ afterEach(() => {
 })
 
 describe('SessionTimesApp', () => {
-  it('lists the selected cinemas under each movie once loaded', async () => {
+  it('lists the selected cinemas under the movies once loaded', async () => {
     const { wrapper } = await setUp(['001', '002'])
     expect(wrapper.get('.session-times').classes()).toContain('is-active')
-    const headings = wrapper
-      .findAll('.movies-list__item')
-      .at(0)!
-      .findAll('.sessions__cinema')
-      .map((h) => h.text())
-    expect(headings.every((name) => ['Bondi Junction', 'George Street'].includes(name))).toBe(true)
+    const items = wrapper.findAll('.movies-list__item')
+    expect(items.length).toBeGreaterThan(0)
+    const shown = new Set(
+      items.flatMap((item) => item.findAll('.sessions__cinema').map((heading) => heading.text())),
+    )
+    expect([...shown].sort()).toEqual(['Bondi Junction', 'George Street'])
   })
 
   it('ends on the latest cinema list when selections overlap their loads', async () => {
@@ -98,10 +99,19 @@ describe('SessionTimesApp', () => {
 
   it('offers the cinemas matching the key but none already in view as alternates', async () => {
     const { wrapper } = await setUp(['001', '002'], 'the-lighthouse-keeper')
-    const state = (
-      wrapper.vm as unknown as { $: { setupState: { alternateCinemas: Array<{ id: string }> } } }
-    ).$.setupState
-    expect(state.alternateCinemas.map((cinema) => cinema.id)).toEqual(['003', '005', '006', '008'])
+    const { useMoviesStore } = await import('@/stores/movies')
+    const { useSessionTimes } = await import('./useSessionTimes')
+    const movie = useMoviesStore().getMovies.find((each) => each.slug === 'the-lighthouse-keeper')!
+    let state: ReturnType<typeof useSessionTimes> | undefined
+    const Screen = defineComponent({
+      setup() {
+        state = useSessionTimes({ cinema: {}, event: {}, offer: {}, movie })
+        return () => null
+      },
+    })
+    mounted.push(mount(Screen))
+    await settle()
+    expect(state!.alternateCinemas.value.map((cinema) => cinema.id)).toEqual(['003', '005', '006', '008'])
     expect(wrapper.findAll('.sessions__cinema').map((heading) => heading.text())).toContain('George Street')
   })
 })

@@ -1,0 +1,197 @@
+import { computed, nextTick, onBeforeUnmount, onMounted, ref, shallowRef, watch } from 'vue'
+import type { PluginListenerHandle } from '@capacitor/core'
+import { native } from '@/services/native'
+import { useCinemasStore, type Cinema } from '@/stores/cinemas'
+import { useMoviesStore, type Movie } from '@/stores/movies'
+import type { Screening } from '@/stores/sessionRules'
+import { useSessionsStore } from '@/stores/sessions'
+import { createStickyDateHeader } from './StickyDateHeader'
+import { useNearViewport } from './nearViewport'
+import type { FilterGroup, FilterOption } from './filterTypes'
+import {
+  REFRESH_MS,
+  candidateMovies,
+  dateList,
+  dayIndex,
+  daySessions,
+  eagerMovies,
+  filterKey,
+  indexedMovies,
+  isRefreshDue,
+  modeOf,
+  selectedDateOf,
+  splitFilters,
+} from './sessionTimesRules'
+
+export interface Content {
+  id?: string
+  slug?: string
+  [field: string]: unknown
+}
+
+export interface SessionTimesSubject {
+  cinema: Cinema | Content
+  event: Content
+  offer: Content
+  movie: Movie | Content
+}
+
+/** The session times screen's own state: what it loaded, the day and filters picked, and its refreshes. */
+export function useSessionTimes(props: Readonly<SessionTimesSubject>) {
+  const sessionsStore = useSessionsStore()
+  const cinemasStore = useCinemasStore()
+  const moviesStore = useMoviesStore()
+  const stickyHeader = createStickyDateHeader()
+  // Forty movies by twenty cinemas is thousands of times: rows far below the screen fill in on approach.
+  const { watchRow, isNear } = useNearViewport()
+
+  // Replies are replaced whole, never edited: shallow refs spare a proxy for every one of thousands of sessions.
+  const sessions = shallowRef<Screening[]>([])
+  const matchedCinemaIds = shallowRef<string[]>([])
+  const filterGroups = shallowRef<FilterGroup[] | undefined>([])
+  const selectedFilters = ref<FilterOption[]>([...sessionsStore.getDefaultFilters])
+  const pickedDate = ref('')
+  const sort = ref('ranking')
+  const isActive = ref(false)
+  let nextRefreshAt: number | null = null
+
+  const mode = computed(() => modeOf(props))
+  const cinemas = computed<Cinema[]>(() =>
+    mode.value === 'cinema' ? [props.cinema as Cinema] : cinemasStore.getSelectedCinemas,
+  )
+  // Cinemas already in view are never offered as alternates.
+  const alternateCinemas = computed(() =>
+    cinemasStore.getAvailableCinemas.filter(
+      (cinema) =>
+        matchedCinemaIds.value.includes(cinema.id) && !cinemas.value.some((shown) => shown.id === cinema.id),
+    ),
+  )
+  const dates = computed(() => dateList(sessions.value, mode.value, Date.now(), props.movie as Movie))
+  const selectedDate = computed(() => selectedDateOf(dates.value, pickedDate.value))
+  const candidates = computed(() =>
+    mode.value === 'movie'
+      ? [props.movie as Movie]
+      : candidateMovies(moviesStore.getMovies, sessions.value, sort.value),
+  )
+  const day = computed(() =>
+    daySessions(
+      sessions.value,
+      selectedDate.value,
+      candidates.value,
+      splitFilters(selectedFilters.value, filterGroups.value),
+    ),
+  )
+  const index = computed(() => dayIndex(day.value, candidates.value))
+  const movies = computed(() => indexedMovies(candidates.value, index.value, cinemas.value.length))
+  // About a screenful and more of times renders at once; the rest as it nears the screen.
+  const EAGER_TIMES = 60
+  const eager = computed(() => eagerMovies(movies.value, index.value, EAGER_TIMES))
+
+  watch(
+    () => sessionsStore.getDefaultFilters,
+    (defaults) => {
+      selectedFilters.value = [...defaults]
+    },
+  )
+
+  // Overlapping loads are not cancelled; only the newest one may write the view.
+  let latestLoad = 0
+
+  async function load(): Promise<void> {
+    const ticket = ++latestLoad
+    const list = cinemas.value
+    if (!list.length) {
+      sessionsStore.reset()
+      sessions.value = []
+      matchedCinemaIds.value = []
+      return
+    }
+    const answer = await sessionsStore.fetchFilters(filterKey(props))
+    if (ticket !== latestLoad) return
+    if (!answer && (mode.value === 'event' || mode.value === 'offer')) {
+      sessions.value = []
+      matchedCinemaIds.value = []
+      return
+    }
+    const loaded = await sessionsStore.fetchSessionTimes(
+      list.map((cinema) => cinema.id),
+      answer?.filter,
+    )
+    if (ticket !== latestLoad) return
+    sessions.value = loaded
+    matchedCinemaIds.value = answer?.matchedCinemas ?? [...new Set(loaded.map((session) => session.cinemaId))]
+    filterGroups.value = answer?.optionalFilters
+  }
+
+  // A failed load shows no message: the lists stay as they were and the empty states speak.
+  function loadQuietly(): Promise<void> {
+    return load().catch(() => undefined)
+  }
+
+  watch(
+    () => JSON.stringify(cinemas.value),
+    (now, before) => {
+      if (now !== before) void loadQuietly()
+    },
+  )
+
+  // The strip of event and offer views renders only after loading, so pinning starts then.
+  watch(
+    () => dates.value.length > 0,
+    (hasDates) => {
+      if (hasDates) void nextTick(() => stickyHeader.init())
+    },
+  )
+
+  function changeDate(date: string): void {
+    pickedDate.value = date
+  }
+
+  let resumeListener: PluginListenerHandle | undefined
+  let isMounted = false
+
+  async function onResume(): Promise<void> {
+    if (!isRefreshDue(Date.now(), nextRefreshAt)) return
+    nextRefreshAt = Date.now() + REFRESH_MS
+    await loadQuietly()
+    nextRefreshAt = Date.now() + REFRESH_MS
+  }
+
+  onMounted(async () => {
+    isMounted = true
+    stickyHeader.init()
+    void sessionsStore.fetchDefaultFilters()
+    await loadQuietly()
+    nextRefreshAt = Date.now() + REFRESH_MS
+    isActive.value = true
+    if (!isMounted) return
+    const handle = await native.App.addListener('resume', () => void onResume())
+    if (isMounted) resumeListener = handle
+    else void handle.remove()
+  })
+
+  onBeforeUnmount(() => {
+    isMounted = false
+    void resumeListener?.remove()
+  })
+
+  return {
+    mode,
+    cinemas,
+    alternateCinemas,
+    dates,
+    selectedDate,
+    filterGroups,
+    selectedFilters,
+    sort,
+    isActive,
+    index,
+    movies,
+    eager,
+    watchRow,
+    isNear,
+    changeDate,
+    load,
+    onResume,
+  }
+}
