@@ -1,12 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createLoginFlow, type LoginDependencies } from './loginFlow'
+import { createPinia, setActivePinia } from 'pinia'
+import { AppRouter } from '@/app/AppRouter'
+import { AppStorage } from '@/services/AppStorage'
 import { parseRoute } from '@/services/AppUtils'
+import { MemberStorage } from '@/services/MemberStorage'
+import { RecaptchaClient } from '@/services/RecaptchaClient'
+import { installNativeBridge, type NativeBridge } from '@/services/native'
+import { createTestBridge } from '@/services/native/testBridge'
+import { useAuthenticationStore } from '@/stores/authentication'
+import { useLoginOrRegisterInterfaceStore } from '@/stores/loginOrRegisterInterface'
+import { useMembersStore, type LinkedAccount } from '@/stores/members'
+import { useMyAccountInterfaceStore } from '@/stores/myAccountInterface'
+import { useOnboardingInterfaceStore } from '@/stores/onboardingInterface'
+import {
+  fetchPasskeyLoginOptions,
+  loginWithPasskey,
+  type PasskeyLoginRequest,
+  type PasskeyOptionsRequest,
+} from './passkeyCalls'
+import { useLogin } from './useLogin'
 
 // These tests never load the Capacitor plugins.
 vi.mock('@/services/native/capacitorBridge', async () => {
   const { createNativeDouble } = await import('@/test/nativeDouble')
   return { capacitorBridge: createNativeDouble().bridge }
 })
+vi.mock('./passkeyCalls', async (original) => ({
+  ...(await original<typeof import('./passkeyCalls')>()),
+  fetchPasskeyLoginOptions: vi.fn(),
+  loginWithPasskey: vi.fn(),
+}))
 
 const OPTIONS_WITH_PASSKEY = JSON.stringify({
   challenge: 'c',
@@ -15,9 +38,39 @@ const OPTIONS_WITH_PASSKEY = JSON.stringify({
 const OPTIONS_WITHOUT_PASSKEY = JSON.stringify({ challenge: 'c', allowCredentials: [] })
 const TOKENS = { accessToken: 'a', refreshToken: 'r', expiresIn: 3600 }
 
-function doubles(overrides: Partial<LoginDependencies> = {}) {
+/** What the screen reaches in the stores and services, each answered by a double of the test's choosing. */
+interface LoginDoubles {
+  sendCode(address: string, recaptchaToken: string): Promise<unknown>
+  validateCode(address: string, code: string): Promise<boolean>
+  validateToken(token: string): Promise<boolean>
+  setTokens(accessToken: string, refreshToken: string, expiresIn: number): Promise<void>
+  getDeviceId(): Promise<string>
+  getPlatform(): Promise<string>
+  fetchToken(): Promise<string>
+  validateEmail(address: string): Promise<{ valid: boolean; suggested?: string | null }>
+  signIn(): Promise<void>
+  fetchAllMembers(): Promise<void>
+  fetchMemberDetails(): Promise<void>
+  autoRenew(on: boolean): Promise<boolean>
+  countLinkedAccounts(): number
+  fetchPasskeyLoginOptions(request: PasskeyOptionsRequest): Promise<string>
+  loginWithPasskey(request: PasskeyLoginRequest): Promise<unknown>
+  requestCredentials(options: { value: string }): Promise<{ value: string }>
+  getStored(key: string): Promise<unknown>
+  removeStored(key: string): Promise<void>
+  setMemberFlag(key: string, value: unknown): void
+  pushRoute(path: string): Promise<unknown>
+  openAccounts(): void
+  openOnboarding(): void
+  closeContainer(): void
+  parseRoute(link: string): string | undefined
+}
+
+const restorers: Array<() => void> = []
+
+function doubles(overrides: Partial<LoginDoubles> = {}) {
   const stored = new Map<string, unknown>([['is-setup', true]])
-  const deps: LoginDependencies = {
+  const deps: LoginDoubles = {
     sendCode: vi.fn(async () => ({ status: 200 })),
     validateCode: vi.fn(async () => true),
     validateToken: vi.fn(async () => true),
@@ -44,7 +97,60 @@ function doubles(overrides: Partial<LoginDependencies> = {}) {
     parseRoute,
     ...overrides,
   }
-  return { deps, stored, flow: createLoginFlow(deps) }
+  setActivePinia(createPinia())
+  const authentication = useAuthenticationStore()
+  const members = useMembersStore()
+  vi.spyOn(authentication, 'sendCode').mockImplementation(
+    (address, token) => deps.sendCode(address, token) as ReturnType<typeof authentication.sendCode>,
+  )
+  vi.spyOn(authentication, 'validateCode').mockImplementation((address, code) =>
+    deps.validateCode(address, String(code)),
+  )
+  vi.spyOn(authentication, 'validateToken').mockImplementation((token) => deps.validateToken(token))
+  vi.spyOn(authentication, 'setTokens').mockImplementation((access, refresh, expiresIn) =>
+    deps.setTokens(access ?? '', refresh ?? '', expiresIn ?? 0),
+  )
+  vi.spyOn(authentication, 'getDeviceId').mockImplementation(() => deps.getDeviceId())
+  vi.spyOn(RecaptchaClient.prototype, 'fetchToken').mockImplementation(() => deps.fetchToken())
+  vi.spyOn(members, 'validateEmail').mockImplementation(
+    (address) => deps.validateEmail(address) as ReturnType<typeof members.validateEmail>,
+  )
+  vi.spyOn(members, 'signIn').mockImplementation(() => deps.signIn())
+  // The linked accounts are what the members list read brings.
+  vi.spyOn(members, 'fetchAllMembers').mockImplementation(async () => {
+    await deps.fetchAllMembers()
+    members.allMembers = Array.from({ length: deps.countLinkedAccounts() }, (_, i) => ({
+      id: String(i),
+    })) as LinkedAccount[]
+  })
+  vi.spyOn(members, 'fetchMemberDetails').mockImplementation(() => deps.fetchMemberDetails())
+  vi.spyOn(members, 'autoRenew').mockImplementation((on) => deps.autoRenew(on))
+  vi.mocked(fetchPasskeyLoginOptions).mockImplementation((request) => deps.fetchPasskeyLoginOptions(request))
+  vi.mocked(loginWithPasskey).mockImplementation((request) => deps.loginWithPasskey(request))
+  // The device's platform and its passkey prompt, as the doubles answer them.
+  const bridge = createTestBridge()
+  const plugins: Partial<NativeBridge> = {
+    Device: { getInfo: async () => ({ platform: await deps.getPlatform() }) } as NativeBridge['Device'],
+    Passkeys: {
+      requestCredentials: (options) => deps.requestCredentials(options),
+    } as NativeBridge['Passkeys'],
+  }
+  installNativeBridge(
+    new Proxy(bridge, {
+      get: (target, key: keyof NativeBridge) => plugins[key] ?? target[key],
+    }),
+  )
+  vi.spyOn(AppStorage, 'get').mockImplementation((key) => deps.getStored(key) as never)
+  vi.spyOn(AppStorage, 'remove').mockImplementation((key) => deps.removeStored(key))
+  vi.spyOn(MemberStorage, 'set').mockImplementation((key, value) => deps.setMemberFlag(key, value))
+  // Not a spy: a spy handles the promises it returns, and a push that fails must stay visible.
+  const push = AppRouter.push
+  AppRouter.push = ((path: string) => deps.pushRoute(path)) as typeof AppRouter.push
+  restorers.push(() => (AppRouter.push = push))
+  vi.spyOn(useMyAccountInterfaceStore(), 'open').mockImplementation(() => deps.openAccounts())
+  vi.spyOn(useOnboardingInterfaceStore(), 'open').mockImplementation(() => deps.openOnboarding())
+  vi.spyOn(useLoginOrRegisterInterfaceStore(), 'close').mockImplementation(() => deps.closeContainer())
+  return { deps, stored, flow: useLogin() }
 }
 
 async function submitEmail(flow: ReturnType<typeof doubles>['flow'], email = 'alex@example.com') {
@@ -53,7 +159,11 @@ async function submitEmail(flow: ReturnType<typeof doubles>['flow'], email = 'al
 }
 
 beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+  restorers.splice(0).forEach((restore) => restore())
+})
 
 describe('the e-mail step', () => {
   it('shows the code panel 400 ms after the code was sent, not before', async () => {
@@ -85,7 +195,7 @@ describe('the e-mail step', () => {
   })
 
   it('keeps the suggestion of an invalid address, sends no code, and ignores the same address again', async () => {
-    const validateEmail = vi.fn<LoginDependencies['validateEmail']>(async () => ({
+    const validateEmail = vi.fn<LoginDoubles['validateEmail']>(async () => ({
       valid: false,
       suggested: 'alex@gmail.com',
     }))
@@ -142,7 +252,7 @@ describe('the passkey attempt before the code', () => {
   })
 
   const reject = () => Promise.reject(new Error('no'))
-  it.each<[string, Partial<LoginDependencies>]>([
+  it.each<[string, Partial<LoginDoubles>]>([
     ['the options request fails', { fetchPasskeyLoginOptions: vi.fn(reject) }],
     [
       'the options list no credential',
@@ -215,14 +325,11 @@ describe('the code step', () => {
 
 describe('the resend lock', () => {
   it.each([
-    ['an answered resend', vi.fn<LoginDependencies['sendCode']>(async () => ({ status: 200 }))],
-    [
-      'a failed resend',
-      vi.fn<LoginDependencies['sendCode']>(async () => Promise.reject(new Error('offline'))),
-    ],
+    ['an answered resend', vi.fn<LoginDoubles['sendCode']>(async () => ({ status: 200 }))],
+    ['a failed resend', vi.fn<LoginDoubles['sendCode']>(async () => Promise.reject(new Error('offline')))],
   ])('lifts 10000 ms after %s', async (_case, sendCode) => {
     let answer: () => void = () => undefined
-    const slow = vi.fn(async (...args: Parameters<LoginDependencies['sendCode']>) => {
+    const slow = vi.fn(async (...args: Parameters<LoginDoubles['sendCode']>) => {
       await new Promise<void>((resolve) => (answer = resolve))
       return sendCode(...args)
     })

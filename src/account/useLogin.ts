@@ -1,48 +1,25 @@
 import { reactive } from 'vue'
+import { AppRouter } from '@/app/AppRouter'
+import { AppStorage } from '@/services/AppStorage'
+import { parseRoute } from '@/services/AppUtils'
+import { MemberStorage } from '@/services/MemberStorage'
+import { RecaptchaClient } from '@/services/RecaptchaClient'
+import { native } from '@/services/native'
+import { useAuthenticationStore, type AuthTokens } from '@/stores/authentication'
+import { useLoginOrRegisterInterfaceStore } from '@/stores/loginOrRegisterInterface'
+import { useMembersStore } from '@/stores/members'
+import { MyAccountPanel, useMyAccountInterfaceStore } from '@/stores/myAccountInterface'
+import { useOnboardingInterfaceStore } from '@/stores/onboardingInterface'
 import {
   deviceOsOf,
+  fetchPasskeyLoginOptions,
   hasAllowedCredentials,
+  loginWithPasskey,
   readCredential,
-  type PasskeyLoginRequest,
-  type PasskeyOptionsRequest,
 } from './passkeyCalls'
-import type { AuthTokens } from '@/stores/authentication'
 
 /** Screen statuses: 0 idle, 1 busy, 3 failed. */
 export type LoginStatus = 0 | 1 | 3
-
-/** What the sign-in screen calls on; the screen wires the stores, tests pass doubles. */
-export interface LoginDependencies {
-  sendCode(address: string, recaptchaToken: string): Promise<unknown>
-  /** True only when this call's own reply signed the member in. */
-  validateCode(address: string, code: string): Promise<boolean>
-  validateToken(token: string): Promise<boolean>
-  setTokens(accessToken: string, refreshToken: string, expiresIn: number): Promise<void>
-  getDeviceId(): Promise<string>
-  getPlatform(): Promise<string>
-  fetchToken(): Promise<string>
-
-  validateEmail(address: string): Promise<{ valid: boolean; suggested?: string | null }>
-  signIn(): Promise<void>
-  fetchAllMembers(): Promise<void>
-  fetchMemberDetails(): Promise<void>
-  autoRenew(on: boolean): Promise<boolean>
-  countLinkedAccounts(): number
-
-  fetchPasskeyLoginOptions(request: PasskeyOptionsRequest): Promise<string>
-  loginWithPasskey(request: PasskeyLoginRequest): Promise<unknown>
-  requestCredentials(options: { value: string }): Promise<{ value: string }>
-
-  getStored(key: string): Promise<unknown>
-  removeStored(key: string): Promise<void>
-  setMemberFlag(key: string, value: unknown): void
-
-  pushRoute(path: string): Promise<unknown>
-  openAccounts(): void
-  openOnboarding(): void
-  closeContainer(): void
-  parseRoute(link: string): string | undefined
-}
 
 export const PANEL_DELAY_MS = 400
 export const CLOSE_DELAY_MS = 800
@@ -50,7 +27,19 @@ export const RESEND_LOCK_MS = 10000
 
 export type LoginPanel = 'email' | 'code' | 'token'
 
-export function createLoginFlow(deps: LoginDependencies) {
+async function platformOf(): Promise<string> {
+  return (await native.Device.getInfo()).platform
+}
+
+/** The sign-in screen's own state and steps: e-mail, passkey or code, magic link, and what follows. */
+export function useLogin() {
+  const authentication = useAuthenticationStore()
+  const members = useMembersStore()
+  const loginOrRegister = useLoginOrRegisterInterfaceStore()
+  const myAccount = useMyAccountInterfaceStore()
+  const onboarding = useOnboardingInterfaceStore()
+  const recaptcha = new RecaptchaClient('login')
+
   const state = reactive({
     email: '',
     lastEmail: '',
@@ -79,23 +68,23 @@ export function createLoginFlow(deps: LoginDependencies) {
   // Any failure here means no passkey can be used: the caller sends a code instead.
   async function tryPasskey(address: string): Promise<boolean> {
     try {
-      const deviceOs = deviceOsOf(await deps.getPlatform())
-      const options = await deps.fetchPasskeyLoginOptions({
+      const deviceOs = deviceOsOf(await platformOf())
+      const options = await fetchPasskeyLoginOptions({
         email: address,
         deviceOs,
-        recaptchaToken: await deps.fetchToken(),
+        recaptchaToken: await recaptcha.fetchToken(),
       })
       if (!hasAllowedCredentials(options)) return false
-      const { value } = await deps.requestCredentials({ value: options })
-      const reply = await deps.loginWithPasskey({
+      const { value } = await native.Passkeys.requestCredentials({ value: options })
+      const reply = await loginWithPasskey({
         email: address,
-        deviceId: await deps.getDeviceId(),
+        deviceId: await authentication.getDeviceId(),
         credential: readCredential(value),
-        recaptchaToken: await deps.fetchToken(),
+        recaptchaToken: await recaptcha.fetchToken(),
       })
       if (!isPasskeyReply(reply)) return false
-      deps.setMemberFlag('is-passkey-setup', true)
-      await deps.setTokens(reply.accessToken, reply.refreshToken, reply.expiresIn)
+      MemberStorage.set('is-passkey-setup', true)
+      await authentication.setTokens(reply.accessToken, reply.refreshToken, reply.expiresIn)
       return true
     } catch {
       return false
@@ -109,7 +98,7 @@ export function createLoginFlow(deps: LoginDependencies) {
     state.emailStatus = 1
     state.suggestedEmail = ''
     state.isInactive = false
-    const result = await deps.validateEmail(address)
+    const result = await members.validateEmail(address)
     if (result.valid !== true) {
       state.emailStatus = 3
       state.suggestedEmail = result.suggested ?? ''
@@ -122,7 +111,8 @@ export function createLoginFlow(deps: LoginDependencies) {
     }
     let reply: { status?: unknown } | undefined
     try {
-      reply = (await deps.sendCode(address, await deps.fetchToken())) as { status?: unknown } | undefined
+      reply = (await authentication.sendCode(address, await recaptcha.fetchToken())) as
+        { status?: unknown } | undefined
     } catch {
       reply = undefined
     }
@@ -144,7 +134,7 @@ export function createLoginFlow(deps: LoginDependencies) {
     if (state.codeStatus === 1 || state.code === state.lastCode) return
     state.lastCode = state.code
     state.codeStatus = 1
-    const accepted = await deps.validateCode(state.email, state.code).catch(() => false)
+    const accepted = await authentication.validateCode(state.email, state.code).catch(() => false)
     if (!accepted) {
       state.codeStatus = 3
       return
@@ -156,7 +146,7 @@ export function createLoginFlow(deps: LoginDependencies) {
     state.isResendLocked = true
     state.resendStatus = 1
     try {
-      await deps.sendCode(state.email, await deps.fetchToken())
+      await authentication.sendCode(state.email, await recaptcha.fetchToken())
     } catch {
       // a refused or lost resend shows nothing; the lock still lifts
     }
@@ -166,7 +156,7 @@ export function createLoginFlow(deps: LoginDependencies) {
 
   async function signInWithToken(token: string): Promise<void> {
     state.tokenStatus = 1
-    const accepted = await deps.validateToken(token).catch(() => false)
+    const accepted = await authentication.validateToken(token).catch(() => false)
     if (!accepted) {
       state.tokenStatus = 3
       return
@@ -175,20 +165,20 @@ export function createLoginFlow(deps: LoginDependencies) {
   }
 
   async function landAfterSignIn(): Promise<void> {
-    await deps.signIn()
-    await deps.fetchAllMembers()
-    await deps.fetchMemberDetails()
-    if (await deps.getStored('auto-renew')) {
-      await deps.autoRenew(true)
-      await deps.removeStored('auto-renew')
+    await members.signIn()
+    await members.fetchAllMembers()
+    await members.fetchMemberDetails()
+    if (await AppStorage.get('auto-renew')) {
+      await members.autoRenew(true)
+      await AppStorage.remove('auto-renew')
     }
-    if (!(await deps.getStored('is-setup'))) {
-      deps.openOnboarding()
+    if (!(await AppStorage.get('is-setup'))) {
+      onboarding.open()
       return
     }
-    if (deps.countLinkedAccounts() > 1) {
-      await deps.pushRoute('/my-account/')
-      deps.openAccounts()
+    if (members.getAllMembers.length > 1) {
+      await AppRouter.push('/my-account/')
+      myAccount.open(MyAccountPanel.ACCOUNTS)
     }
   }
 
@@ -203,7 +193,7 @@ export function createLoginFlow(deps: LoginDependencies) {
       state.tokenStatus = 0
     }, PANEL_DELAY_MS)
     setTimeout(() => {
-      deps.closeContainer()
+      loginOrRegister.close()
       resetLogin()
     }, CLOSE_DELAY_MS)
   }
@@ -229,8 +219,8 @@ export function createLoginFlow(deps: LoginDependencies) {
   function openDeepLink(event: { url?: string }): void {
     try {
       const url = event.url ?? ''
-      const route = deps.parseRoute(url)
-      if (route) void deps.pushRoute(route).catch(() => undefined)
+      const route = parseRoute(url)
+      if (route) void AppRouter.push(route).catch(() => undefined)
       const query = url.slice(url.lastIndexOf('?') + 1)
       if (!query) return
       const token = new URLSearchParams(decodeURIComponent(query)).get('token')
@@ -256,4 +246,4 @@ export function createLoginFlow(deps: LoginDependencies) {
   }
 }
 
-export type LoginFlow = ReturnType<typeof createLoginFlow>
+export type LoginScreen = ReturnType<typeof useLogin>
