@@ -26,6 +26,12 @@ function isLocalOrigin(origin: string): boolean {
   }
 }
 
+const fileFolders = ['/images/', '/fonts/', '/assets/']
+
+function isFilePath(path: string): boolean {
+  return fileFolders.some((folder) => path.startsWith(folder))
+}
+
 export function createServer(options: ServerOptions = {}): { app: Hono; state: ServerState } {
   const state = createState(options)
   const app = new Hono()
@@ -79,7 +85,11 @@ export function createServer(options: ServerOptions = {}): { app: Hono; state: S
   if (options.staticDir) {
     const root = options.staticDir
     app.use('/*', serveStatic({ root }))
-    app.get('/*', async (c) => c.html(await readFile(join(root, 'index.html'), 'utf8')))
+    // A missing file is a 404; only the app's own routes fall back to its index page.
+    app.get('/*', async (c) => {
+      if (isFilePath(c.req.path)) return c.text('Not found', 404)
+      return c.html(await readFile(join(root, 'index.html'), 'utf8'))
+    })
   }
 
   return { app, state }

@@ -70,3 +70,12 @@ describe('content stand-in', () => {
     },
   )
 })
+
+describe('image-service parameters', () => {
+  it('joins each entry to the parameters before it with "&"', async () => {
+    const { body } = await read('/api/au/app/assets')
+    const texts = Object.values(body as Record<string, { parameters: string }>).map((e) => e.parameters)
+    expect(texts.length).toBeGreaterThan(0)
+    for (const text of texts) expect(`fit=crop&auto=compress,format${text}`).toMatch(/format&[a-z]/)
+  })
+})

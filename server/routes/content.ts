@@ -104,12 +104,13 @@ function movies(state: CountryState) {
   return state.movies.map((seed, index) => movieRecord(state, seed, index))
 }
 
-// Per-image crop and focus settings of the image service; headers are framed on their subject.
+// Per-image crop and focus settings of the image service; headers are framed on their subject. The app
+// appends each text unchanged after its own parameters, so every text starts with its "&".
 function assets(state: CountryState): Record<string, { parameters: string }> {
   const map: Record<string, { parameters: string }> = {}
   state.movies.forEach((seed, index) => {
-    map[`movies/${seed.slug}/header.jpg`] = { parameters: `fp-x=0.5&fp-y=${index % 2 ? '0.3' : '0.4'}` }
-    if (index % 4 === 0) map[`movies/${seed.slug}/poster.jpg`] = { parameters: 'sat=10' }
+    map[`movies/${seed.slug}/header.jpg`] = { parameters: `&fp-x=0.5&fp-y=${index % 2 ? '0.3' : '0.4'}` }
+    if (index % 4 === 0) map[`movies/${seed.slug}/poster.jpg`] = { parameters: '&sat=10' }
   })
   return map
 }
