@@ -3,10 +3,9 @@ import { join } from 'node:path'
 import { Hono } from 'hono'
 import { cors } from 'hono/cors'
 import { serveStatic } from '@hono/node-server/serve-static'
-import { BadRequest, problem } from './http.ts'
+import { BadRequest, Conflict, problem } from './http.ts'
 import { countries, createState, type ServerState, type StateOptions } from './state.ts'
-import { images, routeModules } from './routes/index.ts'
-import type { ServiceRouters } from './routes/types.ts'
+import { images, registerServices } from './routes/index.ts'
 import { testControl } from './testControl.ts'
 import { devPages } from './devPages.ts'
 
@@ -14,8 +13,6 @@ export interface ServerOptions extends StateOptions {
   /** A built app to serve beside the services, with every unknown page falling back to its index. */
   staticDir?: string
 }
-
-const services: Array<keyof ServiceRouters> = ['app', 'member', 'order', 'ticket', 'validator']
 
 function isLocalOrigin(origin: string): boolean {
   try {
@@ -38,6 +35,7 @@ export function createServer(options: ServerOptions = {}): { app: Hono; state: S
 
   app.onError((error, c) => {
     if (error instanceof BadRequest) return problem(c, 400, error.message)
+    if (error instanceof Conflict) return problem(c, 409, error.message)
     console.error(error)
     return problem(c, 500, 'Sorry, something went wrong on our side')
   })
@@ -72,12 +70,8 @@ export function createServer(options: ServerOptions = {}): { app: Hono; state: S
   app.route('/api/images', images())
 
   for (const country of countries) {
-    const routers = Object.fromEntries(
-      services.map((name) => [name, new Hono()]),
-    ) as unknown as ServiceRouters
-    const context = { state: () => state.countries[country], server: state }
-    for (const register of routeModules) register(routers, context)
-    for (const name of services) app.route(`/api/${country}/${name}`, routers[name])
+    const { routers } = registerServices({ state: () => state.countries[country], server: state })
+    for (const { service, router } of routers) app.route(`/api/${country}/${service}`, router)
   }
 
   app.all('/api/*', (c) => problem(c, 404, 'Sorry, that service path does not exist'))

@@ -4,16 +4,18 @@ import { SignJWT, jwtVerify, type JWTPayload } from 'jose'
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie'
 import { memberSeeds, type MemberAccount } from './fixtures/members.ts'
 import { problem } from './http.ts'
-import { slice, type CountryState } from './state.ts'
+import type { CountryState, RefreshRecord } from './state.ts'
 
 // The stand-in's own signing key; a setting so a shared deployment can set its own.
 const secret = new TextEncoder().encode(process.env.STANDIN_TOKEN_SECRET ?? 'zovra-stand-in-signing-key')
 
 export const SESSION_COOKIE = 'zovra_session'
 export const ACCESS_LIFETIME_SECONDS = 3600
+/** The cookie that ties a guest's orders and bookings to the browser that made them. */
+export const GUEST_COOKIE = 'zovra_guest'
 
 export function membersOf(state: CountryState): MemberAccount[] {
-  return slice(state, 'members', () => memberSeeds(state.country))
+  return (state.members ??= memberSeeds(state.country))
 }
 
 export function findMember(state: CountryState, id: string): MemberAccount | undefined {
@@ -69,16 +71,8 @@ export async function signToken(
 
 export const REFRESH_LIFETIME = '30d'
 
-/** One live refresh token; using it retires it, and using a retired one ends its whole family. */
-interface RefreshRecord {
-  memberId: string
-  deviceId: string
-  family: string
-  isRetired: boolean
-}
-
 function refreshRecords(state: CountryState): Map<string, RefreshRecord> {
-  return slice(state, 'refreshTokens', () => new Map<string, RefreshRecord>())
+  return state.refreshTokens
 }
 
 export interface IssuedTokens {
@@ -187,4 +181,13 @@ export async function signedIn(
   const member = await requireMember(c, state)
   if (member instanceof Response) return member
   return act(member)
+}
+
+/** The guest session of this browser; `make` starts one when it has none. */
+export function guestSessionOf(c: Context, make = false): string | undefined {
+  const known = getCookie(c, GUEST_COOKIE)
+  if (known || !make) return known
+  const made = randomUUID()
+  setCookie(c, GUEST_COOKIE, made, { path: '/api/', httpOnly: true, sameSite: 'Lax' })
+  return made
 }

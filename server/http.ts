@@ -8,6 +8,9 @@ export function problem(c: Context, status: number, title: string, extra: Record
 
 export class BadRequest extends Error {}
 
+/** A request that clashes with what others hold; the app answers it with a 409 problem body. */
+export class Conflict extends Error {}
+
 /** The JSON body of a request, or a BadRequest that the app turns into a 400 problem body. */
 export async function readJson<T = Record<string, unknown>>(c: Context): Promise<T> {
   const text = await c.req.text()

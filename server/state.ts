@@ -1,16 +1,180 @@
 import { catalogueFor, type CinemaSeed, type MovieSeed } from './fixtures/catalogue.ts'
+import type { BookingRecord } from './fixtures/bookings.ts'
+import type { MemberAccount } from './fixtures/members.ts'
+import type { SessionRecord } from './fixtures/sessions.ts'
+import type { RegisteredCredential } from './webauthn.ts'
 
 export type Country = 'au' | 'nz'
 export const countries: Country[] = ['au', 'nz']
 
-/** The state of one country's services; route modules add what they keep under their own key. */
+/** A place as orders name it; the names come from the session's seat map. */
+export interface OrderSeat {
+  areaCategoryCode: string
+  areaNumber: number
+  rowIndex: number
+  columnIndex: number
+  rowNumber?: string
+  seatNumber?: string
+}
+
+export interface OrderTicketLine {
+  sessionId: string
+  ticketTypeId: string
+  headOfficeCode: string
+  quantity: number
+  priceInCents: number
+  bookingFeeInCents: number
+  redeemQuantity: number
+  isVoucherTicket: boolean
+  voucherCode?: string
+  voucherPin?: string
+  /** Places one ticket covers, for the seat check. */
+  seats: number
+  areaId: number
+}
+
+export interface OrderConcessionLine {
+  concessionItemId: string
+  quantity: number
+  priceInCents: number
+  parentSaleItem?: { itemId: string }
+  modifiers?: Array<{ id: string; priceInCents: number; quantity: number }>
+}
+
+export interface HeldOrder {
+  orderId: string
+  cinemaId: string
+  sessionId: string
+  memberId?: string
+  /** The guest session that made the order; only it may pay for it and read its booking. */
+  guestSession?: string
+  seats: OrderSeat[]
+  /** A ticket order holds its seats; a delivery only names where to bring the food. */
+  holdsSeats: boolean
+  tickets: OrderTicketLine[]
+  concessions: OrderConcessionLine[]
+  inCinemaCode: string
+  expiresAt: number
+  status: 'open' | 'cancelled' | 'completed'
+  /** The booking a completed order became. */
+  bookingId?: string
+}
+
+/** A guest's booking, readable only by the guest session that paid for it. */
+export interface GuestBooking extends BookingRecord {
+  guestSession?: string
+}
+
+export type CardOutcome = 'approve' | 'challenge' | 'decline'
+
+export interface GatewayNonce {
+  outcome: CardOutcome
+  spent: boolean
+  /** A 3-D Secure result replaces the tokenised nonce; the original can no longer pay. */
+  replacedBy?: string
+  verified?: boolean
+  lastFour: string
+}
+
+export interface GatewayState {
+  tokens: Set<string>
+  nonces: Map<string, GatewayNonce>
+}
+
+export interface PendingCode {
+  code: string
+  expiresAt: number
+  attemptsLeft: number
+}
+
+export interface AuthenticationState {
+  /** The one live code of each member, by member id. */
+  codes: Map<string, PendingCode>
+  /** When codes were sent to each address (lower case), for the sending limit. */
+  codesSent: Map<string, number[]>
+  /** Magic links already used; each signs in once. */
+  usedLinks: Set<string>
+}
+
+/** One live refresh token; using it retires it, and using a retired one ends its whole family. */
+export interface RefreshRecord {
+  memberId: string
+  deviceId: string
+  family: string
+  isRetired: boolean
+}
+
+export interface StoredPasskey extends RegisteredCredential {
+  memberId: string
+  name: string
+  dateAdded: string
+}
+
+export interface IssuedChallenge {
+  challenge: string
+  kind: 'register' | 'login'
+  /** The member a registration is for, or the e-mail a sign-in is for. */
+  owner: string
+  expires: number
+}
+
+export interface PasskeyState {
+  credentials: StoredPasskey[]
+  challenges: IssuedChallenge[]
+}
+
+/** What the member service keeps beside an account: consents and renewal. */
+export interface MemberPreferences {
+  sendNewsletter: boolean
+  sendPushNotification: boolean
+  isAutoRenewing: boolean
+}
+
+export interface SavedCardRecord {
+  maskedNumber: string
+  expiry: string
+  cardType: string
+  nonce: string
+}
+
+export interface GiftCardRecord {
+  id: string
+  number: string
+  pin: string
+  amount: number
+  expiresOn: string
+}
+
+export interface MemberWallet {
+  savedCard?: SavedCardRecord
+  giftCards: GiftCardRecord[]
+  watchlist: string[]
+}
+
+/** The state of one country's services. Maps keyed by member id hold what each member has. */
 export interface CountryState {
   country: Country
   /** Local midnight of the day the server was seeded; fixtures count days from it. */
   today: Date
   cinemas: CinemaSeed[]
   movies: MovieSeed[]
-  [slice: string]: unknown
+  /** Seeded on first use: the seed hashes each member's password. */
+  members?: MemberAccount[]
+  /** Seeded on first use, by cinema id. */
+  sessions?: Map<string, SessionRecord[]>
+  refreshTokens: Map<string, RefreshRecord>
+  authentication: AuthenticationState
+  passkeys: PasskeyState
+  memberPreferences: Map<string, MemberPreferences>
+  wallets: Map<string, MemberWallet>
+  rewardGoals: Map<string, string[]>
+  /** Frequent-flyer numbers linked to members. */
+  qantasLinks: Map<string, string>
+  orders: Map<string, HeldOrder>
+  paymentGateway: GatewayState
+  /** Members' bookings, seeded per member on first read. */
+  bookings: Map<string, BookingRecord[]>
+  guestBookings: GuestBooking[]
 }
 
 export interface Fault {
@@ -54,7 +218,23 @@ function startOfDay(date: Date): Date {
 
 export function createCountryState(country: Country, today: Date): CountryState {
   const { cinemas, movies } = catalogueFor(country)
-  return { country, today: startOfDay(today), cinemas, movies }
+  return {
+    country,
+    today: startOfDay(today),
+    cinemas,
+    movies,
+    refreshTokens: new Map(),
+    authentication: { codes: new Map(), codesSent: new Map(), usedLinks: new Set() },
+    passkeys: { credentials: [], challenges: [] },
+    memberPreferences: new Map(),
+    wallets: new Map(),
+    rewardGoals: new Map(),
+    qantasLinks: new Map(),
+    orders: new Map(),
+    paymentGateway: { tokens: new Set(), nonces: new Map() },
+    bookings: new Map(),
+    guestBookings: [],
+  }
 }
 
 export function createState(options: StateOptions = {}): ServerState {
@@ -65,10 +245,4 @@ export function createState(options: StateOptions = {}): ServerState {
     faults: [],
     outbox: [],
   }
-}
-
-/** Per-country slice of state kept by one route module, made on first use. */
-export function slice<T>(state: CountryState, key: string, make: () => T): T {
-  if (!(key in state)) state[key] = make()
-  return state[key] as T
 }

@@ -12,8 +12,8 @@ import {
 } from '../auth.ts'
 import type { MemberAccount } from '../fixtures/members.ts'
 import { BadRequest, problem, readJson, requireFields } from '../http.ts'
-import { slice, type CountryState } from '../state.ts'
-import type { RouteModule } from './types.ts'
+import type { AuthenticationState, CountryState } from '../state.ts'
+import { routeModule } from './types.ts'
 
 export const CODE_LIFETIME_MS = 10 * 60 * 1000
 export const MAGIC_LINK_LIFETIME = '15m'
@@ -23,21 +23,8 @@ export const CODE_ATTEMPTS = 5
 const platforms = ['web', 'ios', 'android']
 const uuidShape = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i
 
-interface PendingCode {
-  code: string
-  expiresAt: number
-  attemptsLeft: number
-}
-
-interface AuthenticationSlice {
-  /** The one live code of each member, by member id. */
-  codes: Map<string, PendingCode>
-  /** Magic links already used; each signs in once. */
-  usedLinks: Set<string>
-}
-
-function authenticationOf(state: CountryState): AuthenticationSlice {
-  return slice(state, 'authentication', () => ({ codes: new Map(), usedLinks: new Set() }))
+function authenticationOf(state: CountryState): AuthenticationState {
+  return state.authentication
 }
 
 /** The account an e-mail address or card number names; a shared address names its first account. */
@@ -69,7 +56,7 @@ function invalidCode(c: Context) {
   return problem(c, 401, 'Sorry, that code is invalid.')
 }
 
-export const authenticationRoutes: RouteModule = ({ app }, { state, server }) => {
+export const authenticationRoutes = routeModule(['app/authentication'], ({ app }, { state, server }) => {
   app.post('authentication/login', async (c) => {
     const body = requireFields(await readJson(c), {
       emailOrCardNumber: 'string',
@@ -164,4 +151,4 @@ export const authenticationRoutes: RouteModule = ({ app }, { state, server }) =>
     if (!target?.isActive) return problem(c, 403, 'Sorry, you cannot switch to that account.')
     return signedIn(c, await issueTokens(country, target.id, session.deviceId))
   })
-}
+})

@@ -1,5 +1,6 @@
+import { randomBytes } from 'node:crypto'
 import type { Context } from 'hono'
-import { requireMember, signedIn } from '../auth.ts'
+import { guestSessionOf, requireMember, signedIn } from '../auth.ts'
 import {
   bookingSeedsFor,
   nextBookingNumber,
@@ -11,25 +12,26 @@ import { cinemaDetailsFor } from '../fixtures/cinemaDetails.ts'
 import { menusFor, DELIVERY_FEE_ID } from '../fixtures/concessions.ts'
 import { parseSessionId } from '../fixtures/sessionIds.ts'
 import { BadRequest, problem, readJson, requireFields } from '../http.ts'
-import { slice, type CountryState } from '../state.ts'
-import { orderTotalInCents, type HeldOrder } from './order.ts'
-import type { RouteModule } from './types.ts'
+import { placesOnMap, refuseTaken } from '../seatMap.ts'
+import { orderTotalInCents } from '../cardGateway.ts'
+import type { CountryState, GuestBooking, HeldOrder, OrderSeat } from '../state.ts'
+import { routeModule } from './types.ts'
 
 /** Every member's bookings, seeded on first use. */
 export function bookingsOf(state: CountryState, member: MemberAccount): BookingRecord[] {
-  const all = slice(state, 'bookings', () => new Map<string, BookingRecord[]>())
+  const all = state.bookings
   if (!all.has(member.id)) all.set(member.id, bookingSeedsFor(state, member))
   return all.get(member.id)!
 }
 
-/** Bookings a guest paid for; anyone holding the cinema and booking ids may read them. */
-function guestBookingsOf(state: CountryState): BookingRecord[] {
-  return slice(state, 'guestBookings', () => [] as BookingRecord[])
+/** Bookings guests paid for; each is readable only by the guest session that made it. */
+function guestBookingsOf(state: CountryState): GuestBooking[] {
+  return state.guestBookings
 }
 
 /** Every booking made so far, members' and guests'. */
 export function allBookings(state: CountryState): BookingRecord[] {
-  const members = slice(state, 'bookings', () => new Map<string, BookingRecord[]>())
+  const members = state.bookings
   return [...[...members.values()].flat(), ...guestBookingsOf(state)]
 }
 
@@ -44,9 +46,23 @@ function foodStatusOf(booking: BookingRecord, now = Date.now()): string | undefi
 }
 
 /** The booking as the service answers it, without what it keeps for itself. */
-function bookingReply(booking: BookingRecord) {
-  const { memberId: _member, foodOrderedAt: _at, isDelivery: _delivery, ...reply } = booking
+function bookingReply(booking: GuestBooking) {
+  const {
+    memberId: _member,
+    foodOrderedAt: _at,
+    isDelivery: _delivery,
+    guestSession: _guest,
+    ...reply
+  } = booking
   return { ...reply, foodStatus: foodStatusOf(booking) }
+}
+
+const REFERENCE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
+
+/** A booking reference no one can guess from another: 12 random letters and digits. */
+function bookingReference(): string {
+  const bytes = randomBytes(12)
+  return `BK${Array.from(bytes, (byte) => REFERENCE_LETTERS[byte % REFERENCE_LETTERS.length]).join('')}`
 }
 
 /**
@@ -62,6 +78,7 @@ export function bookingFromOrder(
 ): BookingRecord {
   const session = order.sessionId ? parseSessionId(state, order.sessionId) : undefined
   const bookingNumber = nextBookingNumber()
+  const bookingId = bookingReference()
   const cinema = state.cinemas.find((c) => c.id === order.cinemaId)
   const items = cinema ? menusFor(cinema, state.country, '').flatMap((menu) => menu.items) : []
   const hasFee = order.concessions.some((line) => line.concessionItemId === DELIVERY_FEE_ID)
@@ -69,7 +86,7 @@ export function bookingFromOrder(
   let sequence = 0
   const booking: BookingRecord = {
     memberId: member?.id ?? '',
-    bookingId: `BK${bookingNumber}`,
+    bookingId,
     cinemaId: order.cinemaId,
     sessionId: order.sessionId,
     bookingNumber,
@@ -82,14 +99,7 @@ export function bookingFromOrder(
     vistaTransactionId: String(100000 + bookingNumber),
     creditCardLastFourDigits: payment.creditCardLastFourDigits ?? '',
     paymentMethod: payment.paymentMethod ?? 'Card',
-    seats: order.holdsSeats
-      ? order.seats.map((seat) => ({
-          name: `${seat.rowNumber ?? ''}${seat.seatNumber ?? ''}`,
-          areaId: seat.areaNumber,
-          rowIndex: seat.rowIndex,
-          columnIndex: seat.columnIndex,
-        }))
-      : [],
+    seats: order.holdsSeats ? order.seats.map(bookingSeat) : [],
     tickets: order.tickets.map((ticket) => ({
       ticketTypeId: ticket.ticketTypeId,
       description: ticket.ticketTypeId,
@@ -133,7 +143,7 @@ export function bookingFromOrder(
     booking.foodOrderedAt = Date.now()
   }
   if (member) bookingsOf(state, member).push(booking)
-  else guestBookingsOf(state).push(booking)
+  else guestBookingsOf(state).push(Object.assign(booking, { guestSession: order.guestSession }))
   return booking
 }
 
@@ -147,7 +157,11 @@ async function readableBooking(
 ): Promise<BookingRecord | undefined | Response> {
   const named = (entry: BookingRecord) =>
     entry.cinemaId === c.req.param('cinemaId') && entry.bookingId === c.req.param('bookingId')
-  const guestBooking = guestBookingsOf(state).find(named)
+  // Another browser's guest booking is answered as if it did not exist.
+  const guest = guestSessionOf(c)
+  const guestBooking = guestBookingsOf(state).find(
+    (entry) => named(entry) && (!entry.guestSession || entry.guestSession === guest),
+  )
   if (guestBooking) return guestBooking
   const member = await requireMember(c, state)
   if (member instanceof Response) return member
@@ -169,11 +183,15 @@ async function bookingOfBody(
   return { booking, body }
 }
 
-function checkSwapSeats(raw: unknown, booking: BookingRecord): BookingSeatRecord[] {
+/**
+ * The new seats of a swap: each takes one of the booking's tickets, and each is a place of the
+ * session's seat map that no one else has; names come from the map.
+ */
+function checkSwapSeats(state: CountryState, raw: unknown, booking: BookingRecord): OrderSeat[] {
   if (!Array.isArray(raw) || raw.length === 0) throw new BadRequest('The field newSeats is required')
   const sequences = new Set(booking.tickets.flatMap((t) => t.seats.map((s) => s.ticketSequenceNumber)))
   const seen = new Set<number>()
-  return raw.map((entry) => {
+  const named = raw.map((entry) => {
     const seat = requireFields(entry, {
       ticketSequenceNumber: 'number',
       areaNumber: 'number',
@@ -185,12 +203,32 @@ function checkSwapSeats(raw: unknown, booking: BookingRecord): BookingSeatRecord
       throw new BadRequest('Every new seat must take one of the booking’s tickets')
     seen.add(sequence)
     return {
-      name: `${String(seat.rowNumber ?? '')}${String(seat.number ?? '')}`,
-      areaId: seat.areaNumber as number,
+      areaNumber: seat.areaNumber as number,
       rowIndex: seat.rowIndex as number,
       columnIndex: seat.columnIndex as number,
     }
   })
+  const session = parseSessionId(state, booking.sessionId)
+  if (!session?.slot.allocatedSeating) throw new BadRequest('Sorry, this booking has no seats to change')
+  const seats = placesOnMap(state, session, named)
+  const own = booking.seats.map((seat) => ({ ...seat, areaNumber: seat.areaId }))
+  refuseTaken(state, session, seats, own)
+  return seats
+}
+
+const bookingSeat = (seat: OrderSeat): BookingSeatRecord => ({
+  name: `${seat.rowNumber ?? ''}${seat.seatNumber ?? ''}`,
+  areaId: seat.areaNumber,
+  rowIndex: seat.rowIndex,
+  columnIndex: seat.columnIndex,
+})
+
+/** A paid order's seats follow its booking's, so the seat map shows the new ones sold. */
+function moveOrderSeats(state: CountryState, booking: BookingRecord, seats: OrderSeat[]): void {
+  const order = [...state.orders.values()].find(
+    (each) => each.bookingId === booking.bookingId && each.cinemaId === booking.cinemaId,
+  )
+  if (order) order.seats = seats
 }
 
 function isRating(value: unknown): boolean {
@@ -198,97 +236,102 @@ function isRating(value: unknown): boolean {
 }
 
 /** Bookings, their food orders, pickup, refund, seat swap and delivery feedback. */
-export const bookingRoutes: RouteModule = ({ app, order, member: memberService }, { state }) => {
-  app.get('/member/bookings', (c) =>
-    signedIn(c, state(), (member) => c.json(bookingsOf(state(), member).map(listEntry))),
-  )
+export const bookingRoutes = routeModule(
+  ['app/member/bookings', 'order/booking', 'app/booking', 'member/member/concessions'],
+  ({ app, order, member: memberService }, { state }) => {
+    app.get('/member/bookings', (c) =>
+      signedIn(c, state(), (member) => c.json(bookingsOf(state(), member).map(listEntry))),
+    )
 
-  order.get('/booking/:cinemaId/:bookingId', async (c) => {
-    const booking = await readableBooking(c, state())
-    if (booking instanceof Response) return booking
-    return booking ? c.json(bookingReply(booking)) : notFound(c)
-  })
+    order.get('/booking/:cinemaId/:bookingId', async (c) => {
+      const booking = await readableBooking(c, state())
+      if (booking instanceof Response) return booking
+      return booking ? c.json(bookingReply(booking)) : notFound(c)
+    })
 
-  order.get('/booking/:cinemaId/:bookingId/foodStatus', async (c) => {
-    const booking = await readableBooking(c, state())
-    if (booking instanceof Response) return booking
-    if (!booking) return notFound(c)
-    return c.json({ foodStatus: foodStatusOf(booking) ?? null })
-  })
-
-  order.post('/booking/prepare', (c) =>
-    signedIn(c, state(), async (member) => {
-      const { booking } = await bookingOfBody(c, state(), member)
+    order.get('/booking/:cinemaId/:bookingId/foodStatus', async (c) => {
+      const booking = await readableBooking(c, state())
+      if (booking instanceof Response) return booking
       if (!booking) return notFound(c)
-      if (!booking.concessions.length || booking.isDelivery)
-        return problem(c, 400, 'Sorry, this booking has no food to collect')
-      if (booking.cancelledStatus === 1) return problem(c, 400, 'Sorry, this booking has been cancelled')
-      booking.pickupNumber ??= String(booking.bookingNumber % 1000)
-      booking.canRefund = false
-      return c.json({ pickupNumber: booking.pickupNumber })
-    }),
-  )
+      return c.json({ foodStatus: foodStatusOf(booking) ?? null })
+    })
 
-  order.post('/booking/refund', (c) =>
-    signedIn(c, state(), async (member) => {
-      const { booking } = await bookingOfBody(c, state(), member)
-      if (!booking) return notFound(c)
-      if (!booking.canRefund || booking.cancelledStatus === 1)
-        return problem(c, 400, 'Sorry, this booking can no longer be refunded')
-      booking.cancelledStatus = 1
-      booking.canRefund = false
-      booking.canSwap = false
-      if (booking.isDelivery) booking.foodStatus = 'Cancelled'
-      return c.json({ bookingId: booking.bookingId, isRefunded: true })
-    }),
-  )
+    order.post('/booking/prepare', (c) =>
+      signedIn(c, state(), async (member) => {
+        const { booking } = await bookingOfBody(c, state(), member)
+        if (!booking) return notFound(c)
+        if (!booking.concessions.length || booking.isDelivery)
+          return problem(c, 400, 'Sorry, this booking has no food to collect')
+        if (booking.cancelledStatus === 1) return problem(c, 400, 'Sorry, this booking has been cancelled')
+        booking.pickupNumber ??= String(booking.bookingNumber % 1000)
+        booking.canRefund = false
+        return c.json({ pickupNumber: booking.pickupNumber })
+      }),
+    )
 
-  order.post('/booking/swapseats', (c) =>
-    signedIn(c, state(), async (member) => {
-      const { booking, body } = await bookingOfBody(c, state(), member)
-      if (!booking) return notFound(c)
-      if (!booking.canSwap || booking.cancelledStatus === 1)
-        return problem(c, 400, 'Sorry, the seats of this booking cannot be changed')
-      booking.seats = checkSwapSeats(body.newSeats, booking)
-      return c.json({ bookingId: booking.bookingId, seats: booking.seats })
-    }),
-  )
+    order.post('/booking/refund', (c) =>
+      signedIn(c, state(), async (member) => {
+        const { booking } = await bookingOfBody(c, state(), member)
+        if (!booking) return notFound(c)
+        if (!booking.canRefund || booking.cancelledStatus === 1)
+          return problem(c, 400, 'Sorry, this booking can no longer be refunded')
+        booking.cancelledStatus = 1
+        booking.canRefund = false
+        booking.canSwap = false
+        if (booking.isDelivery) booking.foodStatus = 'Cancelled'
+        return c.json({ bookingId: booking.bookingId, isRefunded: true })
+      }),
+    )
 
-  app.post('/booking/feedback', (c) =>
-    signedIn(c, state(), async (member) => {
-      const body = requireFields(await readJson(c), {
-        memberId: 'string',
-        bookingId: 'string',
-        cinemaId: 'string',
-        recaptchaToken: 'string',
-      })
-      if (body.memberId !== member.id) return problem(c, 403, 'Sorry, you can only rate your own orders')
-      if (!isRating(body.quality) || !isRating(body.speed))
-        return problem(c, 400, 'Ratings must be whole numbers from 1 to 5')
-      const booking = bookingsOf(state(), member).find(
-        (entry) => entry.bookingId === body.bookingId && entry.cinemaId === body.cinemaId,
-      )
-      if (!booking?.isDelivery) return notFound(c)
-      return c.json({ isReceived: true })
-    }),
-  )
+    order.post('/booking/swapseats', (c) =>
+      signedIn(c, state(), async (member) => {
+        const { booking, body } = await bookingOfBody(c, state(), member)
+        if (!booking) return notFound(c)
+        if (!booking.canSwap || booking.cancelledStatus === 1)
+          return problem(c, 400, 'Sorry, the seats of this booking cannot be changed')
+        const seats = checkSwapSeats(state(), body.newSeats, booking)
+        booking.seats = seats.map(bookingSeat)
+        moveOrderSeats(state(), booking, seats)
+        return c.json({ bookingId: booking.bookingId, seats: booking.seats })
+      }),
+    )
 
-  // The member's last food order, for "Order Again": item and modifier ids as the menus name them.
-  memberService.get('/member/concessions', (c) =>
-    signedIn(c, state(), (member) => {
-      const last = [...bookingsOf(state(), member)]
-        .filter((booking) => booking.concessions.length && booking.cancelledStatus !== 1)
-        .sort((a, b) => Date.parse(b.bookingDate) - Date.parse(a.bookingDate))[0]
-      return c.json({
-        items: (last?.concessions ?? []).map((line) => ({
-          id: line.id,
-          quantity: line.quantity,
-          modifiers: line.modifiers.map((modifier) => ({ id: modifier.id, quantity: modifier.quantity })),
-        })),
-      })
-    }),
-  )
-}
+    app.post('/booking/feedback', (c) =>
+      signedIn(c, state(), async (member) => {
+        const body = requireFields(await readJson(c), {
+          memberId: 'string',
+          bookingId: 'string',
+          cinemaId: 'string',
+          recaptchaToken: 'string',
+        })
+        if (body.memberId !== member.id) return problem(c, 403, 'Sorry, you can only rate your own orders')
+        if (!isRating(body.quality) || !isRating(body.speed))
+          return problem(c, 400, 'Ratings must be whole numbers from 1 to 5')
+        const booking = bookingsOf(state(), member).find(
+          (entry) => entry.bookingId === body.bookingId && entry.cinemaId === body.cinemaId,
+        )
+        if (!booking?.isDelivery) return notFound(c)
+        return c.json({ isReceived: true })
+      }),
+    )
+
+    // The member's last food order, for "Order Again": item and modifier ids as the menus name them.
+    memberService.get('/member/concessions', (c) =>
+      signedIn(c, state(), (member) => {
+        const last = [...bookingsOf(state(), member)]
+          .filter((booking) => booking.concessions.length && booking.cancelledStatus !== 1)
+          .sort((a, b) => Date.parse(b.bookingDate) - Date.parse(a.bookingDate))[0]
+        return c.json({
+          items: (last?.concessions ?? []).map((line) => ({
+            id: line.id,
+            quantity: line.quantity,
+            modifiers: line.modifiers.map((modifier) => ({ id: modifier.id, quantity: modifier.quantity })),
+          })),
+        })
+      }),
+    )
+  },
+)
 
 /** The list starts a food status in lower case ("made"), as the booking service's list does. */
 function listEntry(booking: BookingRecord) {

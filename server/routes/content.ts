@@ -5,7 +5,7 @@ import { offerSeeds } from '../fixtures/offers.ts'
 import type { CinemaSeed, MovieSeed } from '../fixtures/catalogue.ts'
 import { problem } from '../http.ts'
 import type { CountryState } from '../state.ts'
-import type { RouteModule } from './types.ts'
+import { routeModule } from './types.ts'
 
 const DAY_MS = 86_400_000
 
@@ -132,40 +132,43 @@ function notFound(c: Context, what: string) {
   return problem(c, 404, `Sorry, we couldn't find that ${what}`)
 }
 
-export const contentRoutes: RouteModule = (routers, { state }) => {
-  const app = routers.app
+export const contentRoutes = routeModule(
+  ['app/assets', 'app/cinemas', 'app/movies', 'app/mobile', 'app/events', 'app/offers'],
+  (routers, { state }) => {
+    const app = routers.app
 
-  app.get('/assets', (c) => c.json(assets(state())))
-  app.get('/cinemas', (c) => c.json(state().cinemas.map(cinemaRecord)))
+    app.get('/assets', (c) => c.json(assets(state())))
+    app.get('/cinemas', (c) => c.json(state().cinemas.map(cinemaRecord)))
 
-  app.get('/movies', (c) => c.json(movies(state())))
-  app.get('/movies/now-showing', (c) => c.json(movies(state()).filter((m) => m.type === 'nowShowing')))
-  app.get('/movies/coming-soon', (c) => c.json(movies(state()).filter((m) => m.type !== 'nowShowing')))
-  app.get('/movies/filters', (c) => c.json(filterGroups(state())))
-  const featured = (c: Context) =>
-    c.json(
-      movies(state())
-        .filter((m) => m.type === 'nowShowing')
-        .slice(0, 5),
-    )
-  app.get('/movies/featured', featured)
-  app.get('/mobile/featured-posters', featured)
-  app.get('/movies/:slug', (c) => {
-    const movie = movies(state()).find((m) => m.slug === c.req.param('slug'))
-    return movie ? c.json(movie) : notFound(c, 'movie')
-  })
+    app.get('/movies', (c) => c.json(movies(state())))
+    app.get('/movies/now-showing', (c) => c.json(movies(state()).filter((m) => m.type === 'nowShowing')))
+    app.get('/movies/coming-soon', (c) => c.json(movies(state()).filter((m) => m.type !== 'nowShowing')))
+    app.get('/movies/filters', (c) => c.json(filterGroups(state())))
+    const featured = (c: Context) =>
+      c.json(
+        movies(state())
+          .filter((m) => m.type === 'nowShowing')
+          .slice(0, 5),
+      )
+    app.get('/movies/featured', featured)
+    app.get('/mobile/featured-posters', featured)
+    app.get('/movies/:slug', (c) => {
+      const movie = movies(state()).find((m) => m.slug === c.req.param('slug'))
+      return movie ? c.json(movie) : notFound(c, 'movie')
+    })
 
-  const events = () => eventSeeds(state().country).map((seed) => promoRecord(seed, 'events'))
-  app.get('/mobile/events', (c) => c.json(events()))
-  app.get('/events/:slug', (c) => {
-    const event = events().find((e) => e.slug === c.req.param('slug'))
-    return event ? c.json(event) : notFound(c, 'event')
-  })
+    const events = () => eventSeeds(state().country).map((seed) => promoRecord(seed, 'events'))
+    app.get('/mobile/events', (c) => c.json(events()))
+    app.get('/events/:slug', (c) => {
+      const event = events().find((e) => e.slug === c.req.param('slug'))
+      return event ? c.json(event) : notFound(c, 'event')
+    })
 
-  const offers = () => offerSeeds(state().country).map((seed) => promoRecord(seed, 'offers'))
-  app.get('/mobile/offers', (c) => c.json(offers()))
-  app.get('/offers/:slug', (c) => {
-    const offer = offers().find((o) => o.slug === c.req.param('slug'))
-    return offer ? c.json(offer) : notFound(c, 'offer')
-  })
-}
+    const offers = () => offerSeeds(state().country).map((seed) => promoRecord(seed, 'offers'))
+    app.get('/mobile/offers', (c) => c.json(offers()))
+    app.get('/offers/:slug', (c) => {
+      const offer = offers().find((o) => o.slug === c.req.param('slug'))
+      return offer ? c.json(offer) : notFound(c, 'offer')
+    })
+  },
+)

@@ -1,41 +1,72 @@
-import type { RouteModule } from './types.ts'
+import { Hono } from 'hono'
+import {
+  serviceNames,
+  type RouteContext,
+  type RouteModule,
+  type ServiceName,
+  type ServiceRouters,
+} from './types.ts'
 import { images } from './images.ts'
 import { authenticationRoutes } from './authentication.ts'
-import { contentRoutes } from './content.ts'
-import { memberRoutes } from './member.ts'
-import { sessionRoutes } from './sessions.ts'
-import { ticketRoutes } from './ticket.ts'
-import { orderRoutes } from './order.ts'
-import { paymentRoutes } from './payment.ts'
-import { seats } from './seats.ts'
-import { passkeys } from './passkeys.ts'
-import { validator } from './validator.ts'
-import { suburbRoutes } from './suburbs.ts'
 import { bookingRoutes } from './bookings.ts'
-import { walletRoutes } from './wallet.ts'
+import { contentRoutes } from './content.ts'
+import { gatewayRoutes } from './gateway.ts'
+import { memberRoutes } from './member.ts'
+import { orderRoutes } from './order.ts'
+import { passkeys } from './passkeys.ts'
+import { paymentRoutes } from './payment.ts'
 import { rewardRoutes } from './rewards.ts'
+import { sessionRoutes } from './sessions.ts'
+import { suburbRoutes } from './suburbs.ts'
+import { ticketRoutes } from './ticket.ts'
+import { validator } from './validator.ts'
+import { walletRoutes } from './wallet.ts'
 
-/**
- * Every route module of the stand-in; each path has one owner. The one shared path is
- * "member/create": the member routes take the free level and pass the paid one to payment.
- */
-export const routeModules: RouteModule[] = [
-  authenticationRoutes,
-  contentRoutes,
-  sessionRoutes,
-  bookingRoutes,
-  walletRoutes,
-  rewardRoutes,
-  // Before payment, for "member/create".
-  memberRoutes,
-  ticketRoutes,
-  // Before the order routes, whose "order/:id" would take "order/paymentToken".
-  paymentRoutes,
-  orderRoutes,
-  seats,
+/** Every route module of the stand-in by name; each owns its families, so their order does not matter. */
+export const routeModules: Record<string, RouteModule> = {
+  authentication: authenticationRoutes,
+  bookings: bookingRoutes,
+  content: contentRoutes,
+  gateway: gatewayRoutes,
+  member: memberRoutes,
+  order: orderRoutes,
   passkeys,
+  payment: paymentRoutes,
+  rewards: rewardRoutes,
+  sessions: sessionRoutes,
+  suburbs: suburbRoutes,
+  ticket: ticketRoutes,
   validator,
-  suburbRoutes,
-]
+  wallet: walletRoutes,
+}
+
+export interface RegisteredRoute {
+  module: string
+  service: ServiceName
+  method: string
+  path: string
+}
+
+/** One country's services: each module on routers of its own, and the routes each registered. */
+export function registerServices(context: RouteContext): {
+  routers: Array<{ service: ServiceName; router: Hono }>
+  routes: RegisteredRoute[]
+} {
+  const routers: Array<{ service: ServiceName; router: Hono }> = []
+  const routes: RegisteredRoute[] = []
+  for (const [module, { register }] of Object.entries(routeModules)) {
+    const own = Object.fromEntries(
+      serviceNames.map((name) => [name, new Hono()]),
+    ) as unknown as ServiceRouters
+    register(own, context)
+    for (const service of serviceNames) {
+      const router = own[service]
+      if (!router.routes.length) continue
+      routers.push({ service, router })
+      for (const { method, path } of router.routes) routes.push({ module, service, method, path })
+    }
+  }
+  return { routers, routes }
+}
 
 export { images }

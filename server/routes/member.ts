@@ -3,14 +3,15 @@ import type { Context, Hono } from 'hono'
 import { clearSessionCookie, membersOf, requireMember } from '../auth.ts'
 import type { MemberAccount } from '../fixtures/members.ts'
 import { BadRequest, problem, readJson, requireFields } from '../http.ts'
-import { slice, type CountryState } from '../state.ts'
-import type { RouteModule } from './types.ts'
+import type { CountryState, MemberPreferences } from '../state.ts'
+import { cents, spendNonce, type PaymentPart } from '../cardGateway.ts'
+import { FREQUENT_FLYERS } from '../fixtures/payments.ts'
+import { routeModule } from './types.ts'
 
-/** What the member service keeps beside an account: consents and renewal. */
-interface MemberPreferences {
-  sendNewsletter: boolean
-  sendPushNotification: boolean
-  isAutoRenewing: boolean
+const VIP_EXPIRY_DAYS = 365
+
+function isoDay(date: Date): string {
+  return date.toISOString().slice(0, 10)
 }
 
 const packs = { newPack: { amount: 49 }, renewPack: { amount: 39 } }
@@ -20,7 +21,7 @@ const genderCodes: Record<string, string> = { Male: 'M', Female: 'F', Unknown: '
 const datePattern = /^\d{4}-\d{2}-\d{2}$/
 
 function preferencesOf(state: CountryState, member: MemberAccount): MemberPreferences {
-  const all = slice(state, 'memberPreferences', () => new Map<string, MemberPreferences>())
+  const all = state.memberPreferences
   if (!all.has(member.id))
     all.set(member.id, {
       sendNewsletter: true,
@@ -168,105 +169,221 @@ function autoRenewalRoutes(router: Hono, state: () => CountryState): void {
   }
 }
 
-export const memberRoutes: RouteModule = ({ app, member: memberService }, { state }) => {
-  app.get('/member', (c) => signedIn(c, state(), (member) => c.json(memberRecord(member))))
-
-  app.get('/member/details', (c) => signedIn(c, state(), (member) => c.json(detailsRecord(state(), member))))
-
-  app.post('/member/details', (c) =>
-    signedIn(c, state(), async (member) => {
-      const body = requireFields(await readJson(c), {})
-      applyDetails(state(), member, body)
-      return c.json(detailsRecord(state(), member))
-    }),
-  )
-
-  // Signing out always succeeds: an expired session is already over.
-  app.get('/member/logout', (c) => {
-    clearSessionCookie(c)
-    return c.json({})
+/** A paid membership comes with its card payment, taken before the account is made. */
+function createPaidMember(c: Context, state: CountryState, raw: Record<string, unknown>): Response {
+  const body = requireFields(raw, {
+    email: 'string',
+    firstName: 'string',
+    lastName: 'string',
+    membershipLevel: 'number',
+    recaptchaToken: 'string',
   })
-
-  app.get('/member/all', (c) =>
-    signedIn(c, state(), (member) =>
-      c.json(
-        membersOf(state())
-          .filter((each) => each.isActive && each.email.toLowerCase() === member.email.toLowerCase())
-          .map((each) => ({
-            id: each.id,
-            memberType: each.memberType,
-            pointsBalance: each.pointsBalance,
-            firstName: each.firstName,
-            lastName: each.lastName,
-            cardNumber: each.cardNumber,
-          })),
-      ),
-    ),
-  )
-
-  app.get('/member/wallet', (c) =>
-    signedIn(c, state(), (member) => {
-      const card = encodeURIComponent(member.cardNumber)
-      return c.json({
-        appleWallet: `/api/${state().country}/wallet/member/apple/?c=${card}`,
-        googleWallet: `/api/${state().country}/wallet/member/google/?c=${card}`,
-      })
-    }),
-  )
-
-  app.post('/member/marketing', (c) =>
-    signedIn(c, state(), async (member) => {
-      const body = requireFields(await readJson(c), { SendPushNotification: 'boolean' })
-      preferencesOf(state(), member).sendPushNotification = body.SendPushNotification as boolean
-      return c.json({ sendPushNotification: body.SendPushNotification })
-    }),
-  )
-
-  autoRenewalRoutes(app, state)
-  autoRenewalRoutes(memberService, state)
-
-  memberService.post('/member/packs', async (c) => {
-    const body = requireFields(await readJson(c), { level: 'number' })
-    if (body.cinema !== null && body.cinema !== undefined && typeof body.cinema !== 'string')
-      throw new BadRequest('The field cinema must be a cinema id or null')
-    if (body.level !== 3) return problem(c, 400, 'Sorry, only the VIP membership is sold')
-    return c.json(packs)
+  const country = state
+  const email = (body.email as string).trim()
+  const accounts = membersOf(country)
+  if (accounts.some((account) => account.email.toLowerCase() === email.toLowerCase()))
+    return problem(c, 409, 'Sorry, that email address is already in use.')
+  if (!body.tokenised && !body.storedCard) return problem(c, 400, 'A card payment is required')
+  const card = (body.tokenised ?? body.storedCard) as PaymentPart
+  if (cents(card.valueInCents) <= 0) return problem(c, 400, 'The payment amount is required')
+  const refused = spendNonce(country, card)
+  if (refused) return problem(c, refused.status, refused.title)
+  const id = String(2000001 + accounts.length)
+  const expiry = new Date(Date.now() + VIP_EXPIRY_DAYS * 86_400_000)
+  accounts.push({
+    id,
+    cardNumber: `60021${id.padStart(11, '0')}`,
+    email,
+    firstName: body.firstName as string,
+    lastName: body.lastName as string,
+    memberType: 'vip',
+    pointsBalance: 0,
+    mobile: typeof body.mobile === 'string' ? body.mobile : '',
+    dateOfBirth: typeof body.birthDate === 'string' ? body.birthDate : '',
+    gender: '',
+    postcode: typeof body.postCode === 'string' ? body.postCode : '',
+    preferredCinemaId: typeof body.preferredCinema === 'string' ? body.preferredCinema : '',
+    isActive: true,
+    vipExpiry: isoDay(expiry),
   })
-
-  memberService.get('/member/auto/due', (c) =>
-    signedIn(c, state(), (member) => {
-      if (!preferencesOf(state(), member).isAutoRenewing || !member.vipExpiry)
-        return problem(c, 400, 'Sorry, this membership does not renew automatically')
-      return c.json({ renewalDue: member.vipExpiry })
-    }),
-  )
-
-  memberService.post('/member/create', async (c, next) => {
-    const body = requireFields(await readJson(c), { recaptchaToken: 'string', membershipLevel: 'number' })
-    // A paid membership comes with its payment, which the payment routes take.
-    if (body.membershipLevel !== 4) return next()
-    const account = newAccount(state(), body)
-    if (membersOf(state()).some((member) => member.email === account.email))
-      return problem(c, 409, 'Sorry, that email address is already a member')
-    membersOf(state()).push(account)
-    return c.json({ id: account.id, cardNumber: account.cardNumber, email: account.email })
-  })
-
-  memberService.post('/member/activate', async (c) => {
-    const body = requireFields(await readJson(c), { cardNumber: 'string' })
-    if (!/^[0-9]{16}$/.test(String(body.cardNumber)))
-      return problem(c, 400, 'Please enter a valid card number')
-    if (membersOf(state()).some((member) => member.cardNumber === body.cardNumber))
-      return problem(c, 409, 'Sorry, that card has already been activated')
-    const account = { ...newAccount(state(), body), cardNumber: String(body.cardNumber) }
-    membersOf(state()).push(account)
-    return c.json({ id: account.id, cardNumber: account.cardNumber, email: account.email })
-  })
-
-  memberService.post('/member/delete', (c) =>
-    signedIn(c, state(), (member) => {
-      member.isActive = false
-      return c.json({})
-    }),
-  )
+  return c.json({ id, email, memberType: 'vip', vipExpiry: isoDay(expiry) })
 }
+
+export const memberRoutes = routeModule(
+  [
+    'app/member',
+    'app/member/details',
+    'app/member/logout',
+    'app/member/all',
+    'app/member/wallet',
+    'app/member/marketing',
+    'app/member/auto',
+    'member/member/auto',
+    'member/member/packs',
+    'member/member/create',
+    'member/member/activate',
+    'member/member/delete',
+    'member/member/renew',
+    'member/member/card',
+    'member/member/qff',
+  ],
+  ({ app, member: memberService }, { state }) => {
+    app.get('/member', (c) => signedIn(c, state(), (member) => c.json(memberRecord(member))))
+
+    app.get('/member/details', (c) =>
+      signedIn(c, state(), (member) => c.json(detailsRecord(state(), member))),
+    )
+
+    app.post('/member/details', (c) =>
+      signedIn(c, state(), async (member) => {
+        const body = requireFields(await readJson(c), {})
+        applyDetails(state(), member, body)
+        return c.json(detailsRecord(state(), member))
+      }),
+    )
+
+    // Signing out always succeeds: an expired session is already over.
+    app.get('/member/logout', (c) => {
+      clearSessionCookie(c)
+      return c.json({})
+    })
+
+    app.get('/member/all', (c) =>
+      signedIn(c, state(), (member) =>
+        c.json(
+          membersOf(state())
+            .filter((each) => each.isActive && each.email.toLowerCase() === member.email.toLowerCase())
+            .map((each) => ({
+              id: each.id,
+              memberType: each.memberType,
+              pointsBalance: each.pointsBalance,
+              firstName: each.firstName,
+              lastName: each.lastName,
+              cardNumber: each.cardNumber,
+            })),
+        ),
+      ),
+    )
+
+    app.get('/member/wallet', (c) =>
+      signedIn(c, state(), (member) => {
+        const card = encodeURIComponent(member.cardNumber)
+        return c.json({
+          appleWallet: `/api/${state().country}/wallet/member/apple/?c=${card}`,
+          googleWallet: `/api/${state().country}/wallet/member/google/?c=${card}`,
+        })
+      }),
+    )
+
+    app.post('/member/marketing', (c) =>
+      signedIn(c, state(), async (member) => {
+        const body = requireFields(await readJson(c), { SendPushNotification: 'boolean' })
+        preferencesOf(state(), member).sendPushNotification = body.SendPushNotification as boolean
+        return c.json({ sendPushNotification: body.SendPushNotification })
+      }),
+    )
+
+    autoRenewalRoutes(app, state)
+    autoRenewalRoutes(memberService, state)
+
+    memberService.post('/member/packs', async (c) => {
+      const body = requireFields(await readJson(c), { level: 'number' })
+      if (body.cinema !== null && body.cinema !== undefined && typeof body.cinema !== 'string')
+        throw new BadRequest('The field cinema must be a cinema id or null')
+      if (body.level !== 3) return problem(c, 400, 'Sorry, only the VIP membership is sold')
+      return c.json(packs)
+    })
+
+    memberService.get('/member/auto/due', (c) =>
+      signedIn(c, state(), (member) => {
+        if (!preferencesOf(state(), member).isAutoRenewing || !member.vipExpiry)
+          return problem(c, 400, 'Sorry, this membership does not renew automatically')
+        return c.json({ renewalDue: member.vipExpiry })
+      }),
+    )
+
+    memberService.post('/member/create', async (c) => {
+      const body = requireFields(await readJson(c), { recaptchaToken: 'string', membershipLevel: 'number' })
+      if (body.membershipLevel !== 4) return createPaidMember(c, state(), body)
+      const account = newAccount(state(), body)
+      if (membersOf(state()).some((member) => member.email === account.email))
+        return problem(c, 409, 'Sorry, that email address is already a member')
+      membersOf(state()).push(account)
+      return c.json({ id: account.id, cardNumber: account.cardNumber, email: account.email })
+    })
+
+    memberService.post('/member/activate', async (c) => {
+      const body = requireFields(await readJson(c), { cardNumber: 'string' })
+      if (!/^[0-9]{16}$/.test(String(body.cardNumber)))
+        return problem(c, 400, 'Please enter a valid card number')
+      if (membersOf(state()).some((member) => member.cardNumber === body.cardNumber))
+        return problem(c, 409, 'Sorry, that card has already been activated')
+      const account = { ...newAccount(state(), body), cardNumber: String(body.cardNumber) }
+      membersOf(state()).push(account)
+      return c.json({ id: account.id, cardNumber: account.cardNumber, email: account.email })
+    })
+
+    memberService.post('/member/delete', (c) =>
+      signedIn(c, state(), (member) => {
+        member.isActive = false
+        return c.json({})
+      }),
+    )
+
+    memberService.post('/member/renew', async (c) => {
+      const country = state()
+      const account = await requireMember(c, country)
+      if (account instanceof Response) return account
+      const body = requireFields(await readJson(c), { membershipLevel: 'number' })
+      const card = (body.tokenised ?? body.storedCard) as PaymentPart | undefined
+      if (!card || cents(card.valueInCents) <= 0) return problem(c, 400, 'A card payment is required')
+      const refused = spendNonce(country, card)
+      if (refused) return problem(c, refused.status, refused.title)
+      const from =
+        account.vipExpiry && new Date(account.vipExpiry) > new Date()
+          ? new Date(account.vipExpiry)
+          : new Date()
+      account.memberType = 'vip'
+      account.vipExpiry = isoDay(new Date(from.getTime() + VIP_EXPIRY_DAYS * 86_400_000))
+      return c.json({ id: account.id, email: account.email, memberType: 'vip', vipExpiry: account.vipExpiry })
+    })
+
+    memberService.post('/member/card/validate', async (c) => {
+      const body = requireFields(await readJson(c), { cardNumber: 'string', recaptchaToken: 'string' })
+      const number = (body.cardNumber as string).replace(/\s/g, '')
+      if (!/^\d{12,13}$/.test(number) && !/^\d{16}$/.test(number))
+        return problem(c, 422, 'Sorry, that card number is invalid.')
+      if (membersOf(state()).some((account) => account.cardNumber === number))
+        return problem(c, 409, 'Sorry, that card has already been activated.')
+      return c.json(true)
+    })
+
+    memberService.get('/member/qff', async (c) => {
+      const member = await requireMember(c, state())
+      if (member instanceof Response) return member
+      const number = state().qantasLinks.get(member.id)
+      return c.json(number ? { number } : {})
+    })
+
+    memberService.post('/member/qff', async (c) => {
+      const member = await requireMember(c, state())
+      if (member instanceof Response) return member
+      const body = requireFields(await readJson(c), { cardNumber: 'string', lastName: 'string' })
+      const flyer = FREQUENT_FLYERS.find(
+        (f) =>
+          f.number === String(body.cardNumber).replace(/\s+/g, '') &&
+          f.lastName.toLowerCase() === String(body.lastName).trim().toLowerCase(),
+      )
+      if (!flyer) return problem(c, 400, 'Sorry, those details do not match a Qantas Frequent Flyer account')
+      state().qantasLinks.set(member.id, flyer.number)
+      return c.json({ number: flyer.number })
+    })
+
+    memberService.delete('/member/qff', async (c) => {
+      const member = await requireMember(c, state())
+      if (member instanceof Response) return member
+      state().qantasLinks.delete(member.id)
+      return c.json({})
+    })
+  },
+)

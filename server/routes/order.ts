@@ -1,8 +1,12 @@
 import { randomUUID } from 'node:crypto'
 import type { Context } from 'hono'
-import { requireMember } from '../auth.ts'
-import { BadRequest, problem, readJson, requireFields } from '../http.ts'
-import { slice, type CountryState } from '../state.ts'
+import { getCookie } from 'hono/cookie'
+import { guestSessionOf, requireMember, SESSION_COOKIE } from '../auth.ts'
+import { BadRequest, Conflict, problem, readJson, requireFields } from '../http.ts'
+import type { CountryState, HeldOrder, OrderConcessionLine, OrderSeat, OrderTicketLine } from '../state.ts'
+import { issueToken, isRefusal, orderTotalInCents, takePayment } from '../cardGateway.ts'
+import { placesOnMap, refuseTaken } from '../seatMap.ts'
+import type { MemberAccount } from '../fixtures/members.ts'
 import { menusFor, ticketConcessionsFor, type GroupSeed, type ItemSeed } from '../fixtures/concessions.ts'
 import { parseSessionId, type SessionFacts } from '../fixtures/sessionIds.ts'
 import {
@@ -12,86 +16,21 @@ import {
   voucherTicketsFor,
   type TicketSeed,
 } from '../fixtures/tickets.ts'
+import { bookingFromOrder } from './bookings.ts'
 import { buyerOf, normaliseCode } from './ticket.ts'
-import type { RouteModule } from './types.ts'
+import { routeModule } from './types.ts'
+
+export type { HeldOrder } from '../state.ts'
 
 /** How long the order service holds an order and its seats. */
 export const ORDER_LIFETIME_SECONDS = 600
 const MAX_TICKETS = 15
 
-interface OrderSeatBody {
-  areaCategoryCode: string
-  areaNumber: number
-  rowIndex: number
-  columnIndex: number
-  rowNumber?: string
-  seatNumber?: string
-}
-
-interface OrderTicketLine {
-  sessionId: string
-  ticketTypeId: string
-  headOfficeCode: string
-  quantity: number
-  priceInCents: number
-  bookingFeeInCents: number
-  redeemQuantity: number
-  isVoucherTicket: boolean
-  voucherCode?: string
-  voucherPin?: string
-  /** Places one ticket covers, for the seat check. */
-  seats: number
-  areaId: number
-}
-
-interface OrderConcessionLine {
-  concessionItemId: string
-  quantity: number
-  priceInCents: number
-  parentSaleItem?: { itemId: string }
-  modifiers?: Array<{ id: string; priceInCents: number; quantity: number }>
-}
-
-export interface HeldOrder {
-  orderId: string
-  cinemaId: string
-  sessionId: string
-  memberId?: string
-  seats: OrderSeatBody[]
-  /** A ticket order holds its seats; a delivery only names where to bring the food. */
-  holdsSeats: boolean
-  tickets: OrderTicketLine[]
-  concessions: OrderConcessionLine[]
-  inCinemaCode: string
-  expiresAt: number
-  status: 'open' | 'cancelled' | 'completed'
-  /** The booking a completed order became. */
-  bookingId?: string
-}
-
 export function ordersOf(state: CountryState): Map<string, HeldOrder> {
-  return slice(state, 'orders', () => new Map<string, HeldOrder>())
+  return state.orders
 }
 
 const isLive = (order: HeldOrder, now = Date.now()) => order.status === 'open' && order.expiresAt > now
-
-/** Places held by orders still being paid; the seat map shows them as taken. */
-export function heldSeats(state: CountryState, sessionId: string): OrderSeatBody[] {
-  return [...ordersOf(state).values()]
-    .filter((order) => order.holdsSeats && order.sessionId === sessionId && isLive(order))
-    .flatMap((order) => order.seats)
-}
-
-/** Places of paid ticket orders; the seat map shows them sold. */
-export function soldSeats(state: CountryState, sessionId: string): OrderSeatBody[] {
-  return [...ordersOf(state).values()]
-    .filter((order) => order.holdsSeats && order.sessionId === sessionId && order.status === 'completed')
-    .flatMap((order) => order.seats)
-}
-
-const seatKey = (seat: OrderSeatBody) => `${seat.areaNumber}:${seat.rowIndex}:${seat.columnIndex}`
-
-class Conflict extends Error {}
 
 function isWhole(value: unknown, min = 0): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= min
@@ -153,42 +92,34 @@ function checkTickets(lines: unknown[], session: SessionFacts, types: TicketSeed
   return checked
 }
 
-/** Seats as places of the session's areas, each named once. */
-function readSeats(raw: unknown[], session: SessionFacts): OrderSeatBody[] {
+/** Seats as places of the session's areas and of its seat map, each named once, named from the map. */
+function readSeats(state: CountryState, raw: unknown[], session: SessionFacts): OrderSeat[] {
   const areas = areasFor(session)
-  const seats = raw.map((entry) => {
+  const named = raw.map((entry) => {
     const seat = requireFields(entry, { areaNumber: 'number', rowIndex: 'number', columnIndex: 'number' })
     const area = areas.find((a) => a.id === seat.areaNumber)
     if (!area || (seat.areaCategoryCode && seat.areaCategoryCode !== area.code))
       throw new BadRequest('Sorry, one of your seats is not in this session')
     if (!isWhole(seat.rowIndex) || !isWhole(seat.columnIndex))
       throw new BadRequest('Sorry, one of your seats is not valid')
-    return {
-      areaCategoryCode: area.code,
-      areaNumber: area.id,
-      rowIndex: seat.rowIndex,
-      columnIndex: seat.columnIndex,
-      rowNumber: typeof seat.rowNumber === 'string' ? seat.rowNumber : undefined,
-      seatNumber: typeof seat.seatNumber === 'string' ? seat.seatNumber : undefined,
-    } as OrderSeatBody
+    return { areaNumber: area.id, rowIndex: seat.rowIndex, columnIndex: seat.columnIndex }
   })
-  if (new Set(seats.map(seatKey)).size !== seats.length)
-    throw new BadRequest('Sorry, a seat was chosen twice')
-  return seats
+  if (!session.slot.allocatedSeating) {
+    if (named.length) throw new BadRequest('This session has no allocated seating')
+    return []
+  }
+  return placesOnMap(state, session, named)
 }
 
-/** Seats to hold: exactly as many per area as the tickets cover, and none held by another order. */
+/** Seats to hold: exactly as many per area as the tickets cover, none sold or held by another order. */
 function checkSeats(
   state: CountryState,
   raw: unknown[],
   session: SessionFacts,
   tickets: OrderTicketLine[],
-): OrderSeatBody[] {
-  const seats = readSeats(raw, session)
-  if (!session.slot.allocatedSeating) {
-    if (seats.length) throw new BadRequest('This session has no allocated seating')
-    return []
-  }
+): OrderSeat[] {
+  const seats = readSeats(state, raw, session)
+  if (!session.slot.allocatedSeating) return []
   for (const area of areasFor(session)) {
     const places = tickets
       .filter((t) => t.areaId === area.id)
@@ -196,9 +127,7 @@ function checkSeats(
     const chosen = seats.filter((seat) => seat.areaNumber === area.id).length
     if (places !== chosen) throw new BadRequest('Sorry, the number of seats does not match your tickets')
   }
-  const taken = new Set([...heldSeats(state, session.id), ...soldSeats(state, session.id)].map(seatKey))
-  if (seats.some((seat) => taken.has(seatKey(seat))))
-    throw new Conflict('Sorry, one or more of your seats have just been taken. Please choose other seats.')
+  refuseTaken(state, session, seats)
   return seats
 }
 
@@ -294,117 +223,84 @@ async function liveOrder(c: Context, state: CountryState, orderId: string): Prom
   return order
 }
 
-function guarded(c: Context, work: () => Response | Promise<Response>): Promise<Response> {
-  return Promise.resolve()
-    .then(work)
-    .catch((error: unknown) => {
-      if (error instanceof Conflict) return problem(c, 409, error.message)
-      throw error
-    })
+async function signedInMember(c: Context, state: CountryState): Promise<MemberAccount | undefined> {
+  const hasCredentials =
+    Boolean(c.req.header('Authorization')?.replace(/^Bearer (null)?/, '')) ||
+    Boolean(getCookie(c, SESSION_COOKIE))
+  if (!hasCredentials) return undefined
+  const member = await requireMember(c, state)
+  return member instanceof Response ? undefined : member
 }
 
-interface GiftCardSeed {
-  number: string
-  pin: string
-  balance: number
-  expiryDate: string
+function isOwner(c: Context, order: HeldOrder, member: MemberAccount | undefined): boolean {
+  if (order.memberId) return order.memberId === member?.id
+  return !order.guestSession || order.guestSession === guestSessionOf(c)
 }
 
-export const GIFT_CARDS: GiftCardSeed[] = [
-  { number: '6280390000000018', pin: '1234', balance: 50, expiryDate: '2028-06-30' },
-  { number: '6280390000000026', pin: '5678', balance: 0.29, expiryDate: '2027-12-31' },
-  { number: '6280390000000034', pin: '0000', balance: 0, expiryDate: '2027-03-31' },
-]
+/** The order service: orders and their seats and snacks, their payment token, completion and cancellation. */
+export const orderRoutes = routeModule(['order/order'], ({ order: router }, { state }) => {
+  router.post('/order/create', async (c) => {
+    const country = state()
+    const body = requireFields(await readJson(c), { cinemaId: 'string' })
+    const cinemaId = body.cinemaId as string
+    if (!country.cinemas.some((cinema) => cinema.id === cinemaId))
+      return problem(c, 404, 'Sorry, we could not find that cinema')
+    const ticketLines = listOf(body, 'tickets')
+    const sessionId = String(
+      body.sessionId ?? (ticketLines[0] as { sessionId?: unknown } | undefined)?.sessionId ?? '',
+    )
+    const session = sessionId ? parseSessionId(country, sessionId) : undefined
+    if (sessionId && (!session || session.cinema.id !== cinemaId))
+      return problem(c, 404, 'Sorry, we could not find that session')
+    if (ticketLines.length && session && session.date.getTime() < Date.now())
+      return problem(c, 400, 'Sorry, this session has already started')
+    const code = normaliseCode(body.inCinemaCode as string | undefined)
+    const types = session ? ticketTypesFor(session, country.country, await buyerOf(c, country), code) : []
+    const tickets = session ? checkTickets(ticketLines, session, types) : []
+    const rawSeats = listOf(body, 'seats')
+    // A food delivery names the seat to bring the food to; only a ticket order holds seats.
+    const holdsSeats = tickets.length > 0
+    const seats = !session
+      ? []
+      : holdsSeats
+        ? checkSeats(country, rawSeats, session, tickets)
+        : readSeats(country, rawSeats, session)
+    const items = sellableItems(country, cinemaId, session)
+    const concessions = checkConcessions(listOf(body, 'concessions'), items)
+    if (!tickets.length && !concessions.length)
+      return problem(c, 400, 'Sorry, an order needs at least one ticket or item')
+    const memberId = await memberIdOf(c, country)
+    const order: HeldOrder = {
+      orderId: randomUUID().replace(/-/g, ''),
+      cinemaId,
+      sessionId,
+      memberId,
+      guestSession: memberId ? undefined : guestSessionOf(c, true),
+      seats,
+      holdsSeats,
+      tickets,
+      concessions,
+      inCinemaCode: code,
+      expiresAt: Date.now() + ORDER_LIFETIME_SECONDS * 1000,
+      status: 'open',
+    }
+    ordersOf(country).set(order.orderId, order)
+    return c.json({ orderId: order.orderId, expiresAtInSeconds: ORDER_LIFETIME_SECONDS })
+  })
 
-/** Frequent-flyer accounts the airline knows: number, last name and points balance. */
-const FREQUENT_FLYERS = [
-  { number: '1900123456', lastName: 'Nguyen', points: 48000 },
-  { number: '1900654321', lastName: 'Okafor', points: 900 },
-]
-// The app reads the first option's points over its amount as points per dollar.
-const POINTS_PER_DOLLAR = 160
-
-export function orderTotalInCents(order: HeldOrder): number {
-  const tickets = order.tickets.reduce(
-    (sum, t) => sum + (t.priceInCents + t.bookingFeeInCents) * t.quantity,
-    0,
-  )
-  const snacks = order.concessions.reduce(
-    (sum, line) =>
-      sum +
-      (line.priceInCents + (line.modifiers ?? []).reduce((m, x) => m + x.priceInCents * x.quantity, 0)) *
-        line.quantity,
-    0,
-  )
-  return tickets + snacks
-}
-
-/** The order service: orders and their seats, snacks, cancellation, gift cards and airline points. */
-export const orderRoutes: RouteModule = ({ order: router, member: memberRouter }, { state }) => {
-  router.post('/order/create', async (c) =>
-    guarded(c, async () => {
-      const country = state()
-      const body = requireFields(await readJson(c), { cinemaId: 'string' })
-      const cinemaId = body.cinemaId as string
-      if (!country.cinemas.some((cinema) => cinema.id === cinemaId))
-        return problem(c, 404, 'Sorry, we could not find that cinema')
-      const ticketLines = listOf(body, 'tickets')
-      const sessionId = String(
-        body.sessionId ?? (ticketLines[0] as { sessionId?: unknown } | undefined)?.sessionId ?? '',
-      )
-      const session = sessionId ? parseSessionId(country, sessionId) : undefined
-      if (sessionId && (!session || session.cinema.id !== cinemaId))
-        return problem(c, 404, 'Sorry, we could not find that session')
-      if (ticketLines.length && session && session.date.getTime() < Date.now())
-        return problem(c, 400, 'Sorry, this session has already started')
-      const code = normaliseCode(body.inCinemaCode as string | undefined)
-      const types = session ? ticketTypesFor(session, country.country, await buyerOf(c, country), code) : []
-      const tickets = session ? checkTickets(ticketLines, session, types) : []
-      const rawSeats = listOf(body, 'seats')
-      // A food delivery names the seat to bring the food to; only a ticket order holds seats.
-      const holdsSeats = tickets.length > 0
-      const seats = !session
-        ? []
-        : holdsSeats
-          ? checkSeats(country, rawSeats, session, tickets)
-          : readSeats(rawSeats, session)
-      const items = sellableItems(country, cinemaId, session)
-      const concessions = checkConcessions(listOf(body, 'concessions'), items)
-      if (!tickets.length && !concessions.length)
-        return problem(c, 400, 'Sorry, an order needs at least one ticket or item')
-      const order: HeldOrder = {
-        orderId: randomUUID().replace(/-/g, ''),
-        cinemaId,
-        sessionId,
-        memberId: await memberIdOf(c, country),
-        seats,
-        holdsSeats,
-        tickets,
-        concessions,
-        inCinemaCode: code,
-        expiresAt: Date.now() + ORDER_LIFETIME_SECONDS * 1000,
-        status: 'open',
-      }
-      ordersOf(country).set(order.orderId, order)
-      return c.json({ orderId: order.orderId, expiresAtInSeconds: ORDER_LIFETIME_SECONDS })
-    }),
-  )
-
-  router.post('/order/update-concessions', async (c) =>
-    guarded(c, async () => {
-      const country = state()
-      const body = requireFields(await readJson(c), { orderId: 'string', cinemaId: 'string' })
-      const order = await liveOrder(c, country, body.orderId as string)
-      if (order instanceof Response) return order
-      if (order.cinemaId !== body.cinemaId) return problem(c, 400, 'Sorry, that order is for another cinema')
-      const session = order.sessionId ? parseSessionId(country, order.sessionId) : undefined
-      order.concessions = checkConcessions(
-        listOf(body, 'concessions'),
-        sellableItems(country, order.cinemaId, session),
-      )
-      return c.json(orderReply(order))
-    }),
-  )
+  router.post('/order/update-concessions', async (c) => {
+    const country = state()
+    const body = requireFields(await readJson(c), { orderId: 'string', cinemaId: 'string' })
+    const order = await liveOrder(c, country, body.orderId as string)
+    if (order instanceof Response) return order
+    if (order.cinemaId !== body.cinemaId) return problem(c, 400, 'Sorry, that order is for another cinema')
+    const session = order.sessionId ? parseSessionId(country, order.sessionId) : undefined
+    order.concessions = checkConcessions(
+      listOf(body, 'concessions'),
+      sellableItems(country, order.cinemaId, session),
+    )
+    return c.json(orderReply(order))
+  })
 
   router.get('/order/cancel/:orderId', async (c) => {
     const country = state()
@@ -418,64 +314,65 @@ export const orderRoutes: RouteModule = ({ order: router, member: memberRouter }
     return c.json({ orderId: order.orderId, isCancelled: true })
   })
 
+  router.get('/order/paymentToken', (c) => c.json({ token: issueToken(state()) }))
+
+  // Only the order's owner (its member, or the guest session that made it) may pay for it.
+  router.get('/order/paymentToken/:orderId', async (c) => {
+    const country = state()
+    const held = ordersOf(country).get(c.req.param('orderId'))
+    const signedIn = await signedInMember(c, country)
+    if (!held || held.status !== 'open' || !isOwner(c, held, signedIn))
+      return problem(c, 404, 'Sorry, we couldn\u2019t find that order.')
+    return c.json({
+      token: issueToken(country),
+      environment: 'sandbox',
+      googleMerchantId: 'zovra-local-merchant',
+      googleMerchantName: 'ZOVRA Cinemas',
+      profile: `profile-${held.orderId}`,
+    })
+  })
+
+  // Completes the order "order/create" made, at the total the order service priced.
+  router.post('/order/complete', async (c) => {
+    const body = requireFields(await readJson(c), {
+      orderId: 'string',
+      email: 'string',
+      sourceIpAddress: 'string',
+      appType: 'string',
+    })
+    const country = state()
+    const held = ordersOf(country).get(body.orderId as string)
+    const memberId = typeof body.memberId === 'string' ? body.memberId : ''
+    const signedIn = await signedInMember(c, country)
+    if (memberId && signedIn?.id !== memberId)
+      return problem(c, 401, 'Sorry, your session has expired. Please sign in again.')
+    // Another member's or guest's order is answered as if it did not exist.
+    if (!held || held.status === 'cancelled' || !isOwner(c, held, signedIn))
+      return problem(c, 404, 'Sorry, we couldn\u2019t find that order.')
+    if (held.status === 'completed') return problem(c, 409, 'That order has already been completed.')
+    if (Date.now() >= held.expiresAt)
+      return problem(c, 410, 'Sorry, your order has expired. Please start again.')
+    const totalInCents = orderTotalInCents(held)
+    const taken = takePayment(country, body, totalInCents)
+    if (isRefusal(taken)) return problem(c, taken.status, taken.title)
+
+    const member = memberId || held.memberId ? signedIn : undefined
+    const booking = bookingFromOrder(country, held, member, { ...taken, email: body.email as string })
+    // Paid: the held seats are now sold.
+    held.status = 'completed'
+    held.bookingId = booking.bookingId
+    return c.json({
+      orderId: held.orderId,
+      cinemaId: held.cinemaId,
+      bookingId: booking.bookingId,
+      vistaTransactionId: booking.vistaTransactionId,
+      totalValueCents: totalInCents,
+    })
+  })
+
   router.get('/order/:orderId', async (c) => {
     const order = await liveOrder(c, state(), c.req.param('orderId'))
     if (order instanceof Response) return order
     return c.json(orderReply(order))
   })
-
-  router.post('/payment/gcbalance', async (c) => {
-    const body = requireFields(await readJson(c), { number: 'string', pin: 'string', recaptcha: 'string' })
-    const card = GIFT_CARDS.find(
-      (g) => g.number === String(body.number).replace(/\s+/g, '') && g.pin === body.pin,
-    )
-    if (!card) return problem(c, 404, 'Sorry, we could not find a gift card with that number and PIN')
-    return c.json({ balance: card.balance, expiryDate: card.expiryDate })
-  })
-
-  router.post('/payment/qantas-propositions', async (c) => {
-    const country = state()
-    const body = requireFields(await readJson(c), { orderId: 'string', qantasMemberId: 'string' })
-    const order = await liveOrder(c, country, body.orderId as string)
-    if (order instanceof Response) return order
-    const flyer = FREQUENT_FLYERS.find((f) => f.number === body.qantasMemberId)
-    if (!flyer) return problem(c, 404, 'Sorry, we could not find that Qantas Frequent Flyer account')
-    const usable = Math.min(flyer.points, Math.floor((orderTotalInCents(order) / 100) * POINTS_PER_DOLLAR))
-    return c.json({
-      options: [
-        { points: POINTS_PER_DOLLAR, amountInCents: 1 },
-        { points: usable, amountInCents: Math.floor(usable / POINTS_PER_DOLLAR) },
-      ],
-    })
-  })
-
-  const links = () => slice(state(), 'qantasLinks', () => new Map<string, string>())
-
-  memberRouter.get('/member/qff', async (c) => {
-    const member = await requireMember(c, state())
-    if (member instanceof Response) return member
-    const number = links().get(member.id)
-    return c.json(number ? { number } : {})
-  })
-
-  memberRouter.post('/member/qff', async (c) => {
-    const member = await requireMember(c, state())
-    if (member instanceof Response) return member
-    const body = requireFields(await readJson(c), { cardNumber: 'string', lastName: 'string' })
-    const flyer = FREQUENT_FLYERS.find(
-      (f) =>
-        f.number === String(body.cardNumber).replace(/\s+/g, '') &&
-        f.lastName.toLowerCase() === String(body.lastName).trim().toLowerCase(),
-    )
-    if (!flyer) return problem(c, 400, 'Sorry, those details do not match a Qantas Frequent Flyer account')
-    links().set(member.id, flyer.number)
-    return c.json({ number: flyer.number })
-  })
-
-  memberRouter.delete('/member/qff', async (c) => {
-    const member = await requireMember(c, state())
-    if (member instanceof Response) return member
-    links().delete(member.id)
-    return c.json({})
-  })
-}
+})

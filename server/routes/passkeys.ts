@@ -2,7 +2,7 @@ import type { Context } from 'hono'
 import { issueTokens, membersOf, requireMember, setSessionCookie } from '../auth.ts'
 import type { MemberAccount } from '../fixtures/members.ts'
 import { problem, readJson, requireFields } from '../http.ts'
-import { slice, type CountryState } from '../state.ts'
+import type { CountryState, IssuedChallenge, PasskeyState, StoredPasskey } from '../state.ts'
 import {
   WebAuthnError,
   newChallenge,
@@ -12,32 +12,13 @@ import {
   type CredentialJson,
   type RegisteredCredential,
 } from '../webauthn.ts'
-import type { RouteModule } from './types.ts'
+import { routeModule } from './types.ts'
 
 export const RELYING_PARTY_ID = 'localhost'
 const CHALLENGE_LIFETIME_MS = 5 * 60 * 1000
 
-interface StoredPasskey extends RegisteredCredential {
-  memberId: string
-  name: string
-  dateAdded: string
-}
-
-interface IssuedChallenge {
-  challenge: string
-  kind: 'register' | 'login'
-  /** The member a registration is for, or the e-mail a sign-in is for. */
-  owner: string
-  expires: number
-}
-
-interface PasskeyState {
-  credentials: StoredPasskey[]
-  challenges: IssuedChallenge[]
-}
-
 function passkeysOf(state: CountryState): PasskeyState {
-  return slice(state, 'passkeys', () => ({ credentials: [], challenges: [] }))
+  return state.passkeys
 }
 
 function issue(state: PasskeyState, kind: IssuedChallenge['kind'], owner: string): string {
@@ -88,7 +69,7 @@ function membersWithEmail(state: CountryState, email: string): MemberAccount[] {
   return membersOf(state).filter((member) => sameEmail(member.email, email))
 }
 
-export const passkeys: RouteModule = ({ app }, { state }) => {
+export const passkeys = routeModule(['app/passkeys'], ({ app }, { state }) => {
   app.get('/passkeys', async (c) => {
     const member = await requireMember(c, state())
     if (member instanceof Response) return member
@@ -232,4 +213,4 @@ export const passkeys: RouteModule = ({ app }, { state }) => {
     setSessionCookie(c, tokens.accessToken)
     return c.json(tokens)
   })
-}
+})

@@ -3,8 +3,8 @@ import { getCookie } from 'hono/cookie'
 import { signedIn } from '../auth.ts'
 import type { MemberAccount } from '../fixtures/members.ts'
 import { problem, readJson, requireFields } from '../http.ts'
-import { slice, type CountryState } from '../state.ts'
-import type { RouteModule } from './types.ts'
+import type { CountryState } from '../state.ts'
+import { routeModule } from './types.ts'
 
 const REWARDS = [
   { id: 'R-POPCORN', name: 'Small Popcorn', points: 800, thumbnailImage: 'rewards/popcorn.jpg' },
@@ -23,7 +23,7 @@ const PARTNERS = [
 ]
 
 function goalsOf(state: CountryState, member: MemberAccount): string[] {
-  const all = slice(state, 'rewardGoals', () => new Map<string, string[]>())
+  const all = state.rewardGoals
   if (!all.has(member.id)) all.set(member.id, ['R-TICKET'])
   return all.get(member.id)!
 }
@@ -39,80 +39,83 @@ async function rewardIdOf(c: Context): Promise<string> {
 }
 
 /** The partner programme, the member's rewards, reward goals and points activity. */
-export const rewardRoutes: RouteModule = ({ app }, { state }) => {
-  // The web site sets the partner cookie when a visitor arrives through a partner's link.
-  app.get('/partner', (c) => {
-    const partner = PARTNERS.find((entry) => entry.id === getCookie(c, 'ZOVRA.Partner'))
-    return partner ? c.json(partner) : problem(c, 404, 'Sorry, we could not find that partner')
-  })
+export const rewardRoutes = routeModule(
+  ['app/partner', 'app/member/rewards', 'app/member/activity'],
+  ({ app }, { state }) => {
+    // The web site sets the partner cookie when a visitor arrives through a partner's link.
+    app.get('/partner', (c) => {
+      const partner = PARTNERS.find((entry) => entry.id === getCookie(c, 'ZOVRA.Partner'))
+      return partner ? c.json(partner) : problem(c, 404, 'Sorry, we could not find that partner')
+    })
 
-  app.get('/member/rewards', (c) => signedIn(c, state(), () => c.json(REWARDS)))
+    app.get('/member/rewards', (c) => signedIn(c, state(), () => c.json(REWARDS)))
 
-  app.get('/member/rewards/goals', (c) =>
-    signedIn(c, state(), (member) => {
-      const goals = goalsOf(state(), member)
-      return c.json(REWARDS.filter((reward) => goals.includes(reward.id)))
-    }),
-  )
+    app.get('/member/rewards/goals', (c) =>
+      signedIn(c, state(), (member) => {
+        const goals = goalsOf(state(), member)
+        return c.json(REWARDS.filter((reward) => goals.includes(reward.id)))
+      }),
+    )
 
-  app.post('/member/rewards/goals', (c) =>
-    signedIn(c, state(), async (member) => {
-      const rewardId = await rewardIdOf(c)
-      if (!REWARDS.some((reward) => reward.id === rewardId))
-        return problem(c, 404, 'Sorry, we could not find that reward')
-      const goals = goalsOf(state(), member)
-      if (!goals.includes(rewardId)) goals.push(rewardId)
-      return c.json({ rewardId })
-    }),
-  )
+    app.post('/member/rewards/goals', (c) =>
+      signedIn(c, state(), async (member) => {
+        const rewardId = await rewardIdOf(c)
+        if (!REWARDS.some((reward) => reward.id === rewardId))
+          return problem(c, 404, 'Sorry, we could not find that reward')
+        const goals = goalsOf(state(), member)
+        if (!goals.includes(rewardId)) goals.push(rewardId)
+        return c.json({ rewardId })
+      }),
+    )
 
-  app.delete('/member/rewards/goals', (c) =>
-    signedIn(c, state(), async (member) => {
-      const rewardId = await rewardIdOf(c)
-      const goals = goalsOf(state(), member)
-      if (!goals.includes(rewardId)) return problem(c, 404, 'Sorry, that reward is not one of your goals')
-      goals.splice(goals.indexOf(rewardId), 1)
-      return c.json({ rewardId })
-    }),
-  )
+    app.delete('/member/rewards/goals', (c) =>
+      signedIn(c, state(), async (member) => {
+        const rewardId = await rewardIdOf(c)
+        const goals = goalsOf(state(), member)
+        if (!goals.includes(rewardId)) return problem(c, 404, 'Sorry, that reward is not one of your goals')
+        goals.splice(goals.indexOf(rewardId), 1)
+        return c.json({ rewardId })
+      }),
+    )
 
-  app.get('/member/activity', (c) =>
-    signedIn(c, state(), (member) => {
-      const today = state().today
-      return c.json({
-        activity: [
-          {
-            date: isoDaysFrom(today, -2),
-            description: 'Tickets purchased',
-            pointsEarned: 480,
-            pointsRedeemed: 0,
-            pointsExpiry: 0,
-          },
-          {
-            date: isoDaysFrom(today, -9),
-            description: 'Reward redeemed: Small Popcorn',
-            pointsEarned: 0,
-            pointsRedeemed: 800,
-            pointsExpiry: 0,
-          },
-          {
-            date: isoDaysFrom(today, -30),
-            description: 'Welcome bonus',
-            pointsEarned: member.memberType === 'vip' ? 1000 : 250,
-            pointsRedeemed: 0,
-            pointsExpiry: 0,
-          },
-        ],
-        expiry: [
-          {
-            date: isoDaysFrom(today, 60),
-            description: 'Points expiring',
-            pointsEarned: 0,
-            pointsRedeemed: 0,
-            pointsExpiry: 250,
-          },
-        ],
-      })
-    }),
-  )
-}
+    app.get('/member/activity', (c) =>
+      signedIn(c, state(), (member) => {
+        const today = state().today
+        return c.json({
+          activity: [
+            {
+              date: isoDaysFrom(today, -2),
+              description: 'Tickets purchased',
+              pointsEarned: 480,
+              pointsRedeemed: 0,
+              pointsExpiry: 0,
+            },
+            {
+              date: isoDaysFrom(today, -9),
+              description: 'Reward redeemed: Small Popcorn',
+              pointsEarned: 0,
+              pointsRedeemed: 800,
+              pointsExpiry: 0,
+            },
+            {
+              date: isoDaysFrom(today, -30),
+              description: 'Welcome bonus',
+              pointsEarned: member.memberType === 'vip' ? 1000 : 250,
+              pointsRedeemed: 0,
+              pointsExpiry: 0,
+            },
+          ],
+          expiry: [
+            {
+              date: isoDaysFrom(today, 60),
+              description: 'Points expiring',
+              pointsEarned: 0,
+              pointsRedeemed: 0,
+              pointsExpiry: 250,
+            },
+          ],
+        })
+      }),
+    )
+  },
+)

@@ -1,10 +1,10 @@
 import { sessionMessages, sessionsFor, tagCatalogue, type SessionRecord } from '../fixtures/sessions.ts'
 import { problem } from '../http.ts'
-import { slice, type CountryState } from '../state.ts'
-import type { RouteModule } from './types.ts'
+import type { CountryState } from '../state.ts'
+import { routeModule } from './types.ts'
 
 function sessionsOf(state: CountryState): Map<string, SessionRecord[]> {
-  return slice(state, 'sessions', () => sessionsFor(state.country, state.today, state.cinemas, state.movies))
+  return (state.sessions ??= sessionsFor(state.country, state.today, state.cinemas, state.movies))
 }
 
 function slugOf(text: string): string {
@@ -75,7 +75,7 @@ function keyedFilters(state: CountryState, key: string) {
   return undefined
 }
 
-export const sessionRoutes: RouteModule = ({ app }, { state }) => {
+export const sessionRoutes = routeModule(['app/sessions'], ({ app }, { state }) => {
   app.get('/sessions/tags', (c) => c.json(tagCatalogue))
   app.get('/sessions/messages', (c) => c.json(sessionMessages))
   app.get('/sessions/filters', (c) => c.json({ optionalFilters: optionalFilters(state()) }))
@@ -111,4 +111,4 @@ export const sessionRoutes: RouteModule = ({ app }, { state }) => {
       ordersClosed: new Date(start + 45 * 60 * 1000).toISOString(),
     })
   })
-}
+})

@@ -1,12 +1,12 @@
 import { suburbsFor } from '../fixtures/suburbs.ts'
 import { problem } from '../http.ts'
-import type { RouteModule } from './types.ts'
+import { routeModule } from './types.ts'
 
 const MAX_QUERY_LENGTH = 100
 const MAX_ROWS = 10
 
 /** Suburb or post code search: suburbs whose name has a word starting with the text, or whose post code does. */
-export const suburbRoutes: RouteModule = (routers, { state }) => {
+export const suburbRoutes = routeModule(['app/suburbs'], (routers, { state }) => {
   routers.app.get('/suburbs', (c) => {
     const query = (c.req.query('q') ?? '').trim().toLowerCase()
     if (!query) return problem(c, 400, 'A suburb or post code is required')
@@ -30,4 +30,4 @@ export const suburbRoutes: RouteModule = (routers, { state }) => {
       }))
     return c.json(rows)
   })
-}
+})

@@ -19,7 +19,8 @@ import {
   voucherTicketsFor,
   type Buyer,
 } from '../fixtures/tickets.ts'
-import type { RouteModule } from './types.ts'
+import { seatLayoutFor } from '../seatMap.ts'
+import { routeModule } from './types.ts'
 
 /** Who is buying: a signed-in member sees member prices, a VIP member the VIP tier too. */
 export async function buyerOf(c: Context, state: CountryState): Promise<Buyer> {
@@ -44,50 +45,60 @@ export function normaliseCode(code: string | undefined): string {
 
 const SESSION_PATH = '/ticket/:cinemaId{[0-9]+}/:sessionId{[0-9]+}'
 
-/** The ticketing service: ticket types, snack menus, sundries, vouchers and upgrade suggestions. */
-export const ticketRoutes: RouteModule = ({ ticket, app }, { state }) => {
-  ticket.get('/ticket/sundry', (c) => c.json({ sundryItems: SUNDRY_ITEM_IDS, settexFee: SETTEX_FEE_ID }))
-
-  // An empty operator leaves the path ending in "/".
-  ticket.on('GET', ['/ticket/food/:cinemaId/', '/ticket/food/:cinemaId/:operator'], (c) => {
-    const country = state()
-    const cinema = country.cinemas.find((seed) => seed.id === c.req.param('cinemaId'))
-    if (!cinema) return problem(c, 404, 'Sorry, we could not find that cinema')
-    const operator = normaliseCode(c.req.param('operator'))
-    if (!FOOD_OPERATORS.includes(operator))
-      return problem(c, 404, 'Sorry, that food operator does not serve this cinema')
-    return c.json(menusFor(cinema, country.country, operator))
-  })
-
-  ticket.post('/ticket/voucher/validate', async (c) => {
-    const body = requireFields(await readJson(c), {
-      cinemaId: 'string',
-      sessionId: 'string',
-      barcode: 'string',
+/** The ticketing service: ticket types, seat maps, snack menus, sundries, vouchers and upgrade suggestions. */
+export const ticketRoutes = routeModule(
+  ['ticket/ticket', 'app/suggestions'],
+  ({ ticket, app }, { state }) => {
+    ticket.get('/ticket/seats/:cinemaId/:sessionId/', (c) => {
+      const { cinemaId, sessionId } = c.req.param()
+      const layout = seatLayoutFor(state(), cinemaId, sessionId)
+      if (!layout) return problem(c, 404, 'Sorry, we could not find that session')
+      return c.json(layout)
     })
-    const session = sessionAt(state(), body.cinemaId as string, body.sessionId as string)
-    if (!session) return problem(c, 404, 'Sorry, we could not find that session')
-    const voucher = VOUCHERS.find((v) => v.code === String(body.barcode).trim())
-    const isValid = Boolean(voucher && voucher.pin === String(body.pin ?? '') && voucher.redemptions > 0)
-    if (!voucher || !isValid) return c.json({ isValid: false, redemptionsRemaining: 0, tickets: [] })
-    const tickets = voucherTicketsFor(voucher, session)
-    return c.json({ isValid: tickets.length > 0, redemptionsRemaining: voucher.redemptions, tickets })
-  })
 
-  ticket.on('GET', [`${SESSION_PATH}/`, `${SESSION_PATH}/:code`], async (c) => {
-    const country = state()
-    const session = sessionAt(country, c.req.param('cinemaId'), c.req.param('sessionId'))
-    if (!session) return problem(c, 404, 'Sorry, we could not find that session')
-    const code = normaliseCode(c.req.param('code'))
-    if (code && !IN_CINEMA_CODES.includes(code))
-      return problem(c, 404, 'Sorry, that code is not valid for this session')
-    const buyer = await buyerOf(c, country)
-    return c.json({
-      areas: areasFor(session),
-      ticketTypes: ticketTypesFor(session, country.country, buyer, code),
-      concessions: ticketConcessionsFor(session.slot.tags, country.country),
+    ticket.get('/ticket/sundry', (c) => c.json({ sundryItems: SUNDRY_ITEM_IDS, settexFee: SETTEX_FEE_ID }))
+
+    // An empty operator leaves the path ending in "/".
+    ticket.on('GET', ['/ticket/food/:cinemaId/', '/ticket/food/:cinemaId/:operator'], (c) => {
+      const country = state()
+      const cinema = country.cinemas.find((seed) => seed.id === c.req.param('cinemaId'))
+      if (!cinema) return problem(c, 404, 'Sorry, we could not find that cinema')
+      const operator = normaliseCode(c.req.param('operator'))
+      if (!FOOD_OPERATORS.includes(operator))
+        return problem(c, 404, 'Sorry, that food operator does not serve this cinema')
+      return c.json(menusFor(cinema, country.country, operator))
     })
-  })
 
-  app.get('/suggestions', (c) => c.json(SUGGESTIONS))
-}
+    ticket.post('/ticket/voucher/validate', async (c) => {
+      const body = requireFields(await readJson(c), {
+        cinemaId: 'string',
+        sessionId: 'string',
+        barcode: 'string',
+      })
+      const session = sessionAt(state(), body.cinemaId as string, body.sessionId as string)
+      if (!session) return problem(c, 404, 'Sorry, we could not find that session')
+      const voucher = VOUCHERS.find((v) => v.code === String(body.barcode).trim())
+      const isValid = Boolean(voucher && voucher.pin === String(body.pin ?? '') && voucher.redemptions > 0)
+      if (!voucher || !isValid) return c.json({ isValid: false, redemptionsRemaining: 0, tickets: [] })
+      const tickets = voucherTicketsFor(voucher, session)
+      return c.json({ isValid: tickets.length > 0, redemptionsRemaining: voucher.redemptions, tickets })
+    })
+
+    ticket.on('GET', [`${SESSION_PATH}/`, `${SESSION_PATH}/:code`], async (c) => {
+      const country = state()
+      const session = sessionAt(country, c.req.param('cinemaId'), c.req.param('sessionId'))
+      if (!session) return problem(c, 404, 'Sorry, we could not find that session')
+      const code = normaliseCode(c.req.param('code'))
+      if (code && !IN_CINEMA_CODES.includes(code))
+        return problem(c, 404, 'Sorry, that code is not valid for this session')
+      const buyer = await buyerOf(c, country)
+      return c.json({
+        areas: areasFor(session),
+        ticketTypes: ticketTypesFor(session, country.country, buyer, code),
+        concessions: ticketConcessionsFor(session.slot.tags, country.country),
+      })
+    })
+
+    app.get('/suggestions', (c) => c.json(SUGGESTIONS))
+  },
+)

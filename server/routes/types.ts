@@ -10,9 +10,31 @@ export interface ServiceRouters {
   validator: Hono
 }
 
+export type ServiceName = keyof ServiceRouters
+
+export const serviceNames: ServiceName[] = ['app', 'member', 'order', 'ticket', 'validator']
+
 export interface RouteContext {
   state: () => CountryState
   server: ServerState
 }
 
-export type RouteModule = (routers: ServiceRouters, context: RouteContext) => void
+/**
+ * The routes of one path family or a few related ones. A family is a service and the first
+ * segment of its paths ("order/order" for the order service's "order/…"); the many concerns of
+ * "member/…" make its second segment part of the family ("member/member/wallet").
+ */
+export interface RouteModule {
+  families: readonly string[]
+  register: (routers: ServiceRouters, context: RouteContext) => void
+}
+
+export function routeModule(families: readonly string[], register: RouteModule['register']): RouteModule {
+  return { families, register }
+}
+
+/** The family of a route path as a router registered it (for example "/member/wallet/:id"). */
+export function familyOf(service: ServiceName, path: string): string {
+  const [first = '', second] = path.replace(/^\//, '').split('/')
+  return first === 'member' && second ? `${service}/member/${second}` : `${service}/${first}`
+}

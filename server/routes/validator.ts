@@ -1,5 +1,5 @@
 import { readJson, requireFields } from '../http.ts'
-import type { RouteModule } from './types.ts'
+import { routeModule } from './types.ts'
 
 // Domains people often mistype, with what they meant.
 const domainTypos: Record<string, string> = {
@@ -48,9 +48,9 @@ export function validateAddress(address: string): { valid: boolean; suggested: s
   return { valid: true, suggested: null }
 }
 
-export const validator: RouteModule = ({ validator }) => {
+export const validator = routeModule(['validator/ValidateEmail'], ({ validator }) => {
   validator.post('/ValidateEmail', async (c) => {
     const { email } = requireFields(await readJson(c), { email: 'string' })
     return c.json(validateAddress(email as string))
   })
-}
+})

@@ -1,30 +1,9 @@
 import { signedIn } from '../auth.ts'
 import type { MemberAccount } from '../fixtures/members.ts'
 import { problem, readJson, requireFields } from '../http.ts'
-import { slice, type CountryState } from '../state.ts'
-import { GIFT_CARDS } from './order.ts'
-import type { RouteModule } from './types.ts'
-
-interface SavedCardRecord {
-  maskedNumber: string
-  expiry: string
-  cardType: string
-  nonce: string
-}
-
-interface GiftCardRecord {
-  id: string
-  number: string
-  pin: string
-  amount: number
-  expiresOn: string
-}
-
-interface MemberWallet {
-  savedCard?: SavedCardRecord
-  giftCards: GiftCardRecord[]
-  watchlist: string[]
-}
+import type { CountryState, MemberWallet, SavedCardRecord } from '../state.ts'
+import { GIFT_CARDS } from '../fixtures/payments.ts'
+import { routeModule } from './types.ts'
 
 // Nonces the local payment adapter hands out name the test card they stand for.
 const CARD_FOR_NONCE: Array<[RegExp, Omit<SavedCardRecord, 'nonce'>]> = [
@@ -34,7 +13,7 @@ const CARD_FOR_NONCE: Array<[RegExp, Omit<SavedCardRecord, 'nonce'>]> = [
 ]
 
 function walletOf(state: CountryState, member: MemberAccount): MemberWallet {
-  const all = slice(state, 'wallets', () => new Map<string, MemberWallet>())
+  const all = state.wallets
   if (!all.has(member.id)) {
     const seeded = member.memberType === 'vip'
     all.set(member.id, {
@@ -60,95 +39,100 @@ function walletOf(state: CountryState, member: MemberAccount): MemberWallet {
 }
 
 /** The member's saved card, saved gift cards and watchlist. */
-export const walletRoutes: RouteModule = ({ member: router }, { state }) => {
-  router.get('/member/wallet/savedcard', (c) =>
-    signedIn(c, state(), (member) => {
-      const card = walletOf(state(), member).savedCard
-      return c.json({ wallets: card ? [card] : [] })
-    }),
-  )
+export const walletRoutes = routeModule(
+  ['member/member/wallet', 'member/member/watchlist'],
+  ({ member: router }, { state }) => {
+    router.get('/member/wallet/savedcard', (c) =>
+      signedIn(c, state(), (member) => {
+        const card = walletOf(state(), member).savedCard
+        return c.json({ wallets: card ? [card] : [] })
+      }),
+    )
 
-  router.post('/member/wallet/savedcard', (c) =>
-    signedIn(c, state(), async (member) => {
-      const body = requireFields(await readJson(c), { nonce: 'string' })
-      const nonce = body.nonce as string
-      if (/declined/i.test(nonce)) return problem(c, 422, 'Sorry, this card could not be saved')
-      const [, facts] = CARD_FOR_NONCE.find(([pattern]) => pattern.test(nonce))!
-      const card = { ...facts, nonce: `saved-${member.id}-${Date.now()}` }
-      walletOf(state(), member).savedCard = card
-      return c.json(card)
-    }),
-  )
+    router.post('/member/wallet/savedcard', (c) =>
+      signedIn(c, state(), async (member) => {
+        const body = requireFields(await readJson(c), { nonce: 'string' })
+        const nonce = body.nonce as string
+        if (/declined/i.test(nonce)) return problem(c, 422, 'Sorry, this card could not be saved')
+        const [, facts] = CARD_FOR_NONCE.find(([pattern]) => pattern.test(nonce))!
+        const card = { ...facts, nonce: `saved-${member.id}-${Date.now()}` }
+        walletOf(state(), member).savedCard = card
+        return c.json(card)
+      }),
+    )
 
-  router.delete('/member/wallet/savedcard', (c) =>
-    signedIn(c, state(), (member) => {
-      const wallet = walletOf(state(), member)
-      if (!wallet.savedCard) return problem(c, 404, 'Sorry, there is no saved card to remove')
-      wallet.savedCard = undefined
-      return c.json({ isRemoved: true })
-    }),
-  )
+    router.delete('/member/wallet/savedcard', (c) =>
+      signedIn(c, state(), (member) => {
+        const wallet = walletOf(state(), member)
+        if (!wallet.savedCard) return problem(c, 404, 'Sorry, there is no saved card to remove')
+        wallet.savedCard = undefined
+        return c.json({ isRemoved: true })
+      }),
+    )
 
-  router.get('/member/wallet/giftcard', (c) =>
-    signedIn(c, state(), (member) => c.json({ wallets: walletOf(state(), member).giftCards })),
-  )
+    router.get('/member/wallet/giftcard', (c) =>
+      signedIn(c, state(), (member) => c.json({ wallets: walletOf(state(), member).giftCards })),
+    )
 
-  router.post('/member/wallet', (c) =>
-    signedIn(c, state(), async (member) => {
-      const body = requireFields(await readJson(c), {
-        number: 'string',
-        pinOrPassword: 'string',
-        type: 'string',
-      })
-      if (body.type !== 'Giftcard') return problem(c, 400, 'Sorry, only gift cards can be saved here')
-      const known = GIFT_CARDS.find((card) => card.number === body.number && card.pin === body.pinOrPassword)
-      if (!known) return problem(c, 400, 'Sorry, that gift card number or PIN is not valid')
-      const wallet = walletOf(state(), member)
-      if (wallet.giftCards.some((card) => card.number === known.number))
-        return problem(c, 409, 'This gift card is already saved')
-      wallet.giftCards.push({
-        id: `GC-${member.id}-${wallet.giftCards.length + 1}-${Date.now()}`,
-        number: known.number,
-        pin: known.pin,
-        amount: Math.round(known.balance * 100),
-        expiresOn: known.expiryDate,
-      })
-      return c.json(true)
-    }),
-  )
+    router.post('/member/wallet', (c) =>
+      signedIn(c, state(), async (member) => {
+        const body = requireFields(await readJson(c), {
+          number: 'string',
+          pinOrPassword: 'string',
+          type: 'string',
+        })
+        if (body.type !== 'Giftcard') return problem(c, 400, 'Sorry, only gift cards can be saved here')
+        const known = GIFT_CARDS.find(
+          (card) => card.number === body.number && card.pin === body.pinOrPassword,
+        )
+        if (!known) return problem(c, 400, 'Sorry, that gift card number or PIN is not valid')
+        const wallet = walletOf(state(), member)
+        if (wallet.giftCards.some((card) => card.number === known.number))
+          return problem(c, 409, 'This gift card is already saved')
+        wallet.giftCards.push({
+          id: `GC-${member.id}-${wallet.giftCards.length + 1}-${Date.now()}`,
+          number: known.number,
+          pin: known.pin,
+          amount: Math.round(known.balance * 100),
+          expiresOn: known.expiryDate,
+        })
+        return c.json(true)
+      }),
+    )
 
-  router.delete('/member/wallet/:id', (c) =>
-    signedIn(c, state(), (member) => {
-      const wallet = walletOf(state(), member)
-      const index = wallet.giftCards.findIndex((card) => card.id === c.req.param('id'))
-      if (index < 0) return problem(c, 404, 'Sorry, we could not find that gift card')
-      wallet.giftCards.splice(index, 1)
-      return c.json({ isRemoved: true })
-    }),
-  )
+    router.delete('/member/wallet/:id', (c) =>
+      signedIn(c, state(), (member) => {
+        const wallet = walletOf(state(), member)
+        const index = wallet.giftCards.findIndex((card) => card.id === c.req.param('id'))
+        if (index < 0) return problem(c, 404, 'Sorry, we could not find that gift card')
+        wallet.giftCards.splice(index, 1)
+        return c.json({ isRemoved: true })
+      }),
+    )
 
-  router.get('/member/watchlist', (c) =>
-    signedIn(c, state(), (member) =>
-      c.json({ watchlist: walletOf(state(), member).watchlist.map((movieId) => ({ movieId })) }),
-    ),
-  )
+    router.get('/member/watchlist', (c) =>
+      signedIn(c, state(), (member) =>
+        c.json({ watchlist: walletOf(state(), member).watchlist.map((movieId) => ({ movieId })) }),
+      ),
+    )
 
-  router.post('/member/watchlist', (c) =>
-    signedIn(c, state(), async (member) => {
-      const body = requireFields(await readJson(c), { movieId: 'string' })
-      if (!state().movies.some((movie) => movie.id === body.movieId))
-        return problem(c, 404, 'Sorry, we could not find that movie')
-      const list = walletOf(state(), member).watchlist
-      if (!list.includes(body.movieId as string)) list.push(body.movieId as string)
-      return c.json({ movieId: body.movieId })
-    }),
-  )
+    router.post('/member/watchlist', (c) =>
+      signedIn(c, state(), async (member) => {
+        const body = requireFields(await readJson(c), { movieId: 'string' })
+        if (!state().movies.some((movie) => movie.id === body.movieId))
+          return problem(c, 404, 'Sorry, we could not find that movie')
+        const list = walletOf(state(), member).watchlist
+        if (!list.includes(body.movieId as string)) list.push(body.movieId as string)
+        return c.json({ movieId: body.movieId })
+      }),
+    )
 
-  router.delete('/member/watchlist/:movieId', (c) =>
-    signedIn(c, state(), (member) => {
-      const wallet = walletOf(state(), member)
-      wallet.watchlist = wallet.watchlist.filter((movieId) => movieId !== c.req.param('movieId'))
-      return c.json({ movieId: c.req.param('movieId') })
-    }),
-  )
-}
+    router.delete('/member/watchlist/:movieId', (c) =>
+      signedIn(c, state(), (member) => {
+        const wallet = walletOf(state(), member)
+        wallet.watchlist = wallet.watchlist.filter((movieId) => movieId !== c.req.param('movieId'))
+        return c.json({ movieId: c.req.param('movieId') })
+      }),
+    )
+  },
+)

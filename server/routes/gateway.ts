@@ -1,0 +1,107 @@
+import { randomUUID } from 'node:crypto'
+import { problem, readJson, requireFields } from '../http.ts'
+import { TEST_CARDS } from '../fixtures/payments.ts'
+import type { CountryState, GatewayState } from '../state.ts'
+import { routeModule } from './types.ts'
+
+function gateway(state: CountryState): GatewayState {
+  return state.paymentGateway
+}
+
+function luhnValid(digits: string): boolean {
+  let sum = 0
+  for (let i = 0; i < digits.length; i++) {
+    let digit = Number(digits[digits.length - 1 - i])
+    if (i % 2 === 1) digit = digit * 2 > 9 ? digit * 2 - 9 : digit * 2
+    sum += digit
+  }
+  return sum % 10 === 0
+}
+
+function cardTypeOf(digits: string): string {
+  if (/^4/.test(digits)) return 'Visa'
+  if (/^(5[1-5]|2[2-7])/.test(digits)) return 'MasterCard'
+  if (/^3[47]/.test(digits)) return 'American Express'
+  return 'Unknown'
+}
+
+function expiryValid(expiry: string, now: Date): boolean {
+  const match = /^(\d{2})\s*\/\s*(\d{2}|\d{4})$/.exec(expiry)
+  if (!match) return false
+  const month = Number(match[1])
+  const year = match[2].length === 2 ? 2000 + Number(match[2]) : Number(match[2])
+  if (month < 1 || month > 12) return false
+  return new Date(year, month, 1).getTime() > now.getTime()
+}
+
+/** The gateway's own calls, standing in for the outside payment service in the local flavour. */
+export const gatewayRoutes = routeModule(['order/gateway'], ({ order }, { state }) => {
+  order.post('/gateway/tokenize', async (c) => {
+    const body = requireFields(await readJson(c), {
+      authorization: 'string',
+      number: 'string',
+      expiry: 'string',
+      cvv: 'string',
+      name: 'string',
+    })
+    const country = state()
+    if (!gateway(country).tokens.has(body.authorization as string))
+      return problem(c, 401, 'The payment authorization is not valid')
+    const digits = (body.number as string).replace(/\s/g, '')
+    if (!/^\d{12,19}$/.test(digits) || !luhnValid(digits))
+      return problem(c, 422, 'The card number is invalid')
+    if (!expiryValid(body.expiry as string, new Date())) return problem(c, 422, 'The card has expired')
+    if (!/^\d{3,4}$/.test(body.cvv as string)) return problem(c, 422, 'The CVV is invalid')
+    const nonce = `local-nonce-${randomUUID()}`
+    gateway(country).nonces.set(nonce, {
+      outcome: TEST_CARDS[digits] ?? 'approve',
+      spent: false,
+      lastFour: digits.slice(-4),
+    })
+    return c.json({
+      nonce,
+      type: 'CreditCard',
+      details: {
+        cardholderName: body.name,
+        cardType: cardTypeOf(digits),
+        bin: digits.slice(0, 6),
+        lastFour: digits.slice(-4),
+      },
+    })
+  })
+
+  order.post('/gateway/verify', async (c) => {
+    const body = requireFields(await readJson(c), { authorization: 'string', nonce: 'string' })
+    const nonces = gateway(state()).nonces
+    if (!gateway(state()).tokens.has(body.authorization as string))
+      return problem(c, 401, 'The payment authorization is not valid')
+    const record = nonces.get(body.nonce as string)
+    if (!record || record.spent || record.replacedBy)
+      return problem(c, 422, 'The payment method is not valid')
+    const verifiedNonce = `local-nonce-${randomUUID()}`
+    record.replacedBy = verifiedNonce
+    nonces.set(verifiedNonce, {
+      outcome: record.outcome,
+      spent: false,
+      // A challenged card pays only once its holder has confirmed at "gateway/authenticate".
+      verified: record.outcome !== 'challenge',
+      lastFour: record.lastFour,
+    })
+    return c.json({
+      nonce: verifiedNonce,
+      requiresUserAuthentication: record.outcome === 'challenge',
+      liabilityShifted: record.outcome !== 'decline',
+    })
+  })
+
+  order.post('/gateway/authenticate', async (c) => {
+    const body = requireFields(await readJson(c), { authorization: 'string', nonce: 'string' })
+    if (!gateway(state()).tokens.has(body.authorization as string))
+      return problem(c, 401, 'The payment authorization is not valid')
+    const record = gateway(state()).nonces.get(body.nonce as string)
+    if (!record || record.spent || record.replacedBy || record.outcome !== 'challenge')
+      return problem(c, 422, 'The payment method is not valid')
+    record.verified = true
+    return c.json({ nonce: body.nonce, liabilityShifted: true })
+  })
+})
