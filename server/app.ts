@@ -12,16 +12,12 @@ import { devPages } from './devPages.ts'
 export interface ServerOptions extends StateOptions {
   /** A built app to serve beside the services, with every unknown page falling back to its index. */
   staticDir?: string
+  /** Other origins the app is served from (the dev server's); credentialed calls come only from these. */
+  appOrigins?: string[]
 }
 
-function isLocalOrigin(origin: string): boolean {
-  try {
-    const { hostname } = new URL(origin)
-    return hostname === 'localhost' || hostname === '127.0.0.1' || hostname === '[::1]'
-  } catch {
-    return false
-  }
-}
+// The phone app's own origins: its web view serves the app from these.
+const phoneOrigins = ['capacitor://localhost', 'http://localhost', 'https://localhost']
 
 const fileFolders = ['/images/', '/fonts/', '/assets/']
 
@@ -32,6 +28,7 @@ function isFilePath(path: string): boolean {
 export function createServer(options: ServerOptions = {}): { app: Hono; state: ServerState } {
   const state = createState(options)
   const app = new Hono()
+  const allowedOrigins = new Set([...phoneOrigins, ...(options.appOrigins ?? [])])
 
   app.onError((error, c) => {
     if (error instanceof BadRequest) return problem(c, 400, error.message)
@@ -43,7 +40,9 @@ export function createServer(options: ServerOptions = {}): { app: Hono; state: S
   app.use(
     '/api/*',
     cors({
-      origin: (origin) => (isLocalOrigin(origin) ? origin : null),
+      // Credentialed calls come only from the app: its own origin, the phone's and the dev server's.
+      origin: (origin, c) =>
+        origin === new URL(c.req.url).origin || allowedOrigins.has(origin) ? origin : null,
       credentials: true,
       allowHeaders: ['Content-Type', 'Authorization', 'x-app-version'],
       allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],

@@ -19,6 +19,23 @@ export const CODE_LIFETIME_MS = 10 * 60 * 1000
 export const MAGIC_LINK_LIFETIME = '15m'
 /** Wrong tries before a code is spent, so six digits cannot be walked through. */
 export const CODE_ATTEMPTS = 5
+/** Codes one address may be sent within the window, so no one can flood an inbox. */
+export const CODES_PER_WINDOW = 5
+export const CODE_WINDOW_MS = 10 * 60 * 1000
+export const TOO_MANY_CODES =
+  'Sorry, we have sent too many codes to that address. Please wait a few minutes and try again.'
+
+/** Counts a code for the address; false when the address has had its share of the window. */
+function mayReceiveCode(state: AuthenticationState, address: string, now = Date.now()): boolean {
+  const key = address.toLowerCase()
+  const recent = (state.codesSent.get(key) ?? []).filter((at) => now - at < CODE_WINDOW_MS)
+  if (recent.length >= CODES_PER_WINDOW) {
+    state.codesSent.set(key, recent)
+    return false
+  }
+  state.codesSent.set(key, [...recent, now])
+  return true
+}
 
 const platforms = ['web', 'ios', 'android']
 const uuidShape = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i
@@ -72,6 +89,7 @@ export const authenticationRoutes = routeModule(['app/authentication'], ({ app }
     if (!member) return problem(c, 404, 'Sorry, we could not find that account.')
     if (!member.isActive)
       return problem(c, 403, 'Sorry, that account is inactive. Please contact customer service.')
+    if (!mayReceiveCode(authenticationOf(country), member.email)) return problem(c, 429, TOO_MANY_CODES)
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     authenticationOf(country).codes.set(member.id, {
       code,

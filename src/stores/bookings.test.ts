@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useSignedInStandIn } from '@/test/signedInStandIn'
+import { freeSeats } from '@/test/screenings'
 
 vi.mock('@/services/native/capacitorBridge', () => import('@/test/webBridge'))
 
@@ -213,17 +214,11 @@ describe('refund', () => {
 
 describe('seat swap', () => {
   it('sends the new seats and reports to the companion only when accepted', async () => {
-    const { bookings } = await setUp()
+    const { standIn, bookings } = await setUp()
     const { useConciergeStore } = await import('./concierge')
     const updated = vi.spyOn(useConciergeStore(), 'updateBooking')
     const booking = await bookings.fetchBooking('005', 'UP0021')
-    const seats = [0, 1].map((i) => ({
-      id: 2 + i,
-      rowId: 3,
-      areaId: 1,
-      rowNumber: 'D',
-      number: String(3 + i),
-    }))
+    const seats = freeSeats(standIn.state.countries.au, '005', booking.sessionId ?? '', 2)
     expect(bookings.validateSeats(seats)).toBe(true)
     expect(await bookings.swapSeats(booking, seats)).toBe(true)
     expect(updated).toHaveBeenCalledOnce()

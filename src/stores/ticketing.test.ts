@@ -10,7 +10,7 @@ import { useOrdersStore } from './orders'
 import { OrderErrorText, TicketingStep, useTicketingStore } from './ticketing'
 import { useSnacksStore } from './snacks'
 import { useTicketsStore } from './tickets'
-import { Slot, screening, seatsInRow } from '@/test/screenings'
+import { Slot, freeSeats, screening, seatsInRow } from '@/test/screenings'
 import { toastStatusOf } from '@/ticketing/useTicketingFlow'
 import type { SessionLoad } from './ticketing'
 
@@ -34,7 +34,9 @@ async function atTicketStep(cinemaId = '001', slot: number = Slot.Standard, coun
   const cart = useCartStore()
   const areaId = slot === Slot.Zel ? 3 : 1
   if (screening(cinemaId, slot).allocatedSeating)
-    seatsInRow(count, areaId).forEach((seat) => cart.toggleSeat(seat))
+    freeSeats(standIn.state.countries.au, cinemaId, screening(cinemaId, slot).id, count, areaId).forEach(
+      (seat) => cart.toggleSeat(seat),
+    )
   const first = useTicketsStore().getTicketTypes[0]
   for (let i = 0; i < count; i++) cart.addTicket(first)
   return { ticketing, cart, orders: useOrdersStore() }
