@@ -10,7 +10,6 @@ import {
   verifyAssertion,
   verifyRegistration,
   type CredentialJson,
-  type RegisteredCredential,
 } from '../webauthn.ts'
 import { routeModule } from './types.ts'
 
