@@ -126,9 +126,9 @@ export const passkeys = routeModule(['app/passkeys'], ({ app }, { state }) => {
     const body = requireFields(await readJson(c), { credential: 'object', deviceInfo: 'object' })
     const deviceInfo = requireFields(body.deviceInfo, { id: 'string', operatingSystem: 'string' })
     const store = passkeysOf(state())
-    let registered: ReturnType<typeof verifyRegistration>
+    let registered: Awaited<ReturnType<typeof verifyRegistration>>
     try {
-      registered = verifyRegistration(asWebAuthnCredential(body.credential), {
+      registered = await verifyRegistration(asWebAuthnCredential(body.credential), {
         origin: expectedOrigin(c),
         rpId: RELYING_PARTY_ID,
         isChallengeKnown: isIssued(store, 'register', member.id),
@@ -192,9 +192,9 @@ export const passkeys = routeModule(['app/passkeys'], ({ app }, { state }) => {
     )
     const member = owners.find((owner) => owner.id === stored?.memberId)
     if (!stored || !member) return problem(c, 401, 'Sorry, that passkey is not recognised')
-    let verified: ReturnType<typeof verifyAssertion>
+    let verified: Awaited<ReturnType<typeof verifyAssertion>>
     try {
-      verified = verifyAssertion(credential, stored, {
+      verified = await verifyAssertion(credential, stored, {
         origin: expectedOrigin(c),
         rpId: RELYING_PARTY_ID,
         isChallengeKnown: isIssued(store, 'login', email),
