@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { Hono } from 'hono'
+import { HTTPException } from 'hono/http-exception'
 import { cors } from 'hono/cors'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { BadRequest, Conflict, problem } from './http.ts'
@@ -33,6 +34,9 @@ export function createServer(options: ServerOptions = {}): { app: Hono; state: S
   app.onError((error, c) => {
     if (error instanceof BadRequest) return problem(c, 400, error.message)
     if (error instanceof Conflict) return problem(c, 409, error.message)
+    // The body validator refuses text that is not JSON before any route sees it.
+    if (error instanceof HTTPException && error.status === 400)
+      return problem(c, 400, 'The request body is not valid JSON')
     console.error(error)
     return problem(c, 500, 'Sorry, something went wrong on our side')
   })

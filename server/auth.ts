@@ -1,4 +1,4 @@
-import type { Context } from 'hono'
+import type { Context, MiddlewareHandler } from 'hono'
 import { randomUUID } from 'node:crypto'
 import { SignJWT, jwtVerify, type JWTPayload } from 'jose'
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie'
@@ -170,6 +170,22 @@ export async function requireMember(c: Context, state: CountryState): Promise<Me
   const session = await readSession(c, state)
   if (!session) return problem(c, 401, 'Sorry, your session has expired. Please sign in again.')
   return session.member
+}
+
+/** What a route's handlers may read from earlier middleware: the signed-in member. */
+export interface ServiceEnv {
+  Variables: { member: MemberAccount; deviceId: string }
+}
+
+/** Lets only a signed-in member on, before the body is read; handlers take them from `c.get('member')`. */
+export function memberOnly(state: () => CountryState): MiddlewareHandler<ServiceEnv> {
+  return async (c, next) => {
+    const session = await readSession(c, state())
+    if (!session) return problem(c, 401, 'Sorry, your session has expired. Please sign in again.')
+    c.set('member', session.member)
+    c.set('deviceId', session.deviceId)
+    await next()
+  }
 }
 
 /** Runs `act` for the signed-in member, else answers with the sign-in problem. */

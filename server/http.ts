@@ -1,4 +1,7 @@
 import type { Context } from 'hono'
+import { vValidator } from '@hono/valibot-validator'
+import type { GenericSchema } from 'valibot'
+import { refusalTitle } from '../src/services/schemas/requests/fields.ts'
 import type { ContentfulStatusCode } from 'hono/utils/http-status'
 
 /** The problem body every failed call answers with. */
@@ -40,4 +43,11 @@ export function requireFields(body: unknown, fields: Record<string, FieldKind>):
       throw new BadRequest(`The field ${name} is required`)
   }
   return record
+}
+
+/** Validates the JSON body by its schema before the handler runs; a refused body is a 400 problem body. */
+export function jsonBody<S extends GenericSchema>(schema: S) {
+  return vValidator('json', schema, (result, c) => {
+    if (!result.success) return problem(c, 400, refusalTitle(result.issues))
+  })
 }

@@ -2,8 +2,8 @@ import { randomInt, randomUUID, timingSafeEqual } from 'node:crypto'
 import type { Context } from 'hono'
 import {
   issueTokens,
+  memberOnly,
   membersOf,
-  readSession,
   rotateRefreshToken,
   setSessionCookie,
   signToken,
@@ -11,7 +11,13 @@ import {
   type IssuedTokens,
 } from '../auth.ts'
 import type { MemberAccount } from '../fixtures/members.ts'
-import { BadRequest, problem, readJson, requireFields } from '../http.ts'
+import { jsonBody, problem } from '../http.ts'
+import {
+  LoginRequest,
+  RefreshTokenRequest,
+  ToggleAccountRequest,
+  VerifyCodeRequest,
+} from '../../src/services/schemas/requests/authentication.ts'
 import type { AuthenticationState, CountryState } from '../state.ts'
 import { routeModule } from './types.ts'
 
@@ -37,7 +43,6 @@ function mayReceiveCode(state: AuthenticationState, address: string, now = Date.
   return true
 }
 
-const platforms = ['web', 'ios', 'android']
 const uuidShape = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i
 
 function authenticationOf(state: CountryState): AuthenticationState {
@@ -74,18 +79,12 @@ function invalidCode(c: Context) {
 }
 
 export const authenticationRoutes = routeModule(['app/authentication'], ({ app }, { state, server }) => {
-  app.post('authentication/login', async (c) => {
-    const body = requireFields(await readJson(c), {
-      emailOrCardNumber: 'string',
-      deviceId: 'string',
-      recaptchaToken: 'string',
-    })
-    if (body.platform !== undefined && !platforms.includes(body.platform as string))
-      throw new BadRequest('The field platform must be web, ios or android')
-    if (!uuidShape.test(body.recaptchaToken as string))
+  app.post('authentication/login', jsonBody(LoginRequest), async (c) => {
+    const body = c.req.valid('json')
+    if (!uuidShape.test(body.recaptchaToken))
       return problem(c, 400, "Sorry, we couldn't check that you are not a robot. Please try again.")
     const country = state()
-    const member = findAccount(country, body.emailOrCardNumber as string)
+    const member = findAccount(country, body.emailOrCardNumber)
     if (!member) return problem(c, 404, 'Sorry, we could not find that account.')
     if (!member.isActive)
       return problem(c, 403, 'Sorry, that account is inactive. Please contact customer service.')
@@ -113,14 +112,10 @@ export const authenticationRoutes = routeModule(['app/authentication'], ({ app }
     return c.json({ status: 200, title: 'We have sent a code to your email address.' })
   })
 
-  app.post('authentication/verify-code', async (c) => {
-    const body = requireFields(await readJson(c), {
-      emailOrCardNumber: 'string',
-      code: 'string',
-      deviceId: 'string',
-    })
+  app.post('authentication/verify-code', jsonBody(VerifyCodeRequest), async (c) => {
+    const body = c.req.valid('json')
     const country = state()
-    const member = findAccount(country, body.emailOrCardNumber as string)
+    const member = findAccount(country, body.emailOrCardNumber)
     const codes = authenticationOf(country).codes
     const pending = member ? codes.get(member.id) : undefined
     if (!member || !pending) return invalidCode(c)
@@ -128,13 +123,13 @@ export const authenticationRoutes = routeModule(['app/authentication'], ({ app }
       codes.delete(member.id)
       return invalidCode(c)
     }
-    if (!sameCode(pending.code, (body.code as string).trim())) {
+    if (!sameCode(pending.code, body.code.trim())) {
       pending.attemptsLeft -= 1
       if (pending.attemptsLeft <= 0) codes.delete(member.id)
       return invalidCode(c)
     }
     codes.delete(member.id)
-    return signedIn(c, await issueTokens(country, member.id, body.deviceId as string))
+    return signedIn(c, await issueTokens(country, member.id, body.deviceId))
   })
 
   app.get('authentication/verify-token', async (c) => {
@@ -149,24 +144,22 @@ export const authenticationRoutes = routeModule(['app/authentication'], ({ app }
     return signedIn(c, await issueTokens(country, member.id, claims.deviceId))
   })
 
-  app.post('authentication/refresh-token', async (c) => {
-    const body = requireFields(await readJson(c), { refreshToken: 'string', deviceId: 'string' })
-    const tokens = await rotateRefreshToken(state(), body.refreshToken as string, body.deviceId as string)
+  app.post('authentication/refresh-token', jsonBody(RefreshTokenRequest), async (c) => {
+    const body = c.req.valid('json')
+    const tokens = await rotateRefreshToken(state(), body.refreshToken, body.deviceId)
     if (!tokens) return problem(c, 401, 'Sorry, your session has expired. Please sign in again.')
     return signedIn(c, tokens)
   })
 
-  app.post('authentication/toggle-account', async (c) => {
+  app.post('authentication/toggle-account', memberOnly(state), jsonBody(ToggleAccountRequest), async (c) => {
     const country = state()
-    const session = await readSession(c, country)
-    if (!session) return problem(c, 401, 'Sorry, your session has expired. Please sign in again.')
-    const body = requireFields(await readJson(c), { memberId: 'string' })
-    const email = session.member.email.toLowerCase()
+    const body = c.req.valid('json')
+    const email = c.get('member').email.toLowerCase()
     // Only the accounts that share the signed-in member's e-mail can be switched to.
     const target = membersOf(country).find(
       (account) => account.id === body.memberId && account.email.toLowerCase() === email,
     )
     if (!target?.isActive) return problem(c, 403, 'Sorry, you cannot switch to that account.')
-    return signedIn(c, await issueTokens(country, target.id, session.deviceId))
+    return signedIn(c, await issueTokens(country, target.id, c.get('deviceId')))
   })
 })

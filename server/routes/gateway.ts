@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto'
-import { problem, readJson, requireFields } from '../http.ts'
+import { jsonBody, problem } from '../http.ts'
+import { NonceRequest, TokenizeRequest } from '../../src/services/schemas/requests/gateway.ts'
 import { TEST_CARDS } from '../fixtures/payments.ts'
 import type { CountryState, GatewayState } from '../state.ts'
 import { routeModule } from './types.ts'
@@ -36,22 +37,16 @@ function expiryValid(expiry: string, now: Date): boolean {
 
 /** The gateway's own calls, standing in for the outside payment service in the local flavour. */
 export const gatewayRoutes = routeModule(['order/gateway'], ({ order }, { state }) => {
-  order.post('/gateway/tokenize', async (c) => {
-    const body = requireFields(await readJson(c), {
-      authorization: 'string',
-      number: 'string',
-      expiry: 'string',
-      cvv: 'string',
-      name: 'string',
-    })
+  order.post('/gateway/tokenize', jsonBody(TokenizeRequest), (c) => {
+    const body = c.req.valid('json')
     const country = state()
-    if (!gateway(country).tokens.has(body.authorization as string))
+    if (!gateway(country).tokens.has(body.authorization))
       return problem(c, 401, 'The payment authorization is not valid')
-    const digits = (body.number as string).replace(/\s/g, '')
+    const digits = body.number.replace(/\s/g, '')
     if (!/^\d{12,19}$/.test(digits) || !luhnValid(digits))
       return problem(c, 422, 'The card number is invalid')
-    if (!expiryValid(body.expiry as string, new Date())) return problem(c, 422, 'The card has expired')
-    if (!/^\d{3,4}$/.test(body.cvv as string)) return problem(c, 422, 'The CVV is invalid')
+    if (!expiryValid(body.expiry, new Date())) return problem(c, 422, 'The card has expired')
+    if (!/^\d{3,4}$/.test(body.cvv)) return problem(c, 422, 'The CVV is invalid')
     const nonce = `local-nonce-${randomUUID()}`
     gateway(country).nonces.set(nonce, {
       outcome: TEST_CARDS[digits] ?? 'approve',
@@ -70,12 +65,12 @@ export const gatewayRoutes = routeModule(['order/gateway'], ({ order }, { state 
     })
   })
 
-  order.post('/gateway/verify', async (c) => {
-    const body = requireFields(await readJson(c), { authorization: 'string', nonce: 'string' })
+  order.post('/gateway/verify', jsonBody(NonceRequest), (c) => {
+    const body = c.req.valid('json')
     const nonces = gateway(state()).nonces
-    if (!gateway(state()).tokens.has(body.authorization as string))
+    if (!gateway(state()).tokens.has(body.authorization))
       return problem(c, 401, 'The payment authorization is not valid')
-    const record = nonces.get(body.nonce as string)
+    const record = nonces.get(body.nonce)
     if (!record || record.spent || record.replacedBy)
       return problem(c, 422, 'The payment method is not valid')
     const verifiedNonce = `local-nonce-${randomUUID()}`
@@ -94,11 +89,11 @@ export const gatewayRoutes = routeModule(['order/gateway'], ({ order }, { state 
     })
   })
 
-  order.post('/gateway/authenticate', async (c) => {
-    const body = requireFields(await readJson(c), { authorization: 'string', nonce: 'string' })
-    if (!gateway(state()).tokens.has(body.authorization as string))
+  order.post('/gateway/authenticate', jsonBody(NonceRequest), (c) => {
+    const body = c.req.valid('json')
+    if (!gateway(state()).tokens.has(body.authorization))
       return problem(c, 401, 'The payment authorization is not valid')
-    const record = gateway(state()).nonces.get(body.nonce as string)
+    const record = gateway(state()).nonces.get(body.nonce)
     if (!record || record.spent || record.replacedBy || record.outcome !== 'challenge')
       return problem(c, 422, 'The payment method is not valid')
     record.verified = true

@@ -1,4 +1,5 @@
 import { Hono } from 'hono'
+import type { ServiceEnv } from '../auth.ts'
 import {
   serviceNames,
   type RouteContext,
@@ -49,10 +50,10 @@ export interface RegisteredRoute {
 
 /** One country's services: each module on routers of its own, and the routes each registered. */
 export function registerServices(context: RouteContext): {
-  routers: Array<{ service: ServiceName; router: Hono }>
+  routers: Array<{ service: ServiceName; router: Hono<ServiceEnv> }>
   routes: RegisteredRoute[]
 } {
-  const routers: Array<{ service: ServiceName; router: Hono }> = []
+  const routers: Array<{ service: ServiceName; router: Hono<ServiceEnv> }> = []
   const routes: RegisteredRoute[] = []
   for (const [module, { register }] of Object.entries(routeModules)) {
     const own = Object.fromEntries(
@@ -63,7 +64,13 @@ export function registerServices(context: RouteContext): {
       const router = own[service]
       if (!router.routes.length) continue
       routers.push({ service, router })
-      for (const { method, path } of router.routes) routes.push({ module, service, method, path })
+      // A route with middleware is listed once per handler: one route for the table.
+      const seen = new Set<string>()
+      for (const { method, path } of router.routes) {
+        if (seen.has(`${method} ${path}`)) continue
+        seen.add(`${method} ${path}`)
+        routes.push({ module, service, method, path })
+      }
     }
   }
   return { routers, routes }

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { Context, Hono } from 'hono'
-import { clearSessionCookie, membersOf, requireMember } from '../auth.ts'
+import { clearSessionCookie, membersOf, requireMember, type ServiceEnv } from '../auth.ts'
 import type { MemberAccount } from '../fixtures/members.ts'
 import { BadRequest, problem, readJson, requireFields } from '../http.ts'
 import type { CountryState, MemberPreferences } from '../state.ts'
@@ -154,7 +154,7 @@ async function signedIn(
   return act(member)
 }
 
-function autoRenewalRoutes(router: Hono, state: () => CountryState): void {
+function autoRenewalRoutes(router: Hono<ServiceEnv>, state: () => CountryState): void {
   for (const [path, on] of [
     ['/member/auto/opt/in', true],
     ['/member/auto/opt/out', false],

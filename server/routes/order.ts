@@ -2,7 +2,15 @@ import { randomUUID } from 'node:crypto'
 import type { Context } from 'hono'
 import { getCookie } from 'hono/cookie'
 import { guestSessionOf, requireMember, SESSION_COOKIE } from '../auth.ts'
-import { BadRequest, Conflict, problem, readJson, requireFields } from '../http.ts'
+import { BadRequest, Conflict, jsonBody, problem } from '../http.ts'
+import {
+  CompleteOrderRequest,
+  OrderCreateRequest,
+  UpdateConcessionsRequest,
+  type OrderConcessionRequest,
+  type OrderSeatRequest,
+  type OrderTicketRequest,
+} from '../../src/services/schemas/requests/order.ts'
 import type { CountryState, HeldOrder, OrderConcessionLine, OrderSeat, OrderTicketLine } from '../state.ts'
 import { issueToken, isRefusal, orderTotalInCents, takePayment } from '../cardGateway.ts'
 import { placesOnMap, refuseTaken } from '../seatMap.ts'
@@ -36,18 +44,14 @@ function isWhole(value: unknown, min = 0): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= min
 }
 
-function listOf(body: Record<string, unknown>, field: string): unknown[] {
-  const value = body[field]
-  if (value === undefined || value === null) return []
-  if (!Array.isArray(value)) throw new BadRequest(`The field ${field} must be a list`)
-  return value
-}
-
 /** Ticket lines priced by the service itself, after checking each against what the session sells. */
-function checkTickets(lines: unknown[], session: SessionFacts, types: TicketSeed[]): OrderTicketLine[] {
+function checkTickets(
+  lines: OrderTicketRequest[],
+  session: SessionFacts,
+  types: TicketSeed[],
+): OrderTicketLine[] {
   const voucherUses = new Map<string, number>()
-  const checked = lines.map((raw) => {
-    const line = requireFields(raw, { sessionId: 'string', ticketTypeId: 'string', quantity: 'number' })
+  const checked = lines.map((line) => {
     if (line.sessionId !== session.id) throw new BadRequest('Every ticket must be for the same session')
     if (!isWhole(line.quantity, 1)) throw new BadRequest('Ticket quantities must be whole numbers above 0')
     const quantity = line.quantity
@@ -93,10 +97,9 @@ function checkTickets(lines: unknown[], session: SessionFacts, types: TicketSeed
 }
 
 /** Seats as places of the session's areas and of its seat map, each named once, named from the map. */
-function readSeats(state: CountryState, raw: unknown[], session: SessionFacts): OrderSeat[] {
+function readSeats(state: CountryState, raw: OrderSeatRequest[], session: SessionFacts): OrderSeat[] {
   const areas = areasFor(session)
-  const named = raw.map((entry) => {
-    const seat = requireFields(entry, { areaNumber: 'number', rowIndex: 'number', columnIndex: 'number' })
+  const named = raw.map((seat) => {
     const area = areas.find((a) => a.id === seat.areaNumber)
     if (!area || (seat.areaCategoryCode && seat.areaCategoryCode !== area.code))
       throw new BadRequest('Sorry, one of your seats is not in this session')
@@ -114,7 +117,7 @@ function readSeats(state: CountryState, raw: unknown[], session: SessionFacts): 
 /** Seats to hold: exactly as many per area as the tickets cover, none sold or held by another order. */
 function checkSeats(
   state: CountryState,
-  raw: unknown[],
+  raw: OrderSeatRequest[],
   session: SessionFacts,
   tickets: OrderTicketLine[],
 ): OrderSeat[] {
@@ -136,11 +139,10 @@ function findModifier(groups: GroupSeed[], id: string) {
 }
 
 /** Snack lines priced from the cinema's menus, with their variations and modifiers checked. */
-function checkConcessions(raw: unknown[], items: ItemSeed[]): OrderConcessionLine[] {
-  return raw.map((entry) => {
-    const line = requireFields(entry, { concessionItemId: 'string', quantity: 'number' })
+function checkConcessions(lines: OrderConcessionRequest[], items: ItemSeed[]): OrderConcessionLine[] {
+  return lines.map((line) => {
     if (!isWhole(line.quantity, 1)) throw new BadRequest('Snack quantities must be whole numbers above 0')
-    const parentId = (line.parentSaleItem as { itemId?: unknown } | undefined)?.itemId
+    const parentId = line.parentSaleItem?.itemId
     const item = items.find((i) => i.concessionItemId === (parentId ?? line.concessionItemId))
     const variation = parentId ? item?.alternateItems.find((v) => v.id === line.concessionItemId) : undefined
     if (!item || (parentId && !variation))
@@ -149,15 +151,14 @@ function checkConcessions(raw: unknown[], items: ItemSeed[]): OrderConcessionLin
     if (line.quantity > item.maxOrder)
       throw new BadRequest(`Sorry, you can order at most ${item.maxOrder} of ${item.name}`)
     const groups = variation?.modifierGroups.length ? variation.modifierGroups : item.modifierGroups
-    const modifiers = listOf(line, 'modifiers').map((rawModifier) => {
-      const chosen = requireFields(rawModifier, { id: 'string', quantity: 'number' })
-      const modifier = findModifier(groups, chosen.id as string)
+    const modifiers = (line.modifiers ?? []).map((chosen) => {
+      const modifier = findModifier(groups, chosen.id)
       if (!modifier || !isWhole(chosen.quantity, 1))
         throw new BadRequest('Sorry, one of your snack choices is not valid')
       return { id: modifier.id, priceInCents: modifier.priceInCents, quantity: chosen.quantity }
     })
     return {
-      concessionItemId: line.concessionItemId as string,
+      concessionItemId: line.concessionItemId,
       quantity: line.quantity,
       priceInCents: variation?.priceInCents ?? item.priceInCents,
       ...(parentId ? { parentSaleItem: { itemId: String(parentId) } } : {}),
@@ -239,25 +240,23 @@ function isOwner(c: Context, order: HeldOrder, member: MemberAccount | undefined
 
 /** The order service: orders and their seats and snacks, their payment token, completion and cancellation. */
 export const orderRoutes = routeModule(['order/order'], ({ order: router }, { state }) => {
-  router.post('/order/create', async (c) => {
+  router.post('/order/create', jsonBody(OrderCreateRequest), async (c) => {
     const country = state()
-    const body = requireFields(await readJson(c), { cinemaId: 'string' })
-    const cinemaId = body.cinemaId as string
+    const body = c.req.valid('json')
+    const cinemaId = body.cinemaId
     if (!country.cinemas.some((cinema) => cinema.id === cinemaId))
       return problem(c, 404, 'Sorry, we could not find that cinema')
-    const ticketLines = listOf(body, 'tickets')
-    const sessionId = String(
-      body.sessionId ?? (ticketLines[0] as { sessionId?: unknown } | undefined)?.sessionId ?? '',
-    )
+    const ticketLines = body.tickets ?? []
+    const sessionId = String(body.sessionId ?? ticketLines[0]?.sessionId ?? '')
     const session = sessionId ? parseSessionId(country, sessionId) : undefined
     if (sessionId && (!session || session.cinema.id !== cinemaId))
       return problem(c, 404, 'Sorry, we could not find that session')
     if (ticketLines.length && session && session.date.getTime() < Date.now())
       return problem(c, 400, 'Sorry, this session has already started')
-    const code = normaliseCode(body.inCinemaCode as string | undefined)
+    const code = normaliseCode(typeof body.inCinemaCode === 'string' ? body.inCinemaCode : undefined)
     const types = session ? ticketTypesFor(session, country.country, await buyerOf(c, country), code) : []
     const tickets = session ? checkTickets(ticketLines, session, types) : []
-    const rawSeats = listOf(body, 'seats')
+    const rawSeats = body.seats ?? []
     // A food delivery names the seat to bring the food to; only a ticket order holds seats.
     const holdsSeats = tickets.length > 0
     const seats = !session
@@ -266,7 +265,7 @@ export const orderRoutes = routeModule(['order/order'], ({ order: router }, { st
         ? checkSeats(country, rawSeats, session, tickets)
         : readSeats(country, rawSeats, session)
     const items = sellableItems(country, cinemaId, session)
-    const concessions = checkConcessions(listOf(body, 'concessions'), items)
+    const concessions = checkConcessions(body.concessions ?? [], items)
     if (!tickets.length && !concessions.length)
       return problem(c, 400, 'Sorry, an order needs at least one ticket or item')
     const memberId = await memberIdOf(c, country)
@@ -288,15 +287,15 @@ export const orderRoutes = routeModule(['order/order'], ({ order: router }, { st
     return c.json({ orderId: order.orderId, expiresAtInSeconds: ORDER_LIFETIME_SECONDS })
   })
 
-  router.post('/order/update-concessions', async (c) => {
+  router.post('/order/update-concessions', jsonBody(UpdateConcessionsRequest), async (c) => {
     const country = state()
-    const body = requireFields(await readJson(c), { orderId: 'string', cinemaId: 'string' })
-    const order = await liveOrder(c, country, body.orderId as string)
+    const body = c.req.valid('json')
+    const order = await liveOrder(c, country, body.orderId)
     if (order instanceof Response) return order
     if (order.cinemaId !== body.cinemaId) return problem(c, 400, 'Sorry, that order is for another cinema')
     const session = order.sessionId ? parseSessionId(country, order.sessionId) : undefined
     order.concessions = checkConcessions(
-      listOf(body, 'concessions'),
+      body.concessions ?? [],
       sellableItems(country, order.cinemaId, session),
     )
     return c.json(orderReply(order))
@@ -333,15 +332,10 @@ export const orderRoutes = routeModule(['order/order'], ({ order: router }, { st
   })
 
   // Completes the order "order/create" made, at the total the order service priced.
-  router.post('/order/complete', async (c) => {
-    const body = requireFields(await readJson(c), {
-      orderId: 'string',
-      email: 'string',
-      sourceIpAddress: 'string',
-      appType: 'string',
-    })
+  router.post('/order/complete', jsonBody(CompleteOrderRequest), async (c) => {
+    const body = c.req.valid('json')
     const country = state()
-    const held = ordersOf(country).get(body.orderId as string)
+    const held = ordersOf(country).get(body.orderId)
     const memberId = typeof body.memberId === 'string' ? body.memberId : ''
     const signedIn = await signedInMember(c, country)
     if (memberId && signedIn?.id !== memberId)
@@ -357,7 +351,7 @@ export const orderRoutes = routeModule(['order/order'], ({ order: router }, { st
     if (isRefusal(taken)) return problem(c, taken.status, taken.title)
 
     const member = memberId || held.memberId ? signedIn : undefined
-    const booking = bookingFromOrder(country, held, member, { ...taken, email: body.email as string })
+    const booking = bookingFromOrder(country, held, member, { ...taken, email: body.email })
     // Paid: the held seats are now sold.
     held.status = 'completed'
     held.bookingId = booking.bookingId

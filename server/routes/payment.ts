@@ -1,7 +1,11 @@
 import type { Context } from 'hono'
 import { requireMember } from '../auth.ts'
 import { orderTotalInCents } from '../cardGateway.ts'
-import { problem, readJson, requireFields } from '../http.ts'
+import { jsonBody, problem } from '../http.ts'
+import {
+  GiftCardBalanceRequest,
+  QantasPropositionsRequest,
+} from '../../src/services/schemas/requests/payment.ts'
 import type { CountryState, HeldOrder } from '../state.ts'
 import type { BookingRecord } from '../fixtures/bookings.ts'
 import { FREQUENT_FLYERS, GIFT_CARDS, METHODS } from '../fixtures/payments.ts'
@@ -92,19 +96,17 @@ export const paymentRoutes = routeModule(
   ({ app, order: router }, { state }) => {
     app.get('/payments', (c) => c.json({ methods: METHODS }))
 
-    router.post('/payment/gcbalance', async (c) => {
-      const body = requireFields(await readJson(c), { number: 'string', pin: 'string', recaptcha: 'string' })
-      const card = GIFT_CARDS.find(
-        (g) => g.number === String(body.number).replace(/\s+/g, '') && g.pin === body.pin,
-      )
+    router.post('/payment/gcbalance', jsonBody(GiftCardBalanceRequest), (c) => {
+      const body = c.req.valid('json')
+      const card = GIFT_CARDS.find((g) => g.number === body.number.replace(/\s+/g, '') && g.pin === body.pin)
       if (!card) return problem(c, 404, 'Sorry, we could not find a gift card with that number and PIN')
       return c.json({ balance: card.balance, expiryDate: card.expiryDate })
     })
 
-    router.post('/payment/qantas-propositions', async (c) => {
+    router.post('/payment/qantas-propositions', jsonBody(QantasPropositionsRequest), async (c) => {
       const country = state()
-      const body = requireFields(await readJson(c), { orderId: 'string', qantasMemberId: 'string' })
-      const order = await liveOrderOf(c, country, body.orderId as string)
+      const body = c.req.valid('json')
+      const order = await liveOrderOf(c, country, body.orderId)
       if (order instanceof Response) return order
       const flyer = FREQUENT_FLYERS.find((f) => f.number === body.qantasMemberId)
       if (!flyer) return problem(c, 404, 'Sorry, we could not find that Qantas Frequent Flyer account')

@@ -1,6 +1,7 @@
 import type { Context } from 'hono'
 import { requireMember } from '../auth.ts'
-import { problem, readJson, requireFields } from '../http.ts'
+import { jsonBody, problem } from '../http.ts'
+import { VoucherValidateRequest } from '../../src/services/schemas/requests/ticket.ts'
 import type { CountryState } from '../state.ts'
 import { parseSessionId, type SessionFacts } from '../fixtures/sessionIds.ts'
 import {
@@ -69,13 +70,9 @@ export const ticketRoutes = routeModule(
       return c.json(menusFor(cinema, country.country, operator))
     })
 
-    ticket.post('/ticket/voucher/validate', async (c) => {
-      const body = requireFields(await readJson(c), {
-        cinemaId: 'string',
-        sessionId: 'string',
-        barcode: 'string',
-      })
-      const session = sessionAt(state(), body.cinemaId as string, body.sessionId as string)
+    ticket.post('/ticket/voucher/validate', jsonBody(VoucherValidateRequest), (c) => {
+      const body = c.req.valid('json')
+      const session = sessionAt(state(), body.cinemaId, body.sessionId)
       if (!session) return problem(c, 404, 'Sorry, we could not find that session')
       const voucher = VOUCHERS.find((v) => v.code === String(body.barcode).trim())
       const isValid = Boolean(voucher && voucher.pin === String(body.pin ?? '') && voucher.redemptions > 0)

@@ -1,13 +1,14 @@
 import type { Hono } from 'hono'
+import type { ServiceEnv } from '../auth.ts'
 import type { CountryState, ServerState } from '../state.ts'
 
 /** One router per chain service, all for one country. */
 export interface ServiceRouters {
-  app: Hono
-  member: Hono
-  order: Hono
-  ticket: Hono
-  validator: Hono
+  app: Hono<ServiceEnv>
+  member: Hono<ServiceEnv>
+  order: Hono<ServiceEnv>
+  ticket: Hono<ServiceEnv>
+  validator: Hono<ServiceEnv>
 }
 
 export type ServiceName = keyof ServiceRouters

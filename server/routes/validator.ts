@@ -1,4 +1,5 @@
-import { readJson, requireFields } from '../http.ts'
+import { jsonBody } from '../http.ts'
+import { ValidateEmailRequest } from '../../src/services/schemas/requests/validator.ts'
 import { routeModule } from './types.ts'
 
 // Domains people often mistype, with what they meant.
@@ -49,8 +50,7 @@ export function validateAddress(address: string): { valid: boolean; suggested: s
 }
 
 export const validator = routeModule(['validator/ValidateEmail'], ({ validator }) => {
-  validator.post('/ValidateEmail', async (c) => {
-    const { email } = requireFields(await readJson(c), { email: 'string' })
-    return c.json(validateAddress(email as string))
+  validator.post('/ValidateEmail', jsonBody(ValidateEmailRequest), (c) => {
+    return c.json(validateAddress(c.req.valid('json').email))
   })
 })

@@ -1,0 +1,79 @@
+import * as v from 'valibot'
+import { body, count, listOf, text } from './fields'
+
+/** A seat as an order names it; the service names it from the session's seat map. */
+export const OrderSeatRequest = body({
+  areaCategoryCode: v.optional(v.unknown()),
+  areaNumber: count('areaNumber'),
+  rowIndex: count('rowIndex'),
+  columnIndex: count('columnIndex'),
+})
+export type OrderSeatRequest = v.InferOutput<typeof OrderSeatRequest>
+
+/** A ticket line; the service prices it itself. */
+export const OrderTicketRequest = body({
+  sessionId: text('sessionId'),
+  ticketTypeId: text('ticketTypeId'),
+  quantity: count('quantity'),
+  isVoucherTicket: v.optional(v.unknown()),
+  voucherCode: v.optional(v.unknown()),
+  voucherPin: v.optional(v.unknown()),
+})
+export type OrderTicketRequest = v.InferOutput<typeof OrderTicketRequest>
+
+export const OrderModifierRequest = body({ id: text('id'), quantity: count('quantity') })
+
+/** A snack line: an item, or a variation of its `parentSaleItem`, with its modifiers. */
+export const OrderConcessionRequest = body({
+  concessionItemId: text('concessionItemId'),
+  quantity: count('quantity'),
+  parentSaleItem: v.optional(v.looseObject({ itemId: v.optional(v.unknown()) })),
+  modifiers: listOf('modifiers', OrderModifierRequest),
+})
+export type OrderConcessionRequest = v.InferOutput<typeof OrderConcessionRequest>
+
+/** Body of "order/create". */
+export const OrderCreateRequest = body({
+  cinemaId: text('cinemaId'),
+  sessionId: v.optional(v.unknown()),
+  tickets: listOf('tickets', OrderTicketRequest),
+  seats: listOf('seats', OrderSeatRequest),
+  concessions: listOf('concessions', OrderConcessionRequest),
+  inCinemaCode: v.optional(v.unknown()),
+})
+export type OrderCreateRequest = v.InferOutput<typeof OrderCreateRequest>
+
+/** Body of "order/update-concessions". */
+export const UpdateConcessionsRequest = body({
+  orderId: text('orderId'),
+  cinemaId: text('cinemaId'),
+  concessions: listOf('concessions', OrderConcessionRequest),
+})
+export type UpdateConcessionsRequest = v.InferOutput<typeof UpdateConcessionsRequest>
+
+/** A part of a payment: a card nonce, a gift card, airline points or a pay-later share. */
+const PaymentPartRequest = v.looseObject({
+  nonce: v.optional(v.unknown()),
+  valueInCents: v.optional(v.unknown()),
+})
+
+export const PaymentPartsRequest = {
+  tokenised: v.optional(PaymentPartRequest),
+  storedCard: v.optional(PaymentPartRequest),
+  giftCard: v.optional(
+    v.looseObject({ number: v.optional(v.unknown()), valueInCents: v.optional(v.unknown()) }),
+  ),
+  qantas: v.optional(v.looseObject({ creditInCents: v.optional(v.unknown()) })),
+  afterpay: v.optional(v.looseObject({ valueInCents: v.optional(v.unknown()) })),
+}
+
+/** Body of "order/complete". */
+export const CompleteOrderRequest = body({
+  orderId: text('orderId'),
+  email: text('email'),
+  sourceIpAddress: text('sourceIpAddress'),
+  appType: text('appType'),
+  memberId: v.optional(v.unknown()),
+  ...PaymentPartsRequest,
+})
+export type CompleteOrderRequest = v.InferOutput<typeof CompleteOrderRequest>
