@@ -1,6 +1,6 @@
 import type { Context } from 'hono'
 import { vValidator } from '@hono/valibot-validator'
-import type { GenericSchema } from 'valibot'
+import { safeParse, type GenericSchema, type InferOutput } from 'valibot'
 import { refusalTitle } from '../src/services/schemas/requests/fields.ts'
 import type { ContentfulStatusCode } from 'hono/utils/http-status'
 
@@ -50,4 +50,11 @@ export function jsonBody<S extends GenericSchema>(schema: S) {
   return vValidator('json', schema, (result, c) => {
     if (!result.success) return problem(c, 400, refusalTitle(result.issues))
   })
+}
+
+/** A body checked by a further schema once an earlier field has chosen it; refused as a 400. */
+export function parseBody<S extends GenericSchema>(schema: S, value: unknown): InferOutput<S> {
+  const result = safeParse(schema, value)
+  if (!result.success) throw new BadRequest(refusalTitle(result.issues))
+  return result.output
 }

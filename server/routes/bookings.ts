@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { Context } from 'hono'
-import { guestSessionOf, requireMember, signedIn } from '../auth.ts'
+import { guestSessionOf, memberOnly, requireMember, signedIn } from '../auth.ts'
 import {
   bookingSeedsFor,
   nextBookingNumber,
@@ -11,7 +11,13 @@ import type { MemberAccount } from '../fixtures/members.ts'
 import { cinemaDetailsFor } from '../fixtures/cinemaDetails.ts'
 import { menusFor, DELIVERY_FEE_ID } from '../fixtures/concessions.ts'
 import { parseSessionId } from '../fixtures/sessionIds.ts'
-import { BadRequest, problem, readJson, requireFields } from '../http.ts'
+import { BadRequest, jsonBody, problem } from '../http.ts'
+import {
+  BookingRequest,
+  FeedbackRequest,
+  SwapSeatsRequest,
+  type SwapSeatRequest,
+} from '../../src/services/schemas/requests/bookings.ts'
 import { placesOnMap, refuseTaken } from '../seatMap.ts'
 import { orderTotalInCents } from '../cardGateway.ts'
 import type { CountryState, GuestBooking, HeldOrder, OrderSeat } from '../state.ts'
@@ -170,43 +176,30 @@ async function readableBooking(
 
 const notFound = (c: Context) => problem(c, 404, 'Sorry, we could not find that booking')
 
-/** The member's own booking named by the body's cinema and booking ids. */
-async function bookingOfBody(
-  c: Context,
-  state: CountryState,
-  member: MemberAccount,
-): Promise<{ booking?: BookingRecord; body: Record<string, unknown> }> {
-  const body = requireFields(await readJson(c), { bookingId: 'string', cinemaId: 'string' })
-  const booking = bookingsOf(state, member).find(
-    (entry) => entry.bookingId === body.bookingId && entry.cinemaId === body.cinemaId,
+/** The member's own booking named by a body's cinema and booking ids. */
+function bookingNamed(state: CountryState, member: MemberAccount, named: BookingRequest) {
+  return bookingsOf(state, member).find(
+    (entry) => entry.bookingId === named.bookingId && entry.cinemaId === named.cinemaId,
   )
-  return { booking, body }
 }
 
 /**
  * The new seats of a swap: each takes one of the booking's tickets, and each is a place of the
  * session's seat map that no one else has; names come from the map.
  */
-function checkSwapSeats(state: CountryState, raw: unknown, booking: BookingRecord): OrderSeat[] {
-  if (!Array.isArray(raw) || raw.length === 0) throw new BadRequest('The field newSeats is required')
+function checkSwapSeats(
+  state: CountryState,
+  newSeats: SwapSeatRequest[],
+  booking: BookingRecord,
+): OrderSeat[] {
   const sequences = new Set(booking.tickets.flatMap((t) => t.seats.map((s) => s.ticketSequenceNumber)))
   const seen = new Set<number>()
-  const named = raw.map((entry) => {
-    const seat = requireFields(entry, {
-      ticketSequenceNumber: 'number',
-      areaNumber: 'number',
-      rowIndex: 'number',
-      columnIndex: 'number',
-    })
-    const sequence = seat.ticketSequenceNumber as number
+  const named = newSeats.map((seat) => {
+    const sequence = seat.ticketSequenceNumber
     if (!sequences.has(sequence) || seen.has(sequence))
       throw new BadRequest('Every new seat must take one of the booking’s tickets')
     seen.add(sequence)
-    return {
-      areaNumber: seat.areaNumber as number,
-      rowIndex: seat.rowIndex as number,
-      columnIndex: seat.columnIndex as number,
-    }
+    return { areaNumber: seat.areaNumber, rowIndex: seat.rowIndex, columnIndex: seat.columnIndex }
   })
   const session = parseSessionId(state, booking.sessionId)
   if (!session?.slot.allocatedSeating) throw new BadRequest('Sorry, this booking has no seats to change')
@@ -256,64 +249,53 @@ export const bookingRoutes = routeModule(
       return c.json({ foodStatus: foodStatusOf(booking) ?? null })
     })
 
-    order.post('/booking/prepare', (c) =>
-      signedIn(c, state(), async (member) => {
-        const { booking } = await bookingOfBody(c, state(), member)
-        if (!booking) return notFound(c)
-        if (!booking.concessions.length || booking.isDelivery)
-          return problem(c, 400, 'Sorry, this booking has no food to collect')
-        if (booking.cancelledStatus === 1) return problem(c, 400, 'Sorry, this booking has been cancelled')
-        booking.pickupNumber ??= String(booking.bookingNumber % 1000)
-        booking.canRefund = false
-        return c.json({ pickupNumber: booking.pickupNumber })
-      }),
-    )
+    order.post('/booking/prepare', memberOnly(state), jsonBody(BookingRequest), (c) => {
+      const booking = bookingNamed(state(), c.get('member'), c.req.valid('json'))
+      if (!booking) return notFound(c)
+      if (!booking.concessions.length || booking.isDelivery)
+        return problem(c, 400, 'Sorry, this booking has no food to collect')
+      if (booking.cancelledStatus === 1) return problem(c, 400, 'Sorry, this booking has been cancelled')
+      booking.pickupNumber ??= String(booking.bookingNumber % 1000)
+      booking.canRefund = false
+      return c.json({ pickupNumber: booking.pickupNumber })
+    })
 
-    order.post('/booking/refund', (c) =>
-      signedIn(c, state(), async (member) => {
-        const { booking } = await bookingOfBody(c, state(), member)
-        if (!booking) return notFound(c)
-        if (!booking.canRefund || booking.cancelledStatus === 1)
-          return problem(c, 400, 'Sorry, this booking can no longer be refunded')
-        booking.cancelledStatus = 1
-        booking.canRefund = false
-        booking.canSwap = false
-        if (booking.isDelivery) booking.foodStatus = 'Cancelled'
-        return c.json({ bookingId: booking.bookingId, isRefunded: true })
-      }),
-    )
+    order.post('/booking/refund', memberOnly(state), jsonBody(BookingRequest), (c) => {
+      const booking = bookingNamed(state(), c.get('member'), c.req.valid('json'))
+      if (!booking) return notFound(c)
+      if (!booking.canRefund || booking.cancelledStatus === 1)
+        return problem(c, 400, 'Sorry, this booking can no longer be refunded')
+      booking.cancelledStatus = 1
+      booking.canRefund = false
+      booking.canSwap = false
+      if (booking.isDelivery) booking.foodStatus = 'Cancelled'
+      return c.json({ bookingId: booking.bookingId, isRefunded: true })
+    })
 
-    order.post('/booking/swapseats', (c) =>
-      signedIn(c, state(), async (member) => {
-        const { booking, body } = await bookingOfBody(c, state(), member)
-        if (!booking) return notFound(c)
-        if (!booking.canSwap || booking.cancelledStatus === 1)
-          return problem(c, 400, 'Sorry, the seats of this booking cannot be changed')
-        const seats = checkSwapSeats(state(), body.newSeats, booking)
-        booking.seats = seats.map(bookingSeat)
-        moveOrderSeats(state(), booking, seats)
-        return c.json({ bookingId: booking.bookingId, seats: booking.seats })
-      }),
-    )
+    order.post('/booking/swapseats', memberOnly(state), jsonBody(SwapSeatsRequest), (c) => {
+      const body = c.req.valid('json')
+      const booking = bookingNamed(state(), c.get('member'), body)
+      if (!booking) return notFound(c)
+      if (!booking.canSwap || booking.cancelledStatus === 1)
+        return problem(c, 400, 'Sorry, the seats of this booking cannot be changed')
+      const seats = checkSwapSeats(state(), body.newSeats, booking)
+      booking.seats = seats.map(bookingSeat)
+      moveOrderSeats(state(), booking, seats)
+      return c.json({ bookingId: booking.bookingId, seats: booking.seats })
+    })
 
-    app.post('/booking/feedback', (c) =>
-      signedIn(c, state(), async (member) => {
-        const body = requireFields(await readJson(c), {
-          memberId: 'string',
-          bookingId: 'string',
-          cinemaId: 'string',
-          recaptchaToken: 'string',
-        })
-        if (body.memberId !== member.id) return problem(c, 403, 'Sorry, you can only rate your own orders')
-        if (!isRating(body.quality) || !isRating(body.speed))
-          return problem(c, 400, 'Ratings must be whole numbers from 1 to 5')
-        const booking = bookingsOf(state(), member).find(
-          (entry) => entry.bookingId === body.bookingId && entry.cinemaId === body.cinemaId,
-        )
-        if (!booking?.isDelivery) return notFound(c)
-        return c.json({ isReceived: true })
-      }),
-    )
+    app.post('/booking/feedback', memberOnly(state), jsonBody(FeedbackRequest), (c) => {
+      const member = c.get('member')
+      const body = c.req.valid('json')
+      if (body.memberId !== member.id) return problem(c, 403, 'Sorry, you can only rate your own orders')
+      if (!isRating(body.quality) || !isRating(body.speed))
+        return problem(c, 400, 'Ratings must be whole numbers from 1 to 5')
+      const booking = bookingsOf(state(), member).find(
+        (entry) => entry.bookingId === body.bookingId && entry.cinemaId === body.cinemaId,
+      )
+      if (!booking?.isDelivery) return notFound(c)
+      return c.json({ isReceived: true })
+    })
 
     // The member's last food order, for "Order Again": item and modifier ids as the menus name them.
     memberService.get('/member/concessions', (c) =>

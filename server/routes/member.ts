@@ -1,8 +1,20 @@
 import { createHash } from 'node:crypto'
 import type { Context, Hono } from 'hono'
-import { clearSessionCookie, membersOf, requireMember, type ServiceEnv } from '../auth.ts'
+import { clearSessionCookie, memberOnly, membersOf, requireMember, type ServiceEnv } from '../auth.ts'
 import type { MemberAccount } from '../fixtures/members.ts'
-import { BadRequest, problem, readJson, requireFields } from '../http.ts'
+import { BadRequest, jsonBody, parseBody, problem } from '../http.ts'
+import {
+  ActivateRequest,
+  CardValidateRequest,
+  MarketingRequest,
+  MemberCreateRequest,
+  MemberDetailsRequest,
+  NewMemberRequest,
+  PacksRequest,
+  PaidMemberRequest,
+  QantasLinkRequest,
+  RenewRequest,
+} from '../../src/services/schemas/requests/member.ts'
 import type { CountryState, MemberPreferences } from '../state.ts'
 import { cents, spendNonce, type PaymentPart } from '../cardGateway.ts'
 import { FREQUENT_FLYERS } from '../fixtures/payments.ts'
@@ -118,14 +130,14 @@ function nextCardNumber(state: CountryState): string {
 }
 
 /** The member fields of a create or activate body, checked as the member service checks them. */
-function newAccount(state: CountryState, body: Record<string, unknown>): MemberAccount {
-  requireFields(body, { email: 'string', firstName: 'string', lastName: 'string', gender: 'number' })
-  const email = String(body.email).trim().toLowerCase()
+function newAccount(state: CountryState, raw: unknown): MemberAccount {
+  const body = parseBody(NewMemberRequest, raw)
+  const email = body.email.trim().toLowerCase()
   if (!/^[^@\s]+@[^@\s]+\.[a-z]{2,}$/i.test(email)) throw new BadRequest('Please enter a valid email address')
   const birthDate = text(body, 'birthDate')
   if (birthDate !== undefined && !datePattern.test(birthDate))
     throw new BadRequest('Please enter a valid date of birth')
-  const gender = ['M', 'F', 'X', ''][body.gender as number] ?? ''
+  const gender = ['M', 'F', 'X', ''][body.gender] ?? ''
   const members = membersOf(state)
   return {
     id: String(Math.max(...members.map((member) => Number(member.id))) + 1),
@@ -170,21 +182,14 @@ function autoRenewalRoutes(router: Hono<ServiceEnv>, state: () => CountryState):
 }
 
 /** A paid membership comes with its card payment, taken before the account is made. */
-function createPaidMember(c: Context, state: CountryState, raw: Record<string, unknown>): Response {
-  const body = requireFields(raw, {
-    email: 'string',
-    firstName: 'string',
-    lastName: 'string',
-    membershipLevel: 'number',
-    recaptchaToken: 'string',
-  })
-  const country = state
-  const email = (body.email as string).trim()
+function createPaidMember(c: Context, country: CountryState, raw: unknown): Response {
+  const body = parseBody(PaidMemberRequest, raw)
+  const email = body.email.trim()
   const accounts = membersOf(country)
   if (accounts.some((account) => account.email.toLowerCase() === email.toLowerCase()))
     return problem(c, 409, 'Sorry, that email address is already in use.')
   if (!body.tokenised && !body.storedCard) return problem(c, 400, 'A card payment is required')
-  const card = (body.tokenised ?? body.storedCard) as PaymentPart
+  const card: PaymentPart = body.tokenised ?? body.storedCard ?? {}
   if (cents(card.valueInCents) <= 0) return problem(c, 400, 'The payment amount is required')
   const refused = spendNonce(country, card)
   if (refused) return problem(c, refused.status, refused.title)
@@ -194,8 +199,8 @@ function createPaidMember(c: Context, state: CountryState, raw: Record<string, u
     id,
     cardNumber: `60021${id.padStart(11, '0')}`,
     email,
-    firstName: body.firstName as string,
-    lastName: body.lastName as string,
+    firstName: body.firstName,
+    lastName: body.lastName,
     memberType: 'vip',
     pointsBalance: 0,
     mobile: typeof body.mobile === 'string' ? body.mobile : '',
@@ -234,13 +239,11 @@ export const memberRoutes = routeModule(
       signedIn(c, state(), (member) => c.json(detailsRecord(state(), member))),
     )
 
-    app.post('/member/details', (c) =>
-      signedIn(c, state(), async (member) => {
-        const body = requireFields(await readJson(c), {})
-        applyDetails(state(), member, body)
-        return c.json(detailsRecord(state(), member))
-      }),
-    )
+    app.post('/member/details', memberOnly(state), jsonBody(MemberDetailsRequest), (c) => {
+      const member = c.get('member')
+      applyDetails(state(), member, c.req.valid('json'))
+      return c.json(detailsRecord(state(), member))
+    })
 
     // Signing out always succeeds: an expired session is already over.
     app.get('/member/logout', (c) => {
@@ -275,21 +278,17 @@ export const memberRoutes = routeModule(
       }),
     )
 
-    app.post('/member/marketing', (c) =>
-      signedIn(c, state(), async (member) => {
-        const body = requireFields(await readJson(c), { SendPushNotification: 'boolean' })
-        preferencesOf(state(), member).sendPushNotification = body.SendPushNotification as boolean
-        return c.json({ sendPushNotification: body.SendPushNotification })
-      }),
-    )
+    app.post('/member/marketing', memberOnly(state), jsonBody(MarketingRequest), (c) => {
+      const body = c.req.valid('json')
+      preferencesOf(state(), c.get('member')).sendPushNotification = body.SendPushNotification
+      return c.json({ sendPushNotification: body.SendPushNotification })
+    })
 
     autoRenewalRoutes(app, state)
     autoRenewalRoutes(memberService, state)
 
-    memberService.post('/member/packs', async (c) => {
-      const body = requireFields(await readJson(c), { level: 'number' })
-      if (body.cinema !== null && body.cinema !== undefined && typeof body.cinema !== 'string')
-        throw new BadRequest('The field cinema must be a cinema id or null')
+    memberService.post('/member/packs', jsonBody(PacksRequest), (c) => {
+      const body = c.req.valid('json')
       if (body.level !== 3) return problem(c, 400, 'Sorry, only the VIP membership is sold')
       return c.json(packs)
     })
@@ -302,8 +301,8 @@ export const memberRoutes = routeModule(
       }),
     )
 
-    memberService.post('/member/create', async (c) => {
-      const body = requireFields(await readJson(c), { recaptchaToken: 'string', membershipLevel: 'number' })
+    memberService.post('/member/create', jsonBody(MemberCreateRequest), (c) => {
+      const body = c.req.valid('json')
       if (body.membershipLevel !== 4) return createPaidMember(c, state(), body)
       const account = newAccount(state(), body)
       if (membersOf(state()).some((member) => member.email === account.email))
@@ -312,13 +311,12 @@ export const memberRoutes = routeModule(
       return c.json({ id: account.id, cardNumber: account.cardNumber, email: account.email })
     })
 
-    memberService.post('/member/activate', async (c) => {
-      const body = requireFields(await readJson(c), { cardNumber: 'string' })
-      if (!/^[0-9]{16}$/.test(String(body.cardNumber)))
-        return problem(c, 400, 'Please enter a valid card number')
+    memberService.post('/member/activate', jsonBody(ActivateRequest), (c) => {
+      const body = c.req.valid('json')
+      if (!/^[0-9]{16}$/.test(body.cardNumber)) return problem(c, 400, 'Please enter a valid card number')
       if (membersOf(state()).some((member) => member.cardNumber === body.cardNumber))
         return problem(c, 409, 'Sorry, that card has already been activated')
-      const account = { ...newAccount(state(), body), cardNumber: String(body.cardNumber) }
+      const account = { ...newAccount(state(), body), cardNumber: body.cardNumber }
       membersOf(state()).push(account)
       return c.json({ id: account.id, cardNumber: account.cardNumber, email: account.email })
     })
@@ -330,12 +328,11 @@ export const memberRoutes = routeModule(
       }),
     )
 
-    memberService.post('/member/renew', async (c) => {
+    memberService.post('/member/renew', memberOnly(state), jsonBody(RenewRequest), (c) => {
       const country = state()
-      const account = await requireMember(c, country)
-      if (account instanceof Response) return account
-      const body = requireFields(await readJson(c), { membershipLevel: 'number' })
-      const card = (body.tokenised ?? body.storedCard) as PaymentPart | undefined
+      const account = c.get('member')
+      const body = c.req.valid('json')
+      const card = body.tokenised ?? body.storedCard
       if (!card || cents(card.valueInCents) <= 0) return problem(c, 400, 'A card payment is required')
       const refused = spendNonce(country, card)
       if (refused) return problem(c, refused.status, refused.title)
@@ -348,9 +345,8 @@ export const memberRoutes = routeModule(
       return c.json({ id: account.id, email: account.email, memberType: 'vip', vipExpiry: account.vipExpiry })
     })
 
-    memberService.post('/member/card/validate', async (c) => {
-      const body = requireFields(await readJson(c), { cardNumber: 'string', recaptchaToken: 'string' })
-      const number = (body.cardNumber as string).replace(/\s/g, '')
+    memberService.post('/member/card/validate', jsonBody(CardValidateRequest), (c) => {
+      const number = c.req.valid('json').cardNumber.replace(/\s/g, '')
       if (!/^\d{12,13}$/.test(number) && !/^\d{16}$/.test(number))
         return problem(c, 422, 'Sorry, that card number is invalid.')
       if (membersOf(state()).some((account) => account.cardNumber === number))
@@ -365,14 +361,13 @@ export const memberRoutes = routeModule(
       return c.json(number ? { number } : {})
     })
 
-    memberService.post('/member/qff', async (c) => {
-      const member = await requireMember(c, state())
-      if (member instanceof Response) return member
-      const body = requireFields(await readJson(c), { cardNumber: 'string', lastName: 'string' })
+    memberService.post('/member/qff', memberOnly(state), jsonBody(QantasLinkRequest), (c) => {
+      const member = c.get('member')
+      const body = c.req.valid('json')
       const flyer = FREQUENT_FLYERS.find(
         (f) =>
-          f.number === String(body.cardNumber).replace(/\s+/g, '') &&
-          f.lastName.toLowerCase() === String(body.lastName).trim().toLowerCase(),
+          f.number === body.cardNumber.replace(/\s+/g, '') &&
+          f.lastName.toLowerCase() === body.lastName.trim().toLowerCase(),
       )
       if (!flyer) return problem(c, 400, 'Sorry, those details do not match a Qantas Frequent Flyer account')
       state().qantasLinks.set(member.id, flyer.number)

@@ -1,5 +1,6 @@
 import * as v from 'valibot'
 import { body, count, listOf, text } from './fields'
+import { PaymentPartsRequest } from './payment'
 
 /** A seat as an order names it; the service names it from the session's seat map. */
 export const OrderSeatRequest = body({
@@ -50,22 +51,6 @@ export const UpdateConcessionsRequest = body({
   concessions: listOf('concessions', OrderConcessionRequest),
 })
 export type UpdateConcessionsRequest = v.InferOutput<typeof UpdateConcessionsRequest>
-
-/** A part of a payment: a card nonce, a gift card, airline points or a pay-later share. */
-const PaymentPartRequest = v.looseObject({
-  nonce: v.optional(v.unknown()),
-  valueInCents: v.optional(v.unknown()),
-})
-
-export const PaymentPartsRequest = {
-  tokenised: v.optional(PaymentPartRequest),
-  storedCard: v.optional(PaymentPartRequest),
-  giftCard: v.optional(
-    v.looseObject({ number: v.optional(v.unknown()), valueInCents: v.optional(v.unknown()) }),
-  ),
-  qantas: v.optional(v.looseObject({ creditInCents: v.optional(v.unknown()) })),
-  afterpay: v.optional(v.looseObject({ valueInCents: v.optional(v.unknown()) })),
-}
 
 /** Body of "order/complete". */
 export const CompleteOrderRequest = body({

@@ -15,3 +15,20 @@ export const QantasPropositionsRequest = body({
   qantasMemberId: text('qantasMemberId'),
 })
 export type QantasPropositionsRequest = v.InferOutput<typeof QantasPropositionsRequest>
+
+/** A part of a payment: a card nonce, a gift card, airline points or a pay-later share. */
+const PaymentPartRequest = v.looseObject({
+  nonce: v.optional(v.unknown()),
+  valueInCents: v.optional(v.unknown()),
+})
+
+/** The payment parts an order completion or a paid membership carries; the service checks the sums. */
+export const PaymentPartsRequest = {
+  tokenised: v.optional(PaymentPartRequest),
+  storedCard: v.optional(PaymentPartRequest),
+  giftCard: v.optional(
+    v.looseObject({ number: v.optional(v.unknown()), valueInCents: v.optional(v.unknown()) }),
+  ),
+  qantas: v.optional(v.looseObject({ creditInCents: v.optional(v.unknown()) })),
+  afterpay: v.optional(v.looseObject({ valueInCents: v.optional(v.unknown()) })),
+}
