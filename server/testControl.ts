@@ -1,6 +1,18 @@
 import { Hono } from 'hono'
-import { readJson, requireFields } from './http.ts'
-import { countries, createCountryState, type Fault, type ServerState } from './state.ts'
+import * as v from 'valibot'
+import { jsonBody } from './http.ts'
+import { body, text } from '../src/services/schemas/requests/fields.ts'
+import { countries, createCountryState, type ServerState } from './state.ts'
+
+/** A fault to inject: see `Fault`. */
+const FaultRequest = body({
+  path: text('path'),
+  method: v.optional(v.string()),
+  status: v.optional(v.number()),
+  body: v.optional(v.unknown()),
+  delayMs: v.optional(v.number()),
+  times: v.optional(v.number()),
+})
 
 /** Control routes for the browser tests; mounted only when the server runs in test mode. */
 export function testControl(state: ServerState): Hono {
@@ -13,8 +25,8 @@ export function testControl(state: ServerState): Hono {
     return c.json({ ok: true })
   })
 
-  router.post('/fault', async (c) => {
-    const fault = requireFields(await readJson(c), { path: 'string' }) as unknown as Fault
+  router.post('/fault', jsonBody(FaultRequest), (c) => {
+    const fault = c.req.valid('json')
     state.faults.push(fault)
     return c.json({ ok: true })
   })

@@ -1,7 +1,14 @@
 import type { Context } from 'hono'
-import { issueTokens, membersOf, requireMember, setSessionCookie } from '../auth.ts'
+import { issueTokens, memberOnly, membersOf, requireMember, setSessionCookie } from '../auth.ts'
 import type { MemberAccount } from '../fixtures/members.ts'
-import { problem, readJson, requireFields } from '../http.ts'
+import { jsonBody, problem } from '../http.ts'
+import {
+  LoginOptionsRequest,
+  PasskeyLoginRequest,
+  RegisterOptionsRequest,
+  RegisterPasskeyRequest,
+  RemovePasskeyRequest,
+} from '../../src/services/schemas/requests/passkeys.ts'
 import type { CountryState, IssuedChallenge, PasskeyState, StoredPasskey } from '../state.ts'
 import {
   WebAuthnError,
@@ -45,10 +52,14 @@ function consume(state: PasskeyState, challenge: string): void {
 }
 
 /** The app sends the credential type in the service's own spelling. */
-function asWebAuthnCredential(value: unknown): CredentialJson {
-  const credential = { ...(value as CredentialJson) }
-  if (credential.type === 'PublicKey') credential.type = 'public-key'
-  return credential
+function asWebAuthnCredential(value: Record<string, unknown>): CredentialJson {
+  const { response } = value
+  return {
+    id: value.id,
+    rawId: value.rawId,
+    type: value.type === 'PublicKey' ? 'public-key' : value.type,
+    response: typeof response === 'object' && response !== null ? { ...response } : undefined,
+  }
 }
 
 // The relying party is the app's own page: the origin the request was made to, port included.
@@ -79,10 +90,9 @@ export const passkeys = routeModule(['app/passkeys'], ({ app }, { state }) => {
     )
   })
 
-  app.delete('/passkeys', async (c) => {
-    const member = await requireMember(c, state())
-    if (member instanceof Response) return member
-    const { id } = requireFields(await readJson(c), { id: 'string' })
+  app.delete('/passkeys', memberOnly(state), jsonBody(RemovePasskeyRequest), (c) => {
+    const member = c.get('member')
+    const { id } = c.req.valid('json')
     const store = passkeysOf(state())
     const index = store.credentials.findIndex(
       (passkey) => passkey.id === id && passkey.memberId === member.id,
@@ -92,11 +102,10 @@ export const passkeys = routeModule(['app/passkeys'], ({ app }, { state }) => {
     return c.json({ id })
   })
 
-  app.post('/passkeys/register-options', async (c) => {
-    const member = await requireMember(c, state())
-    if (member instanceof Response) return member
-    const body = requireFields(await readJson(c), { email: 'string', deviceOs: 'string' })
-    if (!sameEmail(body.email as string, member.email))
+  app.post('/passkeys/register-options', memberOnly(state), jsonBody(RegisterOptionsRequest), (c) => {
+    const member = c.get('member')
+    const body = c.req.valid('json')
+    if (!sameEmail(body.email, member.email))
       return problem(c, 400, 'Sorry, that email address does not belong to this account')
     const store = passkeysOf(state())
     return c.json({
@@ -120,11 +129,10 @@ export const passkeys = routeModule(['app/passkeys'], ({ app }, { state }) => {
     })
   })
 
-  app.post('/passkeys/register', async (c) => {
-    const member = await requireMember(c, state())
-    if (member instanceof Response) return member
-    const body = requireFields(await readJson(c), { credential: 'object', deviceInfo: 'object' })
-    const deviceInfo = requireFields(body.deviceInfo, { id: 'string', operatingSystem: 'string' })
+  app.post('/passkeys/register', memberOnly(state), jsonBody(RegisterPasskeyRequest), async (c) => {
+    const member = c.get('member')
+    const body = c.req.valid('json')
+    const deviceInfo = body.deviceInfo
     const store = passkeysOf(state())
     let registered: Awaited<ReturnType<typeof verifyRegistration>>
     try {
@@ -156,13 +164,8 @@ export const passkeys = routeModule(['app/passkeys'], ({ app }, { state }) => {
     return c.json(listEntry(passkey))
   })
 
-  app.post('/passkeys/login-options', async (c) => {
-    const body = requireFields(await readJson(c), {
-      email: 'string',
-      deviceOs: 'string',
-      recaptchaToken: 'string',
-    })
-    const email = (body.email as string).trim().toLowerCase()
+  app.post('/passkeys/login-options', jsonBody(LoginOptionsRequest), (c) => {
+    const email = c.req.valid('json').email.trim().toLowerCase()
     const store = passkeysOf(state())
     const memberIds = new Set(membersWithEmail(state(), email).map((member) => member.id))
     return c.json({
@@ -176,14 +179,9 @@ export const passkeys = routeModule(['app/passkeys'], ({ app }, { state }) => {
     })
   })
 
-  app.post('/passkeys/login', async (c) => {
-    const body = requireFields(await readJson(c), {
-      email: 'string',
-      deviceId: 'string',
-      credential: 'object',
-      recaptchaToken: 'string',
-    })
-    const email = (body.email as string).trim().toLowerCase()
+  app.post('/passkeys/login', jsonBody(PasskeyLoginRequest), async (c) => {
+    const body = c.req.valid('json')
+    const email = body.email.trim().toLowerCase()
     const credential = asWebAuthnCredential(body.credential)
     const store = passkeysOf(state())
     const owners = membersWithEmail(state(), email)
@@ -206,7 +204,7 @@ export const passkeys = routeModule(['app/passkeys'], ({ app }, { state }) => {
     consume(store, verified.challenge)
     stored.signCount = verified.signCount
     if (!member.isActive) return problem(c, 403, 'Sorry, that account is inactive')
-    const deviceId = body.deviceId as string
+    const deviceId = body.deviceId
     // The same tokens as every other sign-in, so the refresh token can be renewed like theirs.
     const tokens = await issueTokens(state(), member.id, deviceId)
     setSessionCookie(c, tokens.accessToken)

@@ -1,8 +1,8 @@
-import type { Context } from 'hono'
 import { getCookie } from 'hono/cookie'
-import { signedIn } from '../auth.ts'
+import { memberOnly, signedIn } from '../auth.ts'
 import type { MemberAccount } from '../fixtures/members.ts'
-import { problem, readJson, requireFields } from '../http.ts'
+import { jsonBody, problem } from '../http.ts'
+import { RewardGoalRequest } from '../../src/services/schemas/requests/rewards.ts'
 import type { CountryState } from '../state.ts'
 import { routeModule } from './types.ts'
 
@@ -34,10 +34,6 @@ function isoDaysFrom(today: Date, days: number): string {
   return date.toISOString()
 }
 
-async function rewardIdOf(c: Context): Promise<string> {
-  return requireFields(await readJson(c), { rewardId: 'string' }).rewardId as string
-}
-
 /** The partner programme, the member's rewards, reward goals and points activity. */
 export const rewardRoutes = routeModule(
   ['app/partner', 'app/member/rewards', 'app/member/activity'],
@@ -57,26 +53,24 @@ export const rewardRoutes = routeModule(
       }),
     )
 
-    app.post('/member/rewards/goals', (c) =>
-      signedIn(c, state(), async (member) => {
-        const rewardId = await rewardIdOf(c)
-        if (!REWARDS.some((reward) => reward.id === rewardId))
-          return problem(c, 404, 'Sorry, we could not find that reward')
-        const goals = goalsOf(state(), member)
-        if (!goals.includes(rewardId)) goals.push(rewardId)
-        return c.json({ rewardId })
-      }),
-    )
+    app.post('/member/rewards/goals', memberOnly(state), jsonBody(RewardGoalRequest), (c) => {
+      const member = c.get('member')
+      const { rewardId } = c.req.valid('json')
+      if (!REWARDS.some((reward) => reward.id === rewardId))
+        return problem(c, 404, 'Sorry, we could not find that reward')
+      const goals = goalsOf(state(), member)
+      if (!goals.includes(rewardId)) goals.push(rewardId)
+      return c.json({ rewardId })
+    })
 
-    app.delete('/member/rewards/goals', (c) =>
-      signedIn(c, state(), async (member) => {
-        const rewardId = await rewardIdOf(c)
-        const goals = goalsOf(state(), member)
-        if (!goals.includes(rewardId)) return problem(c, 404, 'Sorry, that reward is not one of your goals')
-        goals.splice(goals.indexOf(rewardId), 1)
-        return c.json({ rewardId })
-      }),
-    )
+    app.delete('/member/rewards/goals', memberOnly(state), jsonBody(RewardGoalRequest), (c) => {
+      const member = c.get('member')
+      const { rewardId } = c.req.valid('json')
+      const goals = goalsOf(state(), member)
+      if (!goals.includes(rewardId)) return problem(c, 404, 'Sorry, that reward is not one of your goals')
+      goals.splice(goals.indexOf(rewardId), 1)
+      return c.json({ rewardId })
+    })
 
     app.get('/member/activity', (c) =>
       signedIn(c, state(), (member) => {

@@ -1,6 +1,11 @@
-import { signedIn } from '../auth.ts'
+import { memberOnly, signedIn } from '../auth.ts'
 import type { MemberAccount } from '../fixtures/members.ts'
-import { problem, readJson, requireFields } from '../http.ts'
+import { jsonBody, problem } from '../http.ts'
+import {
+  SaveCardRequest,
+  SaveGiftCardRequest,
+  WatchlistRequest,
+} from '../../src/services/schemas/requests/wallet.ts'
 import type { CountryState, MemberWallet, SavedCardRecord } from '../state.ts'
 import { GIFT_CARDS } from '../fixtures/payments.ts'
 import { routeModule } from './types.ts'
@@ -49,17 +54,15 @@ export const walletRoutes = routeModule(
       }),
     )
 
-    router.post('/member/wallet/savedcard', (c) =>
-      signedIn(c, state(), async (member) => {
-        const body = requireFields(await readJson(c), { nonce: 'string' })
-        const nonce = body.nonce as string
-        if (/declined/i.test(nonce)) return problem(c, 422, 'Sorry, this card could not be saved')
-        const [, facts] = CARD_FOR_NONCE.find(([pattern]) => pattern.test(nonce))!
-        const card = { ...facts, nonce: `saved-${member.id}-${Date.now()}` }
-        walletOf(state(), member).savedCard = card
-        return c.json(card)
-      }),
-    )
+    router.post('/member/wallet/savedcard', memberOnly(state), jsonBody(SaveCardRequest), (c) => {
+      const member = c.get('member')
+      const { nonce } = c.req.valid('json')
+      if (/declined/i.test(nonce)) return problem(c, 422, 'Sorry, this card could not be saved')
+      const [, facts] = CARD_FOR_NONCE.find(([pattern]) => pattern.test(nonce))!
+      const card = { ...facts, nonce: `saved-${member.id}-${Date.now()}` }
+      walletOf(state(), member).savedCard = card
+      return c.json(card)
+    })
 
     router.delete('/member/wallet/savedcard', (c) =>
       signedIn(c, state(), (member) => {
@@ -74,31 +77,24 @@ export const walletRoutes = routeModule(
       signedIn(c, state(), (member) => c.json({ wallets: walletOf(state(), member).giftCards })),
     )
 
-    router.post('/member/wallet', (c) =>
-      signedIn(c, state(), async (member) => {
-        const body = requireFields(await readJson(c), {
-          number: 'string',
-          pinOrPassword: 'string',
-          type: 'string',
-        })
-        if (body.type !== 'Giftcard') return problem(c, 400, 'Sorry, only gift cards can be saved here')
-        const known = GIFT_CARDS.find(
-          (card) => card.number === body.number && card.pin === body.pinOrPassword,
-        )
-        if (!known) return problem(c, 400, 'Sorry, that gift card number or PIN is not valid')
-        const wallet = walletOf(state(), member)
-        if (wallet.giftCards.some((card) => card.number === known.number))
-          return problem(c, 409, 'This gift card is already saved')
-        wallet.giftCards.push({
-          id: `GC-${member.id}-${wallet.giftCards.length + 1}-${Date.now()}`,
-          number: known.number,
-          pin: known.pin,
-          amount: Math.round(known.balance * 100),
-          expiresOn: known.expiryDate,
-        })
-        return c.json(true)
-      }),
-    )
+    router.post('/member/wallet', memberOnly(state), jsonBody(SaveGiftCardRequest), (c) => {
+      const member = c.get('member')
+      const body = c.req.valid('json')
+      if (body.type !== 'Giftcard') return problem(c, 400, 'Sorry, only gift cards can be saved here')
+      const known = GIFT_CARDS.find((card) => card.number === body.number && card.pin === body.pinOrPassword)
+      if (!known) return problem(c, 400, 'Sorry, that gift card number or PIN is not valid')
+      const wallet = walletOf(state(), member)
+      if (wallet.giftCards.some((card) => card.number === known.number))
+        return problem(c, 409, 'This gift card is already saved')
+      wallet.giftCards.push({
+        id: `GC-${member.id}-${wallet.giftCards.length + 1}-${Date.now()}`,
+        number: known.number,
+        pin: known.pin,
+        amount: Math.round(known.balance * 100),
+        expiresOn: known.expiryDate,
+      })
+      return c.json(true)
+    })
 
     router.delete('/member/wallet/:id', (c) =>
       signedIn(c, state(), (member) => {
@@ -116,16 +112,15 @@ export const walletRoutes = routeModule(
       ),
     )
 
-    router.post('/member/watchlist', (c) =>
-      signedIn(c, state(), async (member) => {
-        const body = requireFields(await readJson(c), { movieId: 'string' })
-        if (!state().movies.some((movie) => movie.id === body.movieId))
-          return problem(c, 404, 'Sorry, we could not find that movie')
-        const list = walletOf(state(), member).watchlist
-        if (!list.includes(body.movieId as string)) list.push(body.movieId as string)
-        return c.json({ movieId: body.movieId })
-      }),
-    )
+    router.post('/member/watchlist', memberOnly(state), jsonBody(WatchlistRequest), (c) => {
+      const member = c.get('member')
+      const body = c.req.valid('json')
+      if (!state().movies.some((movie) => movie.id === body.movieId))
+        return problem(c, 404, 'Sorry, we could not find that movie')
+      const list = walletOf(state(), member).watchlist
+      if (!list.includes(body.movieId)) list.push(body.movieId)
+      return c.json({ movieId: body.movieId })
+    })
 
     router.delete('/member/watchlist/:movieId', (c) =>
       signedIn(c, state(), (member) => {
