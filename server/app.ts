@@ -53,6 +53,14 @@ export function createServer(options: ServerOptions = {}): { app: Hono; state: S
     }),
   )
 
+  // The services read every body as JSON, whatever type its caller declared.
+  app.use('*', async (c, next) => {
+    const declared = c.req.header('Content-Type') ?? ''
+    if (c.req.method !== 'GET' && !/^application\/json\b/i.test(declared))
+      c.req.raw.headers.set('Content-Type', 'application/json')
+    await next()
+  })
+
   if (state.testMode) app.route('/__test', testControl(state))
   if (process.env.NODE_ENV !== 'production') app.route('/__dev', devPages(state))
 

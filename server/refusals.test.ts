@@ -166,3 +166,48 @@ describe('credentialed calls from other origins', () => {
     expect(reply.headers.get('access-control-allow-origin')).toBe(allowed)
   })
 })
+
+describe('bodies refused at the edge', () => {
+  it.each([
+    ['text that is not JSON', 'ValidateEmail', '{', 'The request body is not valid JSON'],
+    ['a list', 'ValidateEmail', '[]', 'A JSON object is required'],
+    ['a missing field', 'ValidateEmail', '{}', 'The field email is required'],
+    ['a blank field', 'ValidateEmail', '{"email":"  "}', 'The field email is required'],
+    ['a field of the wrong kind', 'ValidateEmail', '{"email":7}', 'The field email is required'],
+  ])('answers %s with the service problem body', async (_label, path, text, title) => {
+    const { app } = createServer({ testMode: true })
+    const reply = await app.request(`/api/au/validator/${path}`, {
+      method: 'POST',
+      headers: json,
+      body: text,
+    })
+    expect([reply.status, await reply.json()]).toEqual([400, { status: 400, title }])
+  })
+
+  it.each([
+    ['a ticket line without its type', { tickets: [{ sessionId: session, quantity: 1 }] }, 'ticketTypeId'],
+    ['a seat without its column', { seats: [{ areaNumber: 1, rowIndex: 0 }] }, 'columnIndex'],
+    [
+      'a modifier without its id',
+      { concessions: [{ concessionItemId: 'X', quantity: 1, modifiers: [{}] }] },
+      'id',
+    ],
+  ])('names the first wrong field of %s', async (_label, lines, field) => {
+    const { app } = createServer({ testMode: true })
+    const reply = await app.request('/api/au/order/order/create', {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify({ cinemaId: '001', ...lines }),
+    })
+    expect(await reply.json()).toEqual({ status: 400, title: `The field ${field} is required` })
+  })
+
+  it('reads a JSON body whatever type its caller declared', async () => {
+    const { app } = createServer({ testMode: true })
+    const reply = await app.request('/api/au/validator/ValidateEmail', {
+      method: 'POST',
+      body: JSON.stringify({ email: 'pat@example.com' }),
+    })
+    expect(await reply.json()).toEqual({ valid: true, suggested: null })
+  })
+})
