@@ -194,6 +194,20 @@ describe('the e-mail step', () => {
     expect(flow.state.isInactive).toBe(isInactive)
   })
 
+  it.each([
+    [
+      'a refusal for too many codes keeps its title',
+      { status: 429, title: 'Too many codes' },
+      'Too many codes',
+    ],
+    ['another refusal keeps no title', { status: 500, title: 'Server error' }, ''],
+  ])('%s', async (_case, reply, refusalTitle) => {
+    const { flow } = doubles({ sendCode: vi.fn(async () => reply) })
+    await submitEmail(flow)
+    expect(flow.state.emailStatus).toBe(3)
+    expect(flow.state.refusalTitle).toBe(refusalTitle)
+  })
+
   it('keeps the suggestion of an invalid address, sends no code, and ignores the same address again', async () => {
     const validateEmail = vi.fn<LoginDoubles['validateEmail']>(async () => ({
       valid: false,

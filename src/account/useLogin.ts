@@ -45,6 +45,8 @@ export function useLogin() {
     lastEmail: '',
     suggestedEmail: '',
     isInactive: false,
+    // A refusal that names itself (too many codes asked for, say) is shown in its own words.
+    refusalTitle: '',
     emailStatus: 0 as LoginStatus,
     code: '',
     lastCode: '',
@@ -109,14 +111,15 @@ export function useLogin() {
       void completeSignIn()
       return
     }
-    let reply: { status?: unknown } | undefined
+    let reply: { status?: unknown; title?: unknown } | undefined
     try {
       reply = (await authentication.sendCode(address, await recaptcha.fetchToken())) as
-        { status?: unknown } | undefined
+        { status?: unknown; title?: unknown } | undefined
     } catch {
       reply = undefined
     }
     if (reply?.status === 403) state.isInactive = true
+    state.refusalTitle = reply?.status === 429 && typeof reply.title === 'string' ? reply.title : ''
     if (reply?.status !== 200) {
       state.emailStatus = 3
       return
@@ -212,6 +215,7 @@ export function useLogin() {
       state.tokenStatus = 0
       state.resendStatus = 0
       state.isInactive = false
+      state.refusalTitle = ''
       state.isResendLocked = false
     }, PANEL_DELAY_MS)
   }
