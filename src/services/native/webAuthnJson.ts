@@ -1,48 +1,48 @@
+import {
+  base64URLStringToBuffer,
+  bufferToBase64URLString,
+  type PublicKeyCredentialCreationOptionsJSON,
+  type PublicKeyCredentialDescriptorJSON,
+  type PublicKeyCredentialRequestOptionsJSON,
+} from '@simplewebauthn/browser'
+
 /** Options and credentials travel as JSON with binary fields in base64url, as the service sends them. */
 
 export function toBase64Url(buffer: ArrayBuffer | ArrayBufferView): string {
-  const bytes =
-    buffer instanceof ArrayBuffer
-      ? new Uint8Array(buffer)
-      : new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength)
-  let text = ''
-  bytes.forEach((byte) => (text += String.fromCharCode(byte)))
-  return btoa(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')
+  if (buffer instanceof ArrayBuffer) return bufferToBase64URLString(buffer)
+  // A view may be a window onto a larger buffer: encode only its own bytes.
+  return bufferToBase64URLString(
+    new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength).slice().buffer,
+  )
 }
 
 export function fromBase64Url(text: string): ArrayBuffer {
-  const base64 = text.replace(/-/g, '+').replace(/_/g, '/')
-  const padded = base64 + '='.repeat((4 - (base64.length % 4)) % 4)
-  return Uint8Array.from(atob(padded), (char) => char.charCodeAt(0)).buffer
+  return base64URLStringToBuffer(text)
 }
 
-interface DescriptorJson {
-  type: PublicKeyCredentialType
-  id: string
-  transports?: AuthenticatorTransport[]
-}
-
-function descriptors(list: DescriptorJson[] | undefined): PublicKeyCredentialDescriptor[] | undefined {
-  return list?.map((entry) => ({ ...entry, id: fromBase64Url(entry.id) }))
+function descriptors(
+  list: PublicKeyCredentialDescriptorJSON[] | undefined,
+): PublicKeyCredentialDescriptor[] | undefined {
+  return list?.map((entry) => ({ ...entry, id: fromBase64Url(entry.id) }) as PublicKeyCredentialDescriptor)
 }
 
 export function requestOptionsFromJson(json: string): PublicKeyCredentialRequestOptions {
-  const options = JSON.parse(json)
+  const options = JSON.parse(json) as PublicKeyCredentialRequestOptionsJSON
   return {
     ...options,
     challenge: fromBase64Url(options.challenge),
     allowCredentials: descriptors(options.allowCredentials),
-  }
+  } as PublicKeyCredentialRequestOptions
 }
 
 export function creationOptionsFromJson(json: string): PublicKeyCredentialCreationOptions {
-  const options = JSON.parse(json)
+  const options = JSON.parse(json) as PublicKeyCredentialCreationOptionsJSON
   return {
     ...options,
     challenge: fromBase64Url(options.challenge),
     user: { ...options.user, id: fromBase64Url(options.user.id) },
     excludeCredentials: descriptors(options.excludeCredentials),
-  }
+  } as PublicKeyCredentialCreationOptions
 }
 
 function optional(buffer: ArrayBuffer | null | undefined): string | undefined {
