@@ -1,12 +1,53 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import type { Plugin } from 'vite'
 
 // The stand-in serves every chain service under /api; the dev server forwards there.
 const standInPort = process.env.STANDIN_PORT ?? '8787'
 
+/**
+ * A page whose code is split off waits for the app's own code before it even asks for its own. When
+ * the first address is that page's, the index asks for its chunks at once, alongside the app's code.
+ */
+function preloadFirstPage(pattern: RegExp, page: string): Plugin {
+  return {
+    name: 'preload-first-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html
+        const chunks = Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [output] : []))
+        const pageChunk = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(page))
+        if (!pageChunk) return html
+        const entry = chunks.find((chunk) => chunk.isEntry)
+        const loaded = new Set([entry?.fileName, ...(entry?.imports ?? [])])
+        const scripts = new Set<string>()
+        const styles = new Set<string>()
+        const visit = (fileName: string) => {
+          const chunk = chunks.find((each) => each.fileName === fileName)
+          if (!chunk || loaded.has(fileName) || scripts.has(fileName)) return
+          scripts.add(fileName)
+          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
+          chunk.imports.forEach(visit)
+        }
+        visit(pageChunk.fileName)
+        const links = [
+          ...[...scripts].map((file) => ({ rel: 'modulepreload', href: `/${file}` })),
+          ...[...styles].map((file) => ({ rel: 'stylesheet', href: `/${file}` })),
+        ]
+        const script =
+          `if(${pattern}.test(location.pathname))for(const l of ${JSON.stringify(links)})` +
+          `document.head.appendChild(Object.assign(document.createElement('link'),l))`
+        return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), preloadFirstPage(/^\/movies(\/|$)/, '/src/catalogue/SessionTimesScreen.vue')],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

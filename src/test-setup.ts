@@ -5,4 +5,6 @@ beforeEach(() => {
   if (typeof localStorage === 'undefined') return
   localStorage.clear()
   sessionStorage.clear()
+  // Overlays are placed at the end of the app element, as on the page.
+  if (!document.getElementById('app')) document.body.insertAdjacentHTML('beforeend', '<div id="app"></div>')
 })
