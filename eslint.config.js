@@ -13,4 +13,19 @@ export default defineConfigWithVueTs(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // One double stands in for the whole native bridge; a mocked plugin module would be a second one.
+    files: ['**/*.ts', '**/*.vue'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.object.name='vi'][callee.property.name=/^(mock|doMock)$/][arguments.0.value=/^(@capacitor|@capawesome|@aparajita.capacitor|capacitor-)|services.native|^[.]{1,2}.native|capacitorBridge|testBridge/]",
+          message:
+            'Tests install the one native double with installTestBridge (src/test/), never a mock of a native module.',
+        },
+      ],
+    },
+  },
 )

@@ -64,7 +64,7 @@ export default defineConfig({
     passWithNoTests: true,
     // Store tests run the whole stand-in in-process; a loaded machine must not turn them into time-outs.
     testTimeout: 20000,
-    // Unit tests choose their own bridge double; the test build's default one is for the browser.
-    env: { VITE_BRIDGE: 'capacitor' },
+    // Unit tests run on the one native double, as the test build does; `installTestBridge` scripts it.
+    env: { VITE_BRIDGE: 'double' },
   },
 })

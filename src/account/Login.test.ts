@@ -3,14 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import Login from './Login.vue'
 import { createServer } from '../../server/app'
-import { installNativeBridge } from '@/services/native'
-import { createNativeDouble } from '@/test/nativeDouble'
-
-// These tests never load the Capacitor plugins.
-vi.mock('@/services/native/capacitorBridge', async () => {
-  const { createNativeDouble } = await import('@/test/nativeDouble')
-  return { capacitorBridge: createNativeDouble().bridge }
-})
+import { installTestBridge } from '@/test/installTestBridge'
 
 let pinia: Pinia
 
@@ -38,8 +31,15 @@ async function submit(email: string) {
 beforeEach(() => {
   pinia = createPinia()
   setActivePinia(pinia)
-  installNativeBridge(
-    createNativeDouble('android', { 'Passkeys.requestCredentials': new Error('none') }).bridge,
+  installTestBridge(
+    { platform: 'android' },
+    {
+      Passkeys: {
+        requestCredentials: async () => {
+          throw new Error('none')
+        },
+      },
+    },
   )
 })
 

@@ -3,21 +3,14 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import LoginOrRegisterApp from './LoginOrRegisterApp.vue'
 import { AppRouter } from '@/app/AppRouter'
-import { installNativeBridge } from '@/services/native'
-import { createNativeDouble } from '@/test/nativeDouble'
+import type { TestBridge } from '@/services/native/testBridge'
+import { installTestBridge } from '@/test/installTestBridge'
 
-// These tests never load the Capacitor plugins.
-vi.mock('@/services/native/capacitorBridge', async () => {
-  const { createNativeDouble } = await import('@/test/nativeDouble')
-  return { capacitorBridge: createNativeDouble().bridge }
-})
-
-let double: ReturnType<typeof createNativeDouble>
+let double: TestBridge
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  double = createNativeDouble('android')
-  installNativeBridge(double.bridge)
+  double = installTestBridge({ platform: 'android' })
 })
 afterEach(() => vi.useRealTimers())
 
@@ -56,8 +49,8 @@ describe('the sign-in container', () => {
     const push = vi.spyOn(AppRouter, 'push').mockResolvedValue(undefined)
     const wrapper = mount(LoginOrRegisterApp, { global: { plugins: [createPinia()] } })
     await flushPromises()
-    expect(double.listenerCount('App.appUrlOpen')).toBe(1)
-    double.emit('App.appUrlOpen', { url: 'https://app.zovra.com.au/cinemas/' })
+    expect(double.control.listenerCount('App', 'appUrlOpen')).toBe(1)
+    double.control.emit('App', 'appUrlOpen', { url: 'https://app.zovra.com.au/cinemas/' })
     expect(push).toHaveBeenCalledWith('/cinemas/')
     wrapper.unmount()
   })

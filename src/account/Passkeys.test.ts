@@ -6,12 +6,6 @@ import { formatDateAdded, passkeyListStyle } from './passkeyList'
 import { useMembersStore } from '@/stores/members'
 import { useMySettingsInterfaceStore } from '@/stores/mySettingsInterface'
 
-// These tests never load the Capacitor plugins.
-vi.mock('@/services/native/capacitorBridge', async () => {
-  const { createNativeDouble } = await import('@/test/nativeDouble')
-  return { capacitorBridge: createNativeDouble().bridge }
-})
-
 let pinia: Pinia
 
 beforeEach(() => {

@@ -1,13 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useAuthenticationStore } from '@/stores/authentication'
 import { useStandIn } from '@/test/standIn'
-
-// These tests never load the Capacitor plugins.
-vi.mock('@/services/native/capacitorBridge', async () => {
-  const { createNativeDouble } = await import('@/test/nativeDouble')
-  return { capacitorBridge: createNativeDouble().bridge }
-})
+import { installTestBridge } from '@/test/installTestBridge'
 
 function webToken(payload: Record<string, unknown>): string {
   const part = (value: unknown) =>
@@ -15,7 +10,10 @@ function webToken(payload: Record<string, unknown>): string {
   return `${part({ alg: 'HS256' })}.${part(payload)}.c2ln`
 }
 
-beforeEach(() => setActivePinia(createPinia()))
+beforeEach(() => {
+  setActivePinia(createPinia())
+  installTestBridge({}, { Device: { getId: async () => ({ identifier: 'test-device' }) } })
+})
 
 describe('the magic-link token', () => {
   it.each([

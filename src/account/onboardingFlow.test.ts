@@ -1,12 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createOnboardingFlow, type OnboardingDependencies } from './onboardingFlow'
 
-// These tests never load the Capacitor plugins.
-vi.mock('@/services/native/capacitorBridge', async () => {
-  const { createNativeDouble } = await import('@/test/nativeDouble')
-  return { capacitorBridge: createNativeDouble().bridge }
-})
-
 function doubles(platform = 'android', overrides: Partial<OnboardingDependencies> = {}) {
   const flags = new Map<string, unknown>()
   const deps: OnboardingDependencies = {

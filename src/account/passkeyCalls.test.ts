@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import {
   fetchPasskeyLoginOptions,
@@ -15,12 +15,6 @@ import { useAuthenticationStore } from '@/stores/authentication'
 import { useMembersStore } from '@/stores/members'
 import { useStandIn } from '@/test/standIn'
 import { createSoftAuthenticator } from '@/test/softAuthenticator'
-
-// These tests never load the Capacitor plugins.
-vi.mock('@/services/native/capacitorBridge', async () => {
-  const { createNativeDouble } = await import('@/test/nativeDouble')
-  return { capacitorBridge: createNativeDouble().bridge }
-})
 
 const deviceInfo = {
   id: 'device-1',

@@ -5,8 +5,7 @@ import { AppStorage } from '@/services/AppStorage'
 import { parseRoute } from '@/services/AppUtils'
 import { MemberStorage } from '@/services/MemberStorage'
 import { RecaptchaClient } from '@/services/RecaptchaClient'
-import { installNativeBridge, type NativeBridge } from '@/services/native'
-import { createTestBridge } from '@/services/native/testBridge'
+import { installTestBridge } from '@/test/installTestBridge'
 import { useAuthenticationStore } from '@/stores/authentication'
 import { useLoginOrRegisterInterfaceStore } from '@/stores/loginOrRegisterInterface'
 import { useMembersStore, type LinkedAccount } from '@/stores/members'
@@ -20,11 +19,6 @@ import {
 } from './passkeyCalls'
 import { useLogin } from './useLogin'
 
-// These tests never load the Capacitor plugins.
-vi.mock('@/services/native/capacitorBridge', async () => {
-  const { createNativeDouble } = await import('@/test/nativeDouble')
-  return { capacitorBridge: createNativeDouble().bridge }
-})
 vi.mock('./passkeyCalls', async (original) => ({
   ...(await original<typeof import('./passkeyCalls')>()),
   fetchPasskeyLoginOptions: vi.fn(),
@@ -128,17 +122,12 @@ function doubles(overrides: Partial<LoginDoubles> = {}) {
   vi.mocked(fetchPasskeyLoginOptions).mockImplementation((request) => deps.fetchPasskeyLoginOptions(request))
   vi.mocked(loginWithPasskey).mockImplementation((request) => deps.loginWithPasskey(request))
   // The device's platform and its passkey prompt, as the doubles answer them.
-  const bridge = createTestBridge()
-  const plugins: Partial<NativeBridge> = {
-    Device: { getInfo: async () => ({ platform: await deps.getPlatform() }) } as NativeBridge['Device'],
-    Passkeys: {
-      requestCredentials: (options) => deps.requestCredentials(options),
-    } as NativeBridge['Passkeys'],
-  }
-  installNativeBridge(
-    new Proxy(bridge, {
-      get: (target, key: keyof NativeBridge) => plugins[key] ?? target[key],
-    }),
+  installTestBridge(
+    {},
+    {
+      Device: { getInfo: async () => ({ platform: await deps.getPlatform() }) },
+      Passkeys: { requestCredentials: (options: { value: string }) => deps.requestCredentials(options) },
+    },
   )
   vi.spyOn(AppStorage, 'get').mockImplementation((key) => deps.getStored(key) as never)
   vi.spyOn(AppStorage, 'remove').mockImplementation((key) => deps.removeStored(key))

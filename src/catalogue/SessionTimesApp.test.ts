@@ -3,8 +3,7 @@ import { defineComponent } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useStandIn } from '@/test/standIn'
-
-vi.mock('@/services/native/capacitorBridge', () => import('@/test/webBridge'))
+import { currentTestBridge } from '@/test/installTestBridge'
 
 const now = new Date('2026-12-26T09:00:00+11:00')
 
@@ -30,9 +29,8 @@ async function setUp(selected: string[], movieSlug = '') {
   const wrapper = mount(SessionTimesApp, { props: movie ? { movie } : {} })
   mounted.push(wrapper)
   await settle()
-  // Through the mocked bridge itself: the view listens on that instance of the double.
-  const { raiseAppEvent } =
-    (await import('@/services/native/capacitorBridge')) as unknown as typeof import('@/test/webBridge')
+  // Through the double of the modules loaded afresh: the view listens on that one.
+  const raiseAppEvent = (name: string) => currentTestBridge().control.emit('App', name, {})
   return { standIn, wrapper, cinemas, sessions: useSessionsStore(), raiseAppEvent }
 }
 

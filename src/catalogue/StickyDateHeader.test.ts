@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createStickyDateHeader } from './StickyDateHeader'
 
-vi.mock('@/services/native/capacitorBridge', () => import('@/test/webBridge'))
-
 function strip(): HTMLElement {
   document.body.innerHTML = `
     <header id="header"></header>

@@ -4,14 +4,12 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import type { Position } from '@capacitor/geolocation'
 import { AppConfig } from '@/services/AppConfig'
-import { installNativeBridge } from '@/services/native'
-import { capacitorBridge } from '@/services/native/capacitorBridge'
+import { installTestBridge } from '@/test/installTestBridge'
 import { useCinemaDetailsInterfaceStore } from '@/stores/cinemaDetailsInterface'
 import { useCinemasStore, type Cinema } from '@/stores/cinemas'
 import CinemaSelectionList from './CinemaSelectionList.vue'
 import CinemasScreen from './CinemasScreen.vue'
 
-vi.mock('@/services/native/capacitorBridge', () => import('@/test/webBridge'))
 // The details modal's own session list is not under test here.
 vi.mock('./SessionTimesApp.vue', () => ({ default: { render: () => null } }))
 
@@ -51,12 +49,7 @@ async function settle(): Promise<void> {
 
 beforeEach(() => {
   locate = vi.fn(async () => ({ coords: { latitude: -33.87, longitude: 151.2 } }) as unknown as Position)
-  const Geolocation = { getCurrentPosition: locate }
-  installNativeBridge(
-    new Proxy(capacitorBridge, {
-      get: (target, key) => (key === 'Geolocation' ? Geolocation : Reflect.get(target, key)),
-    }),
-  )
+  installTestBridge({}, { Geolocation: { getCurrentPosition: locate } })
   Object.defineProperty(navigator, 'geolocation', { value: {}, configurable: true })
   document.body.innerHTML = '<div id="app"></div>'
 })

@@ -1,17 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Position } from '@capacitor/geolocation'
-import { installNativeBridge } from '@/services/native'
-import { capacitorBridge } from '@/services/native/capacitorBridge'
+import { installTestBridge } from '@/test/installTestBridge'
 import { LOCATION_GUARD_MS, LOCATION_OPTIONS, SHORTEST_SPINNER_MS, locateForPicker } from './deviceLocation'
-
-vi.mock('@/services/native/capacitorBridge', () => import('@/test/webBridge'))
 
 function useGeolocation(answer: () => Promise<unknown>) {
   const getCurrentPosition = vi.fn(answer)
-  installNativeBridge({
-    ...capacitorBridge,
-    Geolocation: { getCurrentPosition } as unknown as typeof capacitorBridge.Geolocation,
-  })
+  installTestBridge({}, { Geolocation: { getCurrentPosition } })
   return getCurrentPosition
 }
 

@@ -12,8 +12,6 @@ import FilterBar from './FilterBar.vue'
 import SessionTimesList from './SessionTimesList.vue'
 import type { FilterGroup } from './filterTypes'
 
-vi.mock('@/services/native/capacitorBridge', () => import('@/test/webBridge'))
-
 const session = (fields: Partial<Screening> = {}): Screening => ({
   id: 's1',
   cinemaId: '001',

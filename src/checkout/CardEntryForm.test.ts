@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import CardEntryForm from './CardEntryForm.vue'
-
-vi.mock('@/services/native', () => ({ native: { getPlatform: () => 'android' } }))
+import { installTestBridge } from '@/test/installTestBridge'
 
 let form: VueWrapper
 
 beforeEach(() => {
+  installTestBridge({ platform: 'android' })
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2026, 11, 26))
   form = mount(CardEntryForm)

@@ -9,10 +9,7 @@ import { useCheckoutStore } from '@/stores/checkout'
 import { completedBookings, holdOrder } from '../../server/routes/payment'
 import { sessionIdFor } from '../../server/fixtures/sessionIds'
 import CheckoutApp from './CheckoutApp.vue'
-
-vi.mock('@/services/native/capacitorBridge', async () => ({
-  capacitorBridge: (await import('@/services/native/testBridge')).createTestBridge({ platform: 'android' }),
-}))
+import { installTestBridge } from '@/test/installTestBridge'
 
 let standIn: ReturnType<typeof useStandIn>
 
@@ -24,6 +21,7 @@ async function settle() {
 }
 
 beforeEach(() => {
+  installTestBridge({ platform: 'android' })
   AppConfig.isMobileApp = true
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: new Date(2026, 11, 26) })
   setActivePinia(createPinia())

@@ -7,10 +7,6 @@ import { useOrdersStore } from '@/stores/orders'
 import { CARD_DECLINED, completedBookings, holdOrder } from '../../server/routes/payment'
 import CheckoutApp from './CheckoutApp.vue'
 
-vi.mock('@/services/native/capacitorBridge', () => ({
-  capacitorBridge: { getPlatform: () => 'web', isNativePlatform: () => false },
-}))
-
 let standIn: ReturnType<typeof useStandIn>
 let app: VueWrapper
 let navigated: string[]

@@ -1,15 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { usePartnersStore } from '@/stores/partners'
 import { useOrdersStore } from '@/stores/orders'
 import CreditCardPayment from './CreditCardPayment.vue'
-
-vi.mock('@/services/native/capacitorBridge', () => ({
-  capacitorBridge: { getPlatform: () => 'ios', isNativePlatform: () => true },
-}))
+import { installTestBridge } from '@/test/installTestBridge'
 
 beforeEach(() => {
+  installTestBridge({ platform: 'ios' })
   setActivePinia(createPinia())
   useOrdersStore().$patch({ order: { id: 'ORD-1', tickets: [{ quantity: 1, priceInCents: 1000 }] } })
 })

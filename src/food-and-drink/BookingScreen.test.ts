@@ -5,8 +5,6 @@ import { createMemoryHistory } from 'vue-router'
 import { useSignedInStandIn } from '@/test/signedInStandIn'
 import { createAppRouter } from '@/app/AppRouter'
 
-vi.mock('@/services/native/capacitorBridge', () => import('@/test/webBridge'))
-
 const now = new Date('2026-12-26T09:00:00+11:00')
 
 async function settle() {

@@ -2,8 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useStandIn } from '@/test/standIn'
 import { useConcessionsStore } from '@/stores/concessions'
-import { installNativeBridge } from './native'
-import { createTestBridge } from './native/testBridge'
+import { installTestBridge } from '@/test/installTestBridge'
 import { AppStartup } from './AppStartup'
 
 afterEach(() => vi.useRealTimers())
@@ -11,8 +10,7 @@ afterEach(() => vi.useRealTimers())
 describe('AppStartup init', () => {
   it('hands the hardware back button to the back control, else to the page history', async () => {
     vi.useFakeTimers()
-    const bridge = createTestBridge({ platform: 'android' })
-    installNativeBridge(bridge)
+    const bridge = installTestBridge({ platform: 'android' })
     AppStartup.init()
     await vi.waitFor(() => expect(bridge.control.listenerCount('App', 'backButton')).toBe(1))
     const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined)
@@ -28,7 +26,7 @@ describe('AppStartup init', () => {
 
   it('starts the header effects on a 10 ms timer', () => {
     vi.useFakeTimers()
-    installNativeBridge(createTestBridge())
+    installTestBridge()
     document.body.innerHTML = '<header class="header"></header>'
     Object.defineProperty(window, 'scrollY', { value: 50, configurable: true })
     AppStartup.init()
@@ -41,7 +39,7 @@ describe('the start-up prefetches', () => {
   it('read the sundry and settex-fee items that booking lines are told apart by', async () => {
     setActivePinia(createPinia())
     const standIn = useStandIn()
-    installNativeBridge(createTestBridge())
+    installTestBridge()
     AppStartup.init()
     await vi.waitFor(() => expect(useConcessionsStore().getSundryItems.length).toBeGreaterThan(0))
     expect(useConcessionsStore().getSettexFeeId).toBe('C-SETTEX-FEE')

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installNativeBridge } from './native'
-import { createTestBridge, type SafeAreaAnswer } from './native/testBridge'
+import type { SafeAreaAnswer } from './native/testBridge'
+import { installTestBridge } from '@/test/installTestBridge'
 import { SafeAreaSetup } from './SafeAreaSetup'
 
 const insets = (top: number, bottom: number, statusBarHeight: number): SafeAreaAnswer => ({
@@ -24,7 +24,7 @@ describe('SafeAreaSetup', () => {
   ])(
     'on %s sets the top to the status bar and the bottom to its inset',
     async (_case, answer, top, bottom) => {
-      installNativeBridge(createTestBridge({ platform: 'ios', safeArea: answer }))
+      installTestBridge({ platform: 'ios', safeArea: answer })
       await SafeAreaSetup.init()
       expect(document.body.classList.contains('is-ios')).toBe(true)
       expect(document.body.style.getPropertyValue('--safe-area-inset-top')).toBe(top)
@@ -33,7 +33,7 @@ describe('SafeAreaSetup', () => {
   )
 
   it('leaves both variables unset when the plugin refuses', async () => {
-    installNativeBridge(createTestBridge({ platform: 'android', safeArea: null }))
+    installTestBridge({ platform: 'android', safeArea: null })
     await SafeAreaSetup.init()
     expect(document.body.classList.contains('is-android')).toBe(true)
     expect(document.body.getAttribute('style')).toBeNull()

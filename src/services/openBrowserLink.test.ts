@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { AppConfig } from './AppConfig'
-import { installNativeBridge, type Platform } from './native'
-import { createTestBridge, type TestBridge } from './native/testBridge'
+import type { Platform } from './native'
+import type { TestBridge } from './native/testBridge'
+import { installTestBridge } from '@/test/installTestBridge'
 import { openBrowserLink } from './openBrowserLink'
 
 const directions = (query: string) => `https://www.google.com/maps/dir/?api=1${query}`
@@ -14,8 +15,7 @@ async function clickLink(
   openable: string[] = [],
 ) {
   AppConfig.isMobileApp = isMobileApp
-  const bridge: TestBridge = createTestBridge({ platform, openableUrls: openable })
-  installNativeBridge(bridge)
+  const bridge: TestBridge = installTestBridge({ platform, openableUrls: openable })
   const link = document.createElement('a')
   if (href !== null) link.setAttribute('href', href)
   document.body.append(link)
@@ -102,9 +102,11 @@ describe('openBrowserLink', () => {
 
   it('ends the click quietly when a plugin refuses', async () => {
     AppConfig.isMobileApp = true
-    const bridge = createTestBridge({ platform: 'ios' })
+    const bridge = installTestBridge(
+      { platform: 'ios' },
+      { Browser: { open: () => Promise.reject(new Error('no')) } },
+    )
     bridge.control.openableUrls = []
-    installNativeBridge({ ...bridge, Browser: { open: () => Promise.reject(new Error('no')) } } as never)
     const link = document.createElement('a')
     link.setAttribute('href', 'https://example.com/')
     const event = new MouseEvent('click', { cancelable: true })

@@ -4,14 +4,13 @@ import { AppStorage } from './AppStorage'
 import { SecureStorage } from './SecureStorage'
 import { MemberStorage } from './MemberStorage'
 import { FlowStorage } from './FlowStorage'
-import { installNativeBridge } from './native'
-import { createTestBridge } from './native/testBridge'
+import { installTestBridge } from '@/test/installTestBridge'
 
 // Both back ends of the asynchronous storages: the browser's storage and the phone's plugins.
 describe.each([false, true])('asynchronous storages, phone app %s', (isMobileApp) => {
   beforeEach(() => {
     AppConfig.isMobileApp = isMobileApp
-    installNativeBridge(createTestBridge({ platform: isMobileApp ? 'ios' : 'web' }))
+    installTestBridge({ platform: isMobileApp ? 'ios' : 'web' })
   })
   afterEach(() => {
     AppConfig.isMobileApp = false

@@ -3,8 +3,6 @@ import { createPinia, setActivePinia } from 'pinia'
 import { useSignedInStandIn } from '@/test/signedInStandIn'
 import { freeSeats } from '@/test/screenings'
 
-vi.mock('@/services/native/capacitorBridge', () => import('@/test/webBridge'))
-
 const now = new Date('2026-12-26T09:00:00+11:00')
 const flush = () => new Promise((resolve) => setImmediate(resolve))
 

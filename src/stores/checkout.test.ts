@@ -15,11 +15,6 @@ import { useCartStore } from './cart'
 import { useRegistrationStore } from './registration'
 import { AppStorage } from '@/services/AppStorage'
 
-// The Capacitor plugins are not loaded in unit tests; these tests need only a web platform.
-vi.mock('@/services/native/capacitorBridge', async () => ({
-  capacitorBridge: (await import('@/services/native/testBridge')).createTestBridge({ platform: 'web' }),
-}))
-
 type StandIn = ReturnType<typeof useStandIn>
 
 const TOTAL = 4200

@@ -3,8 +3,6 @@ import { createPinia, setActivePinia } from 'pinia'
 import { signAccessToken } from '../../server/auth'
 import { useStandIn } from '@/test/standIn'
 
-vi.mock('@/services/native/capacitorBridge', () => import('@/test/webBridge'))
-
 const now = new Date('2026-12-26T09:00:00+11:00')
 
 /** The real stores against a fresh stand-in, signed in as a seeded member as the web build is. */

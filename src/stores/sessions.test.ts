@@ -2,8 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useStandIn } from '@/test/standIn'
 
-vi.mock('@/services/native/capacitorBridge', () => import('@/test/webBridge'))
-
 // A fixed morning in Sydney, so the stand-in's seven days and the clock agree.
 const now = new Date('2026-12-26T09:00:00+11:00')
 

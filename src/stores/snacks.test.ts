@@ -5,8 +5,6 @@ import { useCartStore } from './cart'
 import { SNACK_RESTORE_MS, useSnacksStore } from './snacks'
 import { selectVariation } from '@/ticketing/snackRules'
 
-vi.mock('@/services/native/capacitorBridge', () => import('@/test/webBridge'))
-
 const drink = (): ConcessionItem => ({
   id: 'C-SOFTDRINK',
   name: 'Soft Drink',

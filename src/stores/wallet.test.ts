@@ -3,8 +3,6 @@ import { createPinia, setActivePinia } from 'pinia'
 import { useSignedInStandIn } from '@/test/signedInStandIn'
 import { binOf } from './wallet'
 
-vi.mock('@/services/native/capacitorBridge', () => import('@/test/webBridge'))
-
 const now = new Date('2026-12-26T09:00:00+11:00')
 
 /** Real member stores against a fresh stand-in; 1000002 is the VIP with a saved card and gift card. */

@@ -1,6 +1,5 @@
-import type { DeviceId } from '@capacitor/device'
-import { installNativeBridge, type NativeBridge, type Platform } from '@/services/native'
-import { capacitorBridge } from '@/services/native/capacitorBridge'
+import type { Platform } from '@/services/native'
+import { installTestBridge } from './installTestBridge'
 
 export interface TestDevice {
   deviceId: string
@@ -9,30 +8,27 @@ export interface TestDevice {
   analytics: Array<{ call: string; options: unknown }>
 }
 
-/** A bridge whose device id and platform the test picks; other plugins stay the web ones. */
+/** The test bridge with the device id and platform the test picks. */
 export function useTestDevice(
   overrides: Partial<Pick<TestDevice, 'deviceId' | 'platform'>> = {},
 ): TestDevice {
-  const device: TestDevice = { deviceId: 'device-under-test', platform: 'web', analytics: [], ...overrides }
-  const record = (call: string) => async (options: unknown) => {
-    device.analytics.push({ call, options })
-  }
-  const bridge: NativeBridge = {
-    ...capacitorBridge,
-    getPlatform: () => device.platform,
-    isNativePlatform: () => device.platform !== 'web',
-    Device: {
-      ...capacitorBridge.Device,
-      getId: async (): Promise<DeviceId> => ({ identifier: device.deviceId }),
+  const deviceId = overrides.deviceId ?? 'device-under-test'
+  const bridge = installTestBridge(
+    { platform: overrides.platform ?? 'web' },
+    { Device: { getId: async () => ({ identifier: deviceId }) } },
+  )
+  return {
+    deviceId,
+    get platform() {
+      return bridge.control.platform
     },
-    FirebaseAnalytics: {
-      ...capacitorBridge.FirebaseAnalytics,
-      setUserId: record('setUserId'),
-      setUserProperty: record('setUserProperty'),
-      setCurrentScreen: record('setCurrentScreen'),
-      logEvent: record('logEvent'),
+    set platform(platform) {
+      bridge.control.platform = platform
+    },
+    get analytics() {
+      return bridge.control.calls
+        .filter((call) => call.plugin === 'FirebaseAnalytics')
+        .map(({ method, options }) => ({ call: method, options }))
     },
   }
-  installNativeBridge(bridge)
-  return device
 }

@@ -4,8 +4,6 @@ import { flushPromises, mount } from '@vue/test-utils'
 import Icon from '@/app/Icon.vue'
 import { useSignedInStandIn } from '@/test/signedInStandIn'
 
-vi.mock('@/services/native/capacitorBridge', () => import('@/test/webBridge'))
-
 const now = new Date('2026-12-26T09:00:00+11:00')
 
 beforeEach(() => {

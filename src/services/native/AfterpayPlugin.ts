@@ -1,4 +1,4 @@
-import { registerPlugin, WebPlugin } from '@capacitor/core'
+import { WebPlugin } from '@capacitor/core'
 
 export interface AfterpayPayloadOptions {
   countryCode: string
@@ -18,12 +18,8 @@ export interface AfterpayPlugin {
 }
 
 // The web answer is filled in with the Afterpay checkout; until then it reports no success.
-class AfterpayWeb extends WebPlugin implements AfterpayPlugin {
+export class AfterpayWeb extends WebPlugin implements AfterpayPlugin {
   async getPayload(): Promise<AfterpayResult> {
     return { status: 'unavailable' }
   }
 }
-
-export const Afterpay = registerPlugin<AfterpayPlugin>('Afterpay', {
-  web: () => new AfterpayWeb(),
-})

@@ -1,4 +1,4 @@
-import { registerPlugin, WebPlugin } from '@capacitor/core'
+import { WebPlugin } from '@capacitor/core'
 import type { TokenizedCard } from '@/services/payments/CardPayer'
 import { AppConfig } from '@/services/AppConfig'
 
@@ -97,7 +97,3 @@ export class CardPaymentWeb extends WebPlugin implements CardPaymentPlugin {
       : { status: 'failed' }
   }
 }
-
-export const CardPaymentPlugin = registerPlugin<CardPaymentPlugin>('CardPayment', {
-  web: () => new CardPaymentWeb(),
-})

@@ -1,4 +1,4 @@
-import { WebPlugin, registerPlugin } from '@capacitor/core'
+import { WebPlugin } from '@capacitor/core'
 import { creationOptionsFromJson, credentialToJson, requestOptionsFromJson } from './webAuthnJson'
 
 /** Options in, credential out, both as JSON text; a rejection means no passkey can be used. */
@@ -31,5 +31,3 @@ export class PasskeysWeb extends WebPlugin implements PasskeysPlugin {
     return { value: credentialToJson(credential as PublicKeyCredential) }
   }
 }
-
-export const Passkeys = registerPlugin<PasskeysPlugin>('Passkeys', { web: () => new PasskeysWeb() })

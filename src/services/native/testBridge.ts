@@ -2,9 +2,9 @@ import type { Position } from '@capacitor/geolocation'
 import type { LocalNotificationSchema } from '@capacitor/local-notifications'
 import type { NativeBridge } from './NativeBridge'
 import type { SafeAreaAnswer, TestBridgeControl, TestBridgeOptions } from './testBridgeControl'
-import { CardPaymentPlugin as CardPayment } from './CardPaymentPlugin'
-import { Afterpay } from './AfterpayPlugin'
-import { Passkeys } from './PasskeysPlugin'
+import { CardPaymentWeb } from './CardPaymentPlugin'
+import { AfterpayWeb } from './AfterpayPlugin'
+import { PasskeysWeb } from './PasskeysPlugin'
 
 type Listener = (data: unknown) => void
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -85,23 +85,25 @@ export function createTestBridge(options: TestBridgeOptions = {}): TestBridge {
     }
 
   function plugin<T>(name: string, methods: Record<string, Method>): T {
-    return new Proxy({} as object, {
-      get(_target, key) {
+    // Each method is the plugin's own property, so a test may spy on it or answer it itself.
+    const calls: Record<string, Method> = {
+      addListener: async (event: string, listener: Listener) => {
+        const id = `${name}.${event}`
+        if (!listeners.has(id)) listeners.set(id, new Set())
+        listeners.get(id)!.add(listener)
+        return { remove: async () => void listeners.get(id)?.delete(listener) }
+      },
+      removeAllListeners: async () => {
+        for (const id of listeners.keys()) if (id.startsWith(`${name}.`)) listeners.delete(id)
+      },
+    }
+    for (const [key, method] of Object.entries(methods))
+      calls[key] = async (...args: unknown[]) => method(...args)
+    return new Proxy(calls, {
+      get(target, key) {
         // Never look like a promise, or awaiting the plugin would call `then`.
         if (typeof key !== 'string' || key === 'then') return undefined
-        if (key === 'addListener')
-          return async (event: string, listener: Listener) => {
-            const id = `${name}.${event}`
-            if (!listeners.has(id)) listeners.set(id, new Set())
-            listeners.get(id)!.add(listener)
-            return { remove: async () => void listeners.get(id)?.delete(listener) }
-          }
-        if (key === 'removeAllListeners')
-          return async () => {
-            for (const id of listeners.keys()) if (id.startsWith(`${name}.`)) listeners.delete(id)
-          }
-        const method = methods[key]
-        if (method) return async (...args: unknown[]) => method(...args)
+        if (key in target) return target[key]
         return async () => {
           throw new Error(`${name}.${key} is not available in the test bridge`)
         }
@@ -248,10 +250,10 @@ export function createTestBridge(options: TestBridgeOptions = {}): TestBridge {
     BarcodeScanner: plugin('BarcodeScanner', {
       isSupported: () => ({ supported: false }),
     }),
-    // The custom plugins answer as they do on the web until their own features script them.
-    CardPayment,
-    Afterpay,
-    Passkeys,
+    // The app's own plugins answer as they do on the web until their own features script them.
+    CardPayment: new CardPaymentWeb(),
+    Afterpay: new AfterpayWeb(),
+    Passkeys: new PasskeysWeb(),
   }
   return bridge as unknown as TestBridge
 }

@@ -6,8 +6,6 @@ import { localGateway } from './localGateway'
 import type { CardFields, CardFieldsState } from './PaymentGateway'
 import { paymentGateway } from './webCardPayer'
 
-vi.mock('@/services/native/capacitorBridge', () => ({ capacitorBridge: { getPlatform: () => 'web' } }))
-
 const OPTIONS = {
   styles: { input: { color: '#ffffff' } },
   fields: {
