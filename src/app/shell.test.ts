@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, type Router } from 'vue-router'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, ref, type SetupContext } from 'vue'
 import { ScrollLock } from '@/services/ScrollLock'
 import { useEventsStore, type EventItem } from '@/stores/events'
 import { useMembersStore } from '@/stores/members'
@@ -15,6 +15,7 @@ import Loading from './Loading.vue'
 import MainHeader from './MainHeader.vue'
 import MainNav from './MainNav.vue'
 import { headerTitle, highlightedTab } from './headerTitle'
+import { useOpenedOnce } from './useOpenedOnce'
 import ModalShell from './widgets/ModalShell.vue'
 import RewardsPanel from './widgets/RewardsPanel.vue'
 import { browserLink } from '@/services/directives'
@@ -258,6 +259,80 @@ describe('modal shell', () => {
     ;(document.querySelector('.modal__background') as HTMLElement).click()
     expect(host.emitted('close')).toBeUndefined()
     host.unmount()
+  })
+})
+
+describe('the stack of open overlays', () => {
+  const Two = {
+    props: { isFirstOpen: Boolean, isSecondOpen: Boolean },
+    emits: ['close'],
+    setup(props: { isFirstOpen: boolean; isSecondOpen: boolean }, { emit }: SetupContext) {
+      const shell = (label: string, isActive: boolean) =>
+        h(
+          ModalShell,
+          { label, isActive, onClose: () => emit('close', label) },
+          {
+            default: ({ backButtonClass }: { backButtonClass: string }) =>
+              h('button', { class: ['control', backButtonClass], 'data-of': label }),
+          },
+        )
+      return () => [shell('First Modal', props.isFirstOpen), shell('Second Modal', props.isSecondOpen)]
+    },
+  }
+  const escape = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+  const marked = () =>
+    [...document.querySelectorAll<HTMLElement>('.control.is-back-button')].map((each) => each.dataset.of)
+
+  it('the last opened takes Escape and the back button; once it closes, the one below does', async () => {
+    const host = mount(Two, { props: { isFirstOpen: true }, attachTo: document.getElementById('app')! })
+    await nextTick()
+    await host.setProps({ isSecondOpen: true })
+    await nextTick()
+    expect(marked()).toEqual(['Second Modal'])
+    escape()
+    expect(host.emitted('close')).toEqual([['Second Modal']])
+    await host.setProps({ isSecondOpen: false })
+    await nextTick()
+    expect(marked()).toEqual(['First Modal'])
+    escape()
+    expect(host.emitted('close')).toEqual([['Second Modal'], ['First Modal']])
+    await host.setProps({ isFirstOpen: false })
+    await nextTick()
+    expect(marked()).toEqual([])
+    escape()
+    expect(host.emitted('close')).toHaveLength(2)
+    host.unmount()
+  })
+
+  it('an overlay that goes away while open leaves the stack', async () => {
+    const host = mount(Two, {
+      props: { isFirstOpen: true, isSecondOpen: true },
+      attachTo: document.getElementById('app')!,
+    })
+    await nextTick()
+    host.unmount()
+    escape()
+    expect(host.emitted('close')).toBeUndefined()
+  })
+})
+
+describe('an overlay mounted on its first opening', () => {
+  it('is absent until it first opens, and stays once it has closed', async () => {
+    const isOpen = ref(false)
+    const Root = {
+      setup() {
+        const isOpened = useOpenedOnce(() => isOpen.value)
+        return () => (isOpened.value ? h('div', { class: 'lazy-overlay' }) : null)
+      },
+    }
+    const root = mount(Root)
+    expect(root.find('.lazy-overlay').exists()).toBe(false)
+    isOpen.value = true
+    await nextTick()
+    expect(root.find('.lazy-overlay').exists()).toBe(true)
+    isOpen.value = false
+    await nextTick()
+    expect(root.find('.lazy-overlay').exists()).toBe(true)
   })
 })
 

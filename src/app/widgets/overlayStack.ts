@@ -47,8 +47,3 @@ export function overlayStackEntry(close: () => void): OverlayStackEntry {
     isTop: computed(() => openOverlays.at(-1)?.id === id),
   }
 }
-
-/** How many overlays are open, for tests. */
-export function openOverlayCount(): number {
-  return openOverlays.length
-}
