@@ -9,10 +9,6 @@ import { holdOrder } from '../../server/routes/payment'
 import { ordersOf } from '../../server/routes/order'
 import CheckoutApp from './CheckoutApp.vue'
 
-vi.mock('@/services/native/capacitorBridge', () => ({
-  capacitorBridge: { getPlatform: () => 'web', isNativePlatform: () => false },
-}))
-
 const FETCH_FAILED = 'Sorry, an error occured while fetching payment options. Please try again.'
 const TOKEN_PATH = 'au/order/order/paymentToken/'
 

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { installNativeBridge } from '@/services/native'
-import { createTestBridge } from '@/services/native/testBridge'
+import { installTestBridge } from '@/test/installTestBridge'
 import type { CardPaymentPlugin } from '@/services/native/CardPaymentPlugin'
 import {
   CHECKOUT_ERROR,
@@ -19,11 +18,7 @@ const REQUEST = { nonce: 'n-1', amount: '42', billing: { country: 'au' } }
 const CARD = { nonce: 'n-1', type: 'CreditCard' }
 
 function onPlatform(platform: 'web' | 'android', cardPayment: Partial<CardPaymentPlugin> = {}) {
-  const bridge = createTestBridge({ platform })
-  installNativeBridge({
-    ...bridge,
-    CardPayment: { ...bridge.CardPayment, ...cardPayment } as CardPaymentPlugin,
-  })
+  installTestBridge({ platform }, { CardPayment: cardPayment })
 }
 
 /** Where a step ended: what it gave, or the failure's text and where it is shown. */
@@ -36,7 +31,7 @@ async function outcomeOf(step: () => Promise<unknown>) {
   }
 }
 
-afterEach(() => installNativeBridge(createTestBridge()))
+afterEach(() => void installTestBridge())
 
 describe('the payer chosen for the platform', () => {
   it.each([

@@ -57,7 +57,7 @@ beforeEach(async () => {
   })
   token = (await (await fetch('/api/au/order/order/paymentToken/ORD-9')).json()).token
   document.body.innerHTML =
-    '<div id="cc-name"></div><div id="cc-number"></div><div id="cc-expiry"></div><div id="cc-cvv"></div>'
+    '<div id="app"><div id="cc-name"></div><div id="cc-number"></div><div id="cc-expiry"></div><div id="cc-cvv"></div></div>'
   const client = await localGateway.createClient(token)
   fields = await localGateway.createCardFields(client, OPTIONS)
   states = []

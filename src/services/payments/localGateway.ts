@@ -1,4 +1,6 @@
+import { createApp } from 'vue'
 import type { TokenizedCard } from './CardPayer'
+import LocalThreeDSecure from './LocalThreeDSecure.vue'
 import { detectCardType, digitsOf, isValidCardNumber, isValidCvv, isValidExpiry } from '@/checkout/cardRules'
 import { AppConfig } from '@/services/AppConfig'
 import type {
@@ -50,44 +52,18 @@ const VALIDATORS: Record<CardFieldName, (value: string) => boolean> = {
   expirationDate: (value) => isValidExpiry(shortExpiry(value), new Date()),
 }
 
-/** The challenge window a card's bank would show, drawn above everything, settled by the buyer. */
+/** The bank's challenge, settled by the buyer; the window goes as soon as it is answered. */
 function askToConfirm(amount: string): Promise<boolean> {
   return new Promise((settle) => {
-    const dialog = document.createElement('div')
-    dialog.className = 'local-three-d-secure'
-    dialog.setAttribute('role', 'dialog')
-    dialog.setAttribute('aria-modal', 'true')
-    dialog.setAttribute('aria-label', 'Verify your card')
-    Object.assign(dialog.style, {
-      position: 'fixed',
-      inset: '0',
-      zIndex: '100000',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      background: 'rgba(0, 0, 0, 0.6)',
+    const host = document.createElement('div')
+    const challenge = createApp(LocalThreeDSecure, {
+      amount,
+      onAnswer: (confirmed: boolean) => {
+        challenge.unmount()
+        settle(confirmed)
+      },
     })
-    const panel = document.createElement('div')
-    Object.assign(panel.style, { background: '#fff', color: '#000', padding: '24px', borderRadius: '8px' })
-    const heading = document.createElement('h2')
-    heading.textContent = 'Verify your card'
-    const text = document.createElement('p')
-    text.textContent = `Your bank asks you to confirm a payment of $${amount}.`
-    const button = (label: string, answer: boolean) => {
-      const element = document.createElement('button')
-      element.type = 'button'
-      element.textContent = label
-      element.addEventListener('click', () => {
-        dialog.remove()
-        settle(answer)
-      })
-      return element
-    }
-    const confirm = button('Confirm', true)
-    panel.append(heading, text, confirm, button('Cancel', false))
-    dialog.append(panel)
-    document.body.append(dialog)
-    confirm.focus()
+    challenge.mount(host)
   })
 }
 
