@@ -37,6 +37,8 @@ describe('AppStartup init', () => {
 
 describe('the start-up prefetches', () => {
   it('read the sundry and settex-fee items that booking lines are told apart by', async () => {
+    // The header's timer runs for the app's life; held still, it cannot outlive the test's page.
+    vi.useFakeTimers({ toFake: ['setInterval'] })
     setActivePinia(createPinia())
     const standIn = useStandIn()
     installTestBridge()
