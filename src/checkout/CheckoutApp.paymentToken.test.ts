@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { useStandIn } from '@/test/standIn'
+import { settle, useStandIn } from '@/test/standIn'
 import { useOrdersStore } from '@/stores/orders'
 import { PAYMENT_TOKEN_TIMEOUT_MS } from '@/stores/checkout'
 import { FlowStorage } from '@/services/FlowStorage'
@@ -13,13 +13,6 @@ const FETCH_FAILED = 'Sorry, an error occured while fetching payment options. Pl
 const TOKEN_PATH = 'au/order/order/paymentToken/'
 
 let standIn: ReturnType<typeof useStandIn>
-
-async function settle() {
-  for (let i = 0; i < 10; i++) {
-    await flushPromises()
-    await new Promise((resolve) => setImmediate(resolve))
-  }
-}
 
 beforeEach(() => {
   setActivePinia(createPinia())

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { useStandIn } from '@/test/standIn'
+import { settle, useStandIn } from '@/test/standIn'
 import { AppConfig } from '@/services/AppConfig'
 import { useBookingsStore } from '@/stores/bookings'
 import { useOrdersStore } from '@/stores/orders'
@@ -12,13 +12,6 @@ import CheckoutApp from './CheckoutApp.vue'
 import { installTestBridge } from '@/test/installTestBridge'
 
 let standIn: ReturnType<typeof useStandIn>
-
-async function settle() {
-  for (let i = 0; i < 10; i++) {
-    await flushPromises()
-    await new Promise((resolve) => setImmediate(resolve))
-  }
-}
 
 beforeEach(() => {
   installTestBridge({ platform: 'android' })

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { useStandIn } from '@/test/standIn'
+import { settle, useStandIn } from '@/test/standIn'
 import { AppRouter } from '@/app/AppRouter'
 import { useOrdersStore } from '@/stores/orders'
 import { CARD_DECLINED, completedBookings, holdOrder } from '../../server/routes/payment'
@@ -10,14 +10,6 @@ import CheckoutApp from './CheckoutApp.vue'
 let standIn: ReturnType<typeof useStandIn>
 let app: VueWrapper
 let navigated: string[]
-
-// Lets the in-process stand-in answer every request in flight.
-async function settle() {
-  for (let i = 0; i < 10; i++) {
-    await flushPromises()
-    await new Promise((resolve) => setImmediate(resolve))
-  }
-}
 
 function type(name: string, value: string) {
   const input = document.querySelector<HTMLInputElement>(`input[name="${name}"]`)!

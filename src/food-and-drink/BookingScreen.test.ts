@@ -1,18 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory } from 'vue-router'
 import { useSignedInStandIn } from '@/test/signedInStandIn'
+import { settle } from '@/test/standIn'
 import { createAppRouter } from '@/app/AppRouter'
 
 const now = new Date('2026-12-26T09:00:00+11:00')
-
-async function settle() {
-  for (let i = 0; i < 10; i++) {
-    await flushPromises()
-    await new Promise((resolve) => setImmediate(resolve))
-  }
-}
 
 /** The route table as the app has it, opened at `address`, signed in as the seeded VIP. */
 async function open(address: string) {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { useStandIn } from '@/test/standIn'
+import { settle, useStandIn } from '@/test/standIn'
 import { AppConfig } from '@/services/AppConfig'
 import type { TicketType } from './ticketTypes'
 import { AppRouter } from '@/app/AppRouter'
@@ -66,11 +66,6 @@ async function tokenise(number: string) {
 
 function completionCalls() {
   return standIn.calls.filter((call) => call.url.endsWith('/order/complete'))
-}
-
-// Lets the in-process requests run while the payment's own timers stay frozen.
-async function settle() {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve))
 }
 
 beforeEach(() => {

@@ -316,7 +316,14 @@ export const useCheckoutStore = defineStore('checkout', {
 
     /** The booking is made: nothing from here on may ask the member to pay again. */
     async afterBooking(cinemaId: string, bookingId: string, isSignedIn: boolean) {
+      // Taken before any wait, so what follows acts on this app's stores even if another set is active by then.
       const bookings = useBookingsStore()
+      const loader = useLoaderInterfaceStore()
+      const orders = useOrdersStore()
+      const cart = useCartStore()
+      const wallet = useWalletStore()
+      const ticketing = useTicketingStore()
+      const foodAndDrink = useFoodAndDrinkInterfaceStore()
       if (isSignedIn) {
         await useMembersStore()
           .fetchMember(true)
@@ -332,27 +339,27 @@ export const useCheckoutStore = defineStore('checkout', {
         const booking = await bookings.fetchBooking(cinemaId, bookingId).catch(() => undefined)
         if (!booking?.bookingId) this.completionNotice = BOOKING_MADE_NOTICE
         await delay(400)
-        this.closePurchase()
+        this.closePurchase(ticketing, foodAndDrink)
         this.isLoading = false
-        useLoaderInterfaceStore().hide()
-        useOrdersStore().clearOrder()
-        useCartStore().resetCart()
-        useWalletStore().resetWallet()
+        loader.hide()
+        orders.clearOrder()
+        cart.resetCart()
+        wallet.resetWallet()
         return
       }
       // The saved reference would offer to retry a paid order on the next visit.
       FlowStorage.remove('order')
-      this.closePurchase()
-      useLoaderInterfaceStore().hide()
+      this.closePurchase(ticketing, foodAndDrink)
+      loader.hide()
       BrowserLocation.href = `/orders/booking?cinemaId=${encodeURIComponent(cinemaId)}&bookingId=${encodeURIComponent(bookingId)}`
       // The visit goes on without a page load: the next purchase starts as a fresh page would.
       this.isLoading = false
-      useTicketingStore().finishPurchase()
+      ticketing.finishPurchase()
     },
 
-    closePurchase() {
-      useTicketingStore().closeTicketingModal()
-      useFoodAndDrinkInterfaceStore().close()
+    closePurchase(ticketing = useTicketingStore(), foodAndDrink = useFoodAndDrinkInterfaceStore()) {
+      ticketing.closeTicketingModal()
+      foodAndDrink.close()
     },
   },
 })

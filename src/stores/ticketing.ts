@@ -71,25 +71,35 @@ function ticketingState() {
   }
 }
 
-// The running interval and the closing slide live beside the store: they are no state to show or persist.
-let interval: ReturnType<typeof setInterval> | undefined
-let closing: { timer: ReturnType<typeof setTimeout>; done: () => void } | undefined
-// Bumped whenever the flow opens, closes, changes session or reloads it, so late replies know they are stale.
-let generation = 0
+// The running interval, the closing slide and the generation live beside each store instance: they are
+// no state to show or persist, and a second app (a test's fresh set of stores) must not share them.
+interface FlowTimers {
+  interval?: ReturnType<typeof setInterval>
+  closing?: { timer: ReturnType<typeof setTimeout>; done: () => void }
+  // Bumped whenever the flow opens, closes, changes session or reloads it, so late replies know they are stale.
+  generation: number
+}
+const timersOf = new WeakMap<object, FlowTimers>()
 
-function clearClosing(): (() => void) | undefined {
-  if (!closing) return undefined
-  const { timer, done } = closing
+function own(store: object): FlowTimers {
+  let timers = timersOf.get(store)
+  if (!timers) timersOf.set(store, (timers = { generation: 0 }))
+  return timers
+}
+
+function clearClosing(timers: FlowTimers): (() => void) | undefined {
+  if (!timers.closing) return undefined
+  const { timer, done } = timers.closing
   clearTimeout(timer)
-  closing = undefined
+  timers.closing = undefined
   return done
 }
 
 /** One closing at a time: a later close replaces what the earlier one would have cleared. */
-function scheduleClosing(done: () => void): void {
-  clearClosing()
-  closing = {
-    timer: setTimeout(() => clearClosing()?.(), CLOSING_MS),
+function scheduleClosing(timers: FlowTimers, done: () => void): void {
+  clearClosing(timers)
+  timers.closing = {
+    timer: setTimeout(() => clearClosing(timers)?.(), CLOSING_MS),
     done,
   }
 }
@@ -110,9 +120,9 @@ export const useTicketingStore = defineStore('ticketing', {
   },
   actions: {
     openSession(screening: Screening): void {
-      generation += 1
+      own(this).generation += 1
       // A close still sliding away clears what it owes now, before the new session is in.
-      clearClosing()?.()
+      clearClosing(own(this))?.()
       this.session = screening
       this.step = TicketingStep.Seats
       Analytics.view(`Ticketing: ${screening.cinemaId}-${screening.id}`)
@@ -133,13 +143,13 @@ export const useTicketingStore = defineStore('ticketing', {
     },
     closeTicketingModal(): void {
       if (!this.isModalOpen) return
-      generation += 1
+      own(this).generation += 1
       this.isModalOpen = false
       // Whatever was loading belonged to the flow just closed.
       this.isLoading = false
       ScrollLock.unlock()
       if (BrowserLocation.href.includes('/orders/tickets')) BrowserHistory.back()
-      scheduleClosing(() => this.clearSession())
+      scheduleClosing(own(this), () => this.clearSession())
     },
     clearSession(): void {
       this.session = {}
@@ -148,9 +158,9 @@ export const useTicketingStore = defineStore('ticketing', {
 
     /** Loads what the session's first step needs, or puts back an unfinished order; the newest opening wins. */
     async loadSession(screening: Screening): Promise<SessionLoad> {
-      generation += 1
-      const started = generation
-      const isStale = () => started !== generation
+      own(this).generation += 1
+      const started = own(this).generation
+      const isStale = () => started !== own(this).generation
       const { cinemaId, id, allocatedSeating } = screening
       const orders = useOrdersStore()
       const concessions = useConcessionsStore()
@@ -211,9 +221,9 @@ export const useTicketingStore = defineStore('ticketing', {
     },
 
     /** Empties the order (cancelling it at the service), the cart and the ticket choice, and stops the clock. */
-    resetPurchase(): void {
-      useOrdersStore().resetOrder()
-      useCartStore().resetCart()
+    resetPurchase(orders = useOrdersStore(), cart = useCartStore()): void {
+      orders.resetOrder()
+      cart.resetCart()
       this.stopTimer()
     },
 
@@ -226,9 +236,12 @@ export const useTicketingStore = defineStore('ticketing', {
       }
       if (isDirectEntry) return goHome()
       this.closeTicketingModal()
-      scheduleClosing(() => {
+      // Taken now, so the slide-away clears this app's stores even if another set is active by then.
+      const orders = useOrdersStore()
+      const cart = useCartStore()
+      scheduleClosing(own(this), () => {
         this.clearSession()
-        this.resetPurchase()
+        this.resetPurchase(orders, cart)
       })
     },
 
@@ -238,11 +251,15 @@ export const useTicketingStore = defineStore('ticketing', {
      */
     finishPurchase(): void {
       this.closeTicketingModal()
-      scheduleClosing(() => {
+      // Taken now, so the slide-away clears this app's stores even if another set is active by then.
+      const orders = useOrdersStore()
+      const cart = useCartStore()
+      const snacks = useSnacksStore()
+      scheduleClosing(own(this), () => {
         // The order is paid: it is forgotten, never cancelled.
-        useOrdersStore().clearOrder()
-        useCartStore().resetCart()
-        useSnacksStore().$reset()
+        orders.clearOrder()
+        cart.resetCart()
+        snacks.$reset()
         this.$reset()
       })
     },
@@ -307,7 +324,7 @@ export const useTicketingStore = defineStore('ticketing', {
       if (this.step === TicketingStep.Snacks) return this.sendConcessions()
     },
     async loadTicketsAndMenus(): Promise<void> {
-      const started = generation
+      const started = own(this).generation
       const { cinemaId = '', id = '' } = this.session
       this.isLoading = true
       try {
@@ -320,12 +337,12 @@ export const useTicketingStore = defineStore('ticketing', {
       } catch {
         return this.setOrderError('reload', OrderErrorText.concessions, started)
       }
-      if (started !== generation) return
+      if (started !== own(this).generation) return
       this.step = TicketingStep.Tickets
       this.isLoading = false
     },
     async createTicketOrder(): Promise<void> {
-      const started = generation
+      const started = own(this).generation
       const { cinemaId = '', id = '', typeId = '' } = this.session
       const orders = useOrdersStore()
       const cart = useCartStore()
@@ -345,7 +362,7 @@ export const useTicketingStore = defineStore('ticketing', {
         if (!body?.orderId)
           return this.setOrderError('reset', titleOf(body) ?? OrderErrorText.creating, started)
         // A reply for a flow that was closed or moved on holds seats nobody will pay for.
-        if (started !== generation) return orders.cancelOrder(body.orderId)
+        if (started !== own(this).generation) return orders.cancelOrder(body.orderId)
         orders.order.id = body.orderId
         orders.order.error = null
         orders.saveOrderRef({ id: body.orderId, cinemaId, sessionId: id })
@@ -367,7 +384,7 @@ export const useTicketingStore = defineStore('ticketing', {
         this.step = TicketingStep.Checkout
         return
       }
-      const started = generation
+      const started = own(this).generation
       this.isLoading = true
       try {
         const reply = await useOrdersStore().updateConcessions(cart.getConcessions)
@@ -375,24 +392,24 @@ export const useTicketingStore = defineStore('ticketing', {
       } catch (failure) {
         return this.setOrderError('reload', titleOf(failure) ?? OrderErrorText.addingConcessions, started)
       }
-      if (started !== generation) return
+      if (started !== own(this).generation) return
       this.isLoading = false
       this.step = TicketingStep.Checkout
     },
     /** Member prices and points follow the signed-in member; nothing else may be loading meanwhile. */
     async reloadTicketTypes(): Promise<void> {
       if (this.isLoading) return
-      const started = generation
+      const started = own(this).generation
       const { cinemaId = '', id = '' } = this.session
       this.isLoading = true
       try {
         await useTicketsStore().fetchTickets(cinemaId, id)
       } finally {
-        if (started === generation) this.isLoading = false
+        if (started === own(this).generation) this.isLoading = false
       }
     },
-    setOrderError(id: OrderErrorId, detail: string, started = generation): void {
-      if (started !== generation) return
+    setOrderError(id: OrderErrorId, detail: string, started?: number): void {
+      if (started !== undefined && started !== own(this).generation) return
       useOrdersStore().order.error = { id, detail }
     },
     /** What "Continue" on the flow's error does, by the error's id. */
@@ -413,8 +430,8 @@ export const useTicketingStore = defineStore('ticketing', {
     startTimer(seconds: number): void {
       if (this.timer.isActive) return
       this.timer = { remaining: seconds, isActive: true }
-      clearInterval(interval)
-      interval = setInterval(() => {
+      clearInterval(own(this).interval)
+      own(this).interval = setInterval(() => {
         const remaining = (this.timer.remaining ?? 0) - 1
         if (remaining >= 1) {
           this.timer.remaining = remaining
@@ -422,13 +439,13 @@ export const useTicketingStore = defineStore('ticketing', {
         }
         this.timer.remaining = 0
         this.isCancelActive = false
-        clearInterval(interval)
-        interval = undefined
+        clearInterval(own(this).interval)
+        own(this).interval = undefined
       }, 1000)
     },
     stopTimer(): void {
-      clearInterval(interval)
-      interval = undefined
+      clearInterval(own(this).interval)
+      own(this).interval = undefined
       this.timer.isActive = false
     },
     toggleCart(): void {
@@ -443,10 +460,10 @@ export const useTicketingStore = defineStore('ticketing', {
     },
     /** The store's own timers go with its state. */
     $reset(): void {
-      clearInterval(interval)
-      interval = undefined
-      clearClosing()
-      generation += 1
+      clearInterval(own(this).interval)
+      own(this).interval = undefined
+      clearClosing(own(this))
+      own(this).generation += 1
       this.$patch((state) => Object.assign(state, ticketingState()))
     },
   },

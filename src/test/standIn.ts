@@ -1,5 +1,22 @@
 import { vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { createServer } from '../../server/app'
+
+let requestsInFlight = 0
+
+/**
+ * Lets the app's in-process requests and what follows them run to rest. A fixed number of turns is
+ * not enough under load: the stand-in's crypto and body reads finish on the thread pool, so this
+ * waits until no request has been in flight for a few turns.
+ */
+export async function settle(): Promise<void> {
+  let quietTurns = 0
+  for (let turn = 0; turn < 2000 && (turn < 10 || quietTurns < 3); turn++) {
+    await flushPromises()
+    await new Promise((resolve) => setImmediate(resolve))
+    quietTurns = requestsInFlight === 0 ? quietTurns + 1 : 0
+  }
+}
 
 /**
  * Routes the app's `fetch` to a fresh in-process stand-in, so store tests run against the same
@@ -21,9 +38,16 @@ export function useStandIn(options: Parameters<typeof createServer>[0] = {}) {
       body: init.body as string | undefined,
     })
     if (init.signal?.aborted) throw new DOMException('Aborted', 'AbortError')
-    const response = await server.app.request(url.pathname + url.search, { ...init, signal: undefined })
-    if (init.signal?.aborted) throw new DOMException('Aborted', 'AbortError')
-    return response
+    requestsInFlight++
+    try {
+      const response = await server.app.request(url.pathname + url.search, { ...init, signal: undefined })
+      // A copy of the body is read here so that a reply still streaming counts as in flight.
+      await response.clone().arrayBuffer()
+      if (init.signal?.aborted) throw new DOMException('Aborted', 'AbortError')
+      return response
+    } finally {
+      requestsInFlight--
+    }
   })
   vi.stubGlobal('fetch', fetchStub)
   return { ...server, calls, fetch: fetchStub }
