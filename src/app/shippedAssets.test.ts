@@ -37,7 +37,9 @@ function namedIcons(): Array<[string, string]> {
     for (const m of text.matchAll(/<Icon\b[^>]*?\s:id="([^"]+)"/g)) {
       const expression = m[1]
       // A choice between names counts its branches, not the value it tests.
-      const names = literals(expression.includes('?') ? expression.slice(expression.indexOf('?')) : expression)
+      const names = literals(
+        expression.includes('?') ? expression.slice(expression.indexOf('?')) : expression,
+      )
       if (names.length) names.forEach(add)
       else if (/\.icon$/.test(expression))
         continue // the `icon:` entries below
