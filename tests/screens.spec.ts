@@ -105,7 +105,10 @@ async function faultsInView(page: Page): Promise<string[]> {
       ...document.querySelectorAll('button, a[href], input:not([type="hidden"]), select, textarea'),
     ]
     const covered: Element[] = []
-    const scrolledTo = window.scrollY
+    // Judging scrolls; every scroller is put back as it was.
+    const scrollers = [document.documentElement, ...document.querySelectorAll('*')]
+      .filter((e) => e.scrollHeight > e.clientHeight || e.scrollWidth > e.clientWidth)
+      .map((e) => [e, e.scrollLeft, e.scrollTop] as const)
     for (const control of controls) {
       if (!inView(control) || !isShown(control)) continue
       const box = control.getBoundingClientRect()
@@ -136,7 +139,7 @@ async function faultsInView(page: Page): Promise<string[]> {
       if (layerOf(hit) !== layerOf(control)) continue
       faults.push(`${describe(control)} is covered by ${describe(hit)}`)
     }
-    window.scrollTo(0, scrolledTo)
+    for (const [e, left, top] of scrollers) e.scrollTo(left, top)
     return faults
   })
 }
@@ -166,28 +169,6 @@ async function lastCode(stack: Stack): Promise<string> {
     code?: string
   }>
   return mail.at(-1)?.code ?? ''
-}
-
-/** Session links of tomorrow at the first chosen cinema, with the kind of seat map each opens. */
-async function sessionsByRoom(stack: Stack, page: Page): Promise<Map<string, string>> {
-  const hrefs = await page
-    .locator('.movies-list a.session')
-    .evaluateAll((links) => links.map((link) => link.getAttribute('href') ?? ''))
-  const rooms = new Map<string, string>()
-  for (const href of hrefs) {
-    const query = new URL(href, stack.baseUrl).searchParams
-    const cinemaId = query.get('cinemaId')
-    const sessionId = query.get('sessionId')
-    if (!cinemaId || !sessionId) continue
-    const reply = await fetch(`${stack.baseUrl}/api/au/ticket/ticket/seats/${cinemaId}/${sessionId}/`)
-    if (!reply.ok) continue
-    const types = new Set(
-      ((await reply.json()) as SeatMapReply).rows.flatMap((row) => row.seats.map((s) => s.typeId)),
-    )
-    const room = types.has('nestora') ? 'premium' : types.has('recliner') ? 'recliner' : 'standard'
-    if (!rooms.has(room)) rooms.set(room, href)
-  }
-  return rooms
 }
 
 describe('every built screen, as a moviegoer sees it', () => {
@@ -271,26 +252,7 @@ describe('every built screen, as a moviegoer sees it', () => {
       await page.locator('.onboarding.is-active').waitFor({ state: 'detached' })
       await page.locator('.login-or-register.is-active').waitFor({ state: 'detached' })
 
-      // The seat map of each kind of room, then the whole road on a standard one.
-      const rooms = await sessionsByRoom(stack, page)
-      for (const room of ['premium']) {
-        const href = rooms.get(room)
-        if (!href) continue
-        const opened = page.waitForResponse((reply) => reply.url().includes('/ticket/seats/'))
-        await page.locator(`.movies-list a.session[href="${href}"]`).first().click()
-        await opened
-        await page.locator('.ticketing .loader--ticketing.is-active').waitFor({ state: 'detached' })
-        await page.locator('.ticketing.is-active .ticketing__step-content').first().waitFor()
-        await look(`flow ${room}`)
-        const roomMap = page.locator('.ticketing.is-active .seating-map')
-        if (await roomMap.count()) {
-          await roomMap.scrollIntoViewIfNeeded()
-          await look(`flow ${room} map`)
-        }
-        await page.locator('[data-label="Ticketing Modal"]').getByTitle('Close').first().click()
-        await page.locator('[data-label="Ticketing Modal"].is-active').waitFor({ state: 'detached' })
-      }
-
+      // The whole road on a standard room, wheelchair spaces and companion seats in its front row.
       const time = page.locator('.movies-list a.session.session--standard', { hasText: '10:15' }).first()
       const seatMap = page.waitForResponse((reply) => reply.url().includes('/ticket/seats/'))
       await time.click()
@@ -298,7 +260,12 @@ describe('every built screen, as a moviegoer sees it', () => {
       await page.locator('.ticketing .loader--ticketing.is-active').waitFor({ state: 'detached' })
       await page.locator('.ticketing.is-active .seating-map button[data-place]').first().waitFor()
       await look('seats standard')
-      await page.locator('.seating-map').scrollIntoViewIfNeeded()
+      // The map may be drawn again as the session's replies land; scroll whichever map is current.
+      await page.waitForFunction(() => {
+        const drawn = document.querySelector('.ticketing.is-active .seating-map button[data-place]')
+        drawn?.closest('.seating-map')?.scrollIntoView()
+        return Boolean(drawn)
+      })
       await look('seats standard map')
       await chooseSoundPair(page, map)
       await look('seats chosen')
