@@ -142,7 +142,7 @@ function poster(subject: Subject, width: number, height: number, seed: number, h
 <circle cx="${sunX}" cy="${sunY}" r="${Math.round(width * 0.12)}" fill="#fff" fill-opacity="0.8"/>
 ${horizon(seed, width, height, Math.round(height * 0.5), '#000', 0.35)}
 ${horizon(seed >> 5, width, height, Math.round(height * 0.58), '#000', 0.55)}
-<text x="${width / 2}" y="${Math.round(height * 0.07)}" fill="#fff" fill-opacity="0.7" font-family="Helvetica, Arial, sans-serif" font-size="${Math.max(7, Math.round(width / 22))}" text-anchor="middle" letter-spacing="${Math.round(width / 60)}">ZOVRA PRESENTS</text>
+
 ${textBlock(lines, width / 2, titleTop, size, 'middle')}
 <text x="${width / 2}" y="${Math.round(height * 0.93)}" fill="#fff" fill-opacity="0.6" font-family="Helvetica, Arial, sans-serif" font-size="${Math.max(7, Math.round(width / 26))}" text-anchor="middle" letter-spacing="${Math.round(width / 80)}">ONLY IN CINEMAS</text>`
 }
@@ -183,7 +183,7 @@ function cinema(subject: Subject, width: number, height: number, hue: number): s
 <rect x="${width * 0.1}" y="${height * 0.3}" width="${width * 0.8}" height="${height * 0.7}" fill="hsl(${hue},20%,26%)"/>
 <rect x="${width * 0.1}" y="${height * 0.3}" width="${width * 0.8}" height="${height * 0.16}" fill="#ff4d6d"/>
 ${[0.2, 0.4, 0.6].map((x) => `<rect x="${width * x}" y="${height * 0.58}" width="${width * 0.14}" height="${height * 0.2}" fill="#ffd98a" fill-opacity="0.8"/>`).join('')}
-${textBlock([subject.title], width / 2, height * 0.3 + height * 0.08 + size * 0.35, size, 'middle')}`
+${/* A large header carries the cinema's name in the page itself, over the picture. */ width <= 400 ? textBlock([subject.title], width / 2, height * 0.3 + height * 0.08 + size * 0.35, size, 'middle') : ''}`
 }
 
 function drawing(subject: Subject, width: number, height: number): string {
