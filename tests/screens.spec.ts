@@ -105,6 +105,15 @@ async function faultsInView(page: Page): Promise<string[]> {
       ...document.querySelectorAll('button, a[href], input:not([type="hidden"]), select, textarea'),
     ]
     const covered: Element[] = []
+    const clippedSideways = (control: Element) => {
+      const box = control.getBoundingClientRect()
+      for (let at = control.parentElement; at; at = at.parentElement) {
+        if (!/(auto|scroll|hidden)/.test(getComputedStyle(at).overflowX)) continue
+        const frame = at.getBoundingClientRect()
+        if (box.left < frame.left - 1 || box.right > frame.right + 1) return true
+      }
+      return false
+    }
     // Judging scrolls; every scroller is put back as it was.
     const scrollers = [document.documentElement, ...document.querySelectorAll('*')]
       .filter((e) => e.scrollHeight > e.clientHeight || e.scrollWidth > e.clientWidth)
@@ -126,12 +135,14 @@ async function faultsInView(page: Page): Promise<string[]> {
       )
         continue
       if (layerOf(hit) !== layerOf(control)) continue
+      // A slide scrolled part way out of its carousel is meant to sit under the carousel's arrows.
+      if (clippedSideways(control)) continue
       covered.push(control)
     }
     // Content scrolled under a pinned bar, or a slide under a carousel arrow, is fine when scrolling
     // brings it clear; only what stays covered is a fault.
     for (const control of covered) {
-      control.scrollIntoView({ block: 'center', inline: 'center' })
+      control.scrollIntoView({ block: 'center', inline: 'nearest' })
       const box = control.getBoundingClientRect()
       const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
       if (!hit || control.contains(hit) || hit.contains(control) || control.closest('label')?.contains(hit))
@@ -169,6 +180,31 @@ async function lastCode(stack: Stack): Promise<string> {
     code?: string
   }>
   return mail.at(-1)?.code ?? ''
+}
+
+/** The first session time of the list whose seat map holds a place of this type. */
+async function sessionWithSeats(stack: Stack, page: Page, typeId: string): Promise<string | undefined> {
+  const hrefs = await page
+    .locator('.movies-list a.session')
+    .evaluateAll((links) => links.map((link) => link.getAttribute('href') ?? ''))
+  for (const href of hrefs) {
+    const query = new URL(href, stack.baseUrl).searchParams
+    const reply = await fetch(
+      `${stack.baseUrl}/api/au/ticket/ticket/seats/${query.get('cinemaId')}/${query.get('sessionId')}/`,
+    )
+    if (!reply.ok) continue
+    const { rows } = (await reply.json()) as SeatMapReply
+    if (rows.some((row) => row.seats.some((seat) => seat.typeId === typeId))) return href
+  }
+  return undefined
+}
+
+/** Tomorrow's session times at the chosen cinema, on a page loaded afresh. */
+async function tomorrowsTimes(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(`${baseUrl}/movies`)
+  await page.locator('.loading.is-active').waitFor({ state: 'detached' })
+  await page.locator('.date-selection__slide').nth(1).getByRole('button').click()
+  await page.locator('.movies-list a.session').first().waitFor()
 }
 
 describe('every built screen, as a moviegoer sees it', () => {
@@ -251,6 +287,27 @@ describe('every built screen, as a moviegoer sees it', () => {
       }
       await page.locator('.onboarding.is-active').waitFor({ state: 'detached' })
       await page.locator('.login-or-register.is-active').waitFor({ state: 'detached' })
+
+      // The seat maps of the other rooms: sofas, lean-backs and nestora units; the dine-in recliners.
+      for (const [room, typeId] of [
+        ['premium', 'nestora'],
+        ['recliner', 'recliner'],
+      ]) {
+        const href = await sessionWithSeats(stack, page, typeId)
+        if (!href) continue
+        await page.locator(`.movies-list a.session[href="${href}"]`).first().click()
+        await page.locator('.ticketing.is-active .loader--ticketing.is-active').waitFor({ state: 'detached' })
+        await page.locator('.ticketing.is-active .ticketing__step-content').first().waitFor()
+        await look(`flow ${room}`)
+        await page.waitForFunction(() => {
+          const map = document.querySelector('.ticketing.is-active .seating-map')
+          map?.scrollIntoView()
+          return true
+        })
+        await look(`flow ${room} map`)
+        // A fresh page, so no closed flow keeps its seats in the document.
+        await tomorrowsTimes(page, stack.baseUrl)
+      }
 
       // The whole road on a standard room, wheelchair spaces and companion seats in its front row.
       const time = page.locator('.movies-list a.session.session--standard', { hasText: '10:15' }).first()
