@@ -6,6 +6,7 @@ import { AppRouter } from './app/AppRouter'
 import { browserLink, inputFormat } from './services/directives'
 import { AppStartup } from './services/AppStartup'
 import './app/styles/main.css'
+import './ticketing/styles/booking.css'
 
 const app = createApp(RootApp)
 app.component('Icon', Icon)

@@ -1,0 +1,427 @@
+import { after, before, beforeEach, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import { mkdirSync } from 'node:fs'
+import { resolve } from 'node:path'
+import type { Page } from 'playwright-core'
+import { openApp, startStack, type Stack } from './harness.ts'
+import type { SeatMapReply } from './flow.ts'
+import { addSnackPack, chooseSoundPair, takeTwoAdults } from './flow.ts'
+
+const EMAIL = 'alex@example.com'
+// Set to a folder to keep a picture of every screen the walk passes.
+const picturesDir = process.env.SCREENS_DIR
+
+interface Fault {
+  screen: string
+  fault: string
+}
+
+/**
+ * What a moviegoer would see broken on the page as it is now: pictures that did not load, icons the
+ * sprite lacks, seats that draw nothing, controls hidden under another part of their own layer, and a
+ * page that scrolls sideways.
+ */
+async function faultsInView(page: Page): Promise<string[]> {
+  // The test runner's compiler names inner functions through a helper the page does not have.
+  await page.evaluate('window.__name = window.__name || ((fn) => fn)')
+  return page.evaluate(async () => {
+    const faults: string[] = []
+    const width = document.documentElement.clientWidth
+    const height = window.innerHeight
+    const inView = (element: Element) => {
+      const box = element.getBoundingClientRect()
+      return (
+        box.width > 0 &&
+        box.height > 0 &&
+        box.bottom > 0 &&
+        box.right > 0 &&
+        box.top < height &&
+        box.left < width
+      )
+    }
+    const describe = (element: Element) => {
+      const text = (element.getAttribute('aria-label') || element.textContent || '')
+        .trim()
+        .replace(/\s+/g, ' ')
+      return `${element.tagName.toLowerCase()}.${[...element.classList].join('.')} "${text.slice(0, 40)}"`
+    }
+    const isShown = (element: Element) => {
+      for (let at: Element | null = element; at; at = at.parentElement) {
+        const style = getComputedStyle(at)
+        if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) < 0.05)
+          return false
+      }
+      return !element.closest('[inert], [aria-hidden="true"]')
+    }
+
+    // Pictures in view: wait for those still loading, then every one must have drawn.
+    const pictures = [...document.querySelectorAll('img')].filter((img) => inView(img) && isShown(img))
+    await Promise.all(
+      pictures.map((img) =>
+        img.complete
+          ? undefined
+          : new Promise((done) => {
+              img.addEventListener('load', done, { once: true })
+              img.addEventListener('error', done, { once: true })
+              // A picture that never answers is judged as it stands.
+              setTimeout(done, 5000)
+            }),
+      ),
+    )
+    for (const img of pictures)
+      if (!img.naturalWidth) faults.push(`picture did not load: ${img.getAttribute('src')}`)
+
+    // Every icon reference names a symbol of the shipped sprite.
+    const spriteText = await (await fetch('/images/icons-1.0.9.svg')).text()
+    const symbols = new Set([...spriteText.matchAll(/<symbol id="([^"]+)"/g)].map((m) => m[1]))
+    for (const use of document.querySelectorAll('use')) {
+      const href = use.getAttribute('href') ?? use.getAttribute('xlink:href') ?? ''
+      const id = href.split('#')[1] ?? ''
+      if (!symbols.has(id)) faults.push(`icon missing from the sprite: ${href}`)
+    }
+
+    // A seat in view draws a symbol of some size.
+    for (const seat of document.querySelectorAll('button[data-place]')) {
+      if (!inView(seat)) continue
+      const shapes = [...seat.querySelectorAll('svg')].map((svg) => svg.getBoundingClientRect())
+      if (!shapes.length || shapes.some((box) => box.width < 4 || box.height < 4))
+        faults.push(`seat draws nothing: ${describe(seat)}`)
+    }
+
+    // Sideways scrolling at the phone's width, of the page or of any overlay's content.
+    if (document.documentElement.scrollWidth > width)
+      faults.push(`the page scrolls sideways: ${document.documentElement.scrollWidth} px`)
+    for (const content of document.querySelectorAll(
+      '.modal__content, .ticketing__content, .ticketing__scroll',
+    )) {
+      if (isShown(content) && content.scrollWidth > content.clientWidth + 1)
+        faults.push(`${describe(content)} scrolls sideways: ${content.scrollWidth} px`)
+    }
+
+    // A control is covered when the point at its centre belongs to another element of its own layer.
+    const layerOf = (element: Element) =>
+      element.closest('[data-label], .modal, .cart__sheet, .cart, .header, .footer, #app') ?? document.body
+    const controls = [
+      ...document.querySelectorAll('button, a[href], input:not([type="hidden"]), select, textarea'),
+    ]
+    const covered: Element[] = []
+    const clippedSideways = (control: Element) => {
+      const box = control.getBoundingClientRect()
+      for (let at = control.parentElement; at; at = at.parentElement) {
+        if (!/(auto|scroll|hidden)/.test(getComputedStyle(at).overflowX)) continue
+        const frame = at.getBoundingClientRect()
+        if (box.left < frame.left - 1 || box.right > frame.right + 1) return true
+      }
+      return false
+    }
+    // Judging scrolls; every scroller is put back as it was.
+    const scrollers = [document.documentElement, ...document.querySelectorAll('*')]
+      .filter((e) => e.scrollHeight > e.clientHeight || e.scrollWidth > e.clientWidth)
+      .map((e) => [e, e.scrollLeft, e.scrollTop] as const)
+    for (const control of controls) {
+      if (!inView(control) || !isShown(control)) continue
+      const box = control.getBoundingClientRect()
+      const x = box.left + box.width / 2
+      const y = box.top + box.height / 2
+      if (x < 0 || y < 0 || x >= width || y >= height) continue
+      const hit = document.elementFromPoint(x, y)
+      if (!hit || control.contains(hit) || hit.contains(control) || control.closest('label')?.contains(hit))
+        continue
+      // A label drawn over its own box is how a styled tick box is tapped.
+      if (
+        control instanceof HTMLInputElement &&
+        control.labels &&
+        [...control.labels].some((label) => label.contains(hit))
+      )
+        continue
+      if (layerOf(hit) !== layerOf(control)) continue
+      // A slide scrolled part way out of its carousel is meant to sit under the carousel's arrows.
+      if (clippedSideways(control)) continue
+      covered.push(control)
+    }
+    // Content scrolled under a pinned bar, or a slide under a carousel arrow, is fine when scrolling
+    // brings it clear; only what stays covered is a fault.
+    for (const control of covered) {
+      control.scrollIntoView({ block: 'center', inline: 'nearest' })
+      const box = control.getBoundingClientRect()
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+      if (!hit || control.contains(hit) || hit.contains(control) || control.closest('label')?.contains(hit))
+        continue
+      if (layerOf(hit) !== layerOf(control)) continue
+      faults.push(`${describe(control)} is covered by ${describe(hit)}`)
+    }
+    for (const [e, left, top] of scrollers) e.scrollTo(left, top)
+    return faults
+  })
+}
+
+function inspector(page: Page, flavour: string, faults: Fault[]) {
+  if (picturesDir) mkdirSync(resolve(picturesDir), { recursive: true })
+  return async function look(screen: string): Promise<void> {
+    const name = `${flavour} ${screen}`
+    // Entrances and slides settle before anything is judged.
+    await page.evaluate(
+      () =>
+        new Promise((done) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 450))),
+        ),
+    )
+    if (picturesDir)
+      await page.screenshot({ path: resolve(picturesDir, `${name.replace(/[^a-z0-9]+/gi, '-')}.png`) })
+    // Judging may scroll, so it comes after the picture.
+    for (const fault of await faultsInView(page)) faults.push({ screen: name, fault })
+  }
+}
+
+const login = (page: Page) => page.locator('.login-or-register')
+
+async function lastCode(stack: Stack): Promise<string> {
+  const mail = (await (await fetch(`${stack.baseUrl}/__test/outbox?to=${EMAIL}`)).json()) as Array<{
+    code?: string
+  }>
+  return mail.at(-1)?.code ?? ''
+}
+
+/** The first session time of the list whose seat map holds a place of this type. */
+async function sessionWithSeats(stack: Stack, page: Page, typeId: string): Promise<string | undefined> {
+  const hrefs = await page
+    .locator('.movies-list a.session')
+    .evaluateAll((links) => links.map((link) => link.getAttribute('href') ?? ''))
+  for (const href of hrefs) {
+    const query = new URL(href, stack.baseUrl).searchParams
+    const reply = await fetch(
+      `${stack.baseUrl}/api/au/ticket/ticket/seats/${query.get('cinemaId')}/${query.get('sessionId')}/`,
+    )
+    if (!reply.ok) continue
+    const { rows } = (await reply.json()) as SeatMapReply
+    if (rows.some((row) => row.seats.some((seat) => seat.typeId === typeId))) return href
+  }
+  return undefined
+}
+
+/** Tomorrow's session times at the chosen cinema, on a page loaded afresh. */
+async function tomorrowsTimes(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(`${baseUrl}/movies`)
+  await page.locator('.loading.is-active').waitFor({ state: 'detached' })
+  await page.locator('.date-selection__slide').nth(1).getByRole('button').click()
+  await page.locator('.movies-list a.session').first().waitFor()
+}
+
+describe('every built screen, as a moviegoer sees it', () => {
+  let stack: Stack
+  before(async () => {
+    stack = await startStack()
+  })
+  after(() => stack.close())
+  beforeEach(async () => {
+    await fetch(`${stack.baseUrl}/__test/reset`, { method: 'POST' })
+  })
+
+  for (const flavour of [
+    { name: 'web', overrides: {}, isPhone: false, card: '4000000000001091' },
+    {
+      name: 'phone',
+      overrides: { isMobileApp: true, platform: 'android' as const },
+      isPhone: true,
+      card: '4111111111111111',
+    },
+  ]) {
+    it(`in the ${flavour.name} build: pictures, icons, seats and controls all show, and nothing scrolls sideways`, async () => {
+      const faults: Fault[] = []
+      const app = await openApp(stack, { path: '/', overrides: flavour.overrides })
+      const { page } = app
+      const look = inspector(page, flavour.name, faults)
+
+      await page.locator('.loading.is-active').waitFor({ state: 'detached' })
+      await page.locator('.home img').first().waitFor()
+      await look('home')
+      await page.mouse.wheel(0, 700)
+      await look('home scrolled')
+
+      await page.goto(`${stack.baseUrl}/movies`)
+      await page.locator('.loading.is-active').waitFor({ state: 'detached' })
+      await page.getByRole('button', { name: 'add a cinema' }).waitFor()
+      await look('whats-on no cinemas')
+      await page.getByRole('button', { name: 'add a cinema' }).click()
+      const selection = page.locator('[data-label="Cinema Selection Modal"]')
+      await selection.getByRole('tab', { name: 'NSW' }).click()
+      await selection.getByLabel('George Street').check()
+      await look('cinema selection')
+      await selection.getByRole('button', { name: 'Done' }).click()
+      await page
+        .locator('[data-label="Cinema Selection Modal"]:not(.is-active)')
+        .waitFor({ state: 'attached' })
+      await page.locator('.date-selection__slide').nth(1).getByRole('button').click()
+      await page.locator('.movies-list a.session').first().waitFor()
+      await look('whats-on')
+      await page.mouse.wheel(0, 600)
+      await look('whats-on scrolled')
+
+      // A guest's tap on a session asks to sign in first.
+      await page.locator('.movies-list a.session').first().click()
+      const perks = page.locator('[data-label="Login Perks Modal"]')
+      await perks.getByRole('button', { name: 'Sign in or join for free' }).waitFor()
+      await look('login perks')
+      await perks.getByRole('button', { name: 'Sign in or join for free' }).click()
+      await login(page).getByRole('heading', { name: 'Sign in' }).waitFor()
+      await look('sign in')
+      await login(page).locator('input[name="email"]').fill(EMAIL)
+      await login(page).getByRole('button', { name: 'Continue', exact: true }).click()
+      await login(page).getByRole('heading', { name: 'Check your inbox' }).waitFor()
+      await look('sign in code')
+      await login(page)
+        .locator('input[name="code"]')
+        .fill(await lastCode(stack))
+      await login(page).getByRole('button', { name: 'Continue', exact: true }).click()
+      const onboarding = page.locator('.onboarding.is-active')
+      await onboarding.getByText('Welcome to ZOVRA').waitFor()
+      await look('onboarding welcome')
+      await onboarding.getByRole('button', { name: 'Continue', exact: true }).click()
+      await onboarding.getByRole('heading', { name: 'Notifications' }).waitFor()
+      await look('onboarding notifications')
+      await onboarding.getByRole('button', { name: 'Continue', exact: true }).click()
+      if (flavour.isPhone) {
+        await onboarding.getByRole('button', { name: 'Maybe later' }).waitFor()
+        await look('onboarding passkey')
+        await onboarding.getByRole('button', { name: 'Maybe later' }).click()
+      }
+      await page.locator('.onboarding.is-active').waitFor({ state: 'detached' })
+      await page.locator('.login-or-register.is-active').waitFor({ state: 'detached' })
+
+      // The seat maps of the other rooms: sofas, lean-backs and nestora units; the dine-in recliners.
+      for (const [room, typeId] of [
+        ['premium', 'nestora'],
+        ['recliner', 'recliner'],
+      ]) {
+        const href = await sessionWithSeats(stack, page, typeId)
+        if (!href) continue
+        await page.locator(`.movies-list a.session[href="${href}"]`).first().click()
+        await page.locator('.ticketing.is-active .loader--ticketing.is-active').waitFor({ state: 'detached' })
+        await page.locator('.ticketing.is-active .ticketing__step-content').first().waitFor()
+        await look(`flow ${room}`)
+        await page.waitForFunction(() => {
+          const map = document.querySelector('.ticketing.is-active .seating-map')
+          map?.scrollIntoView()
+          return true
+        })
+        await look(`flow ${room} map`)
+        // A fresh page, so no closed flow keeps its seats in the document.
+        await tomorrowsTimes(page, stack.baseUrl)
+      }
+
+      // The whole road on a standard room, wheelchair spaces and companion seats in its front row.
+      const time = page.locator('.movies-list a.session.session--standard', { hasText: '10:15' }).first()
+      const seatMap = page.waitForResponse((reply) => reply.url().includes('/ticket/seats/'))
+      await time.click()
+      const map = (await (await seatMap).json()) as SeatMapReply
+      await page.locator('.ticketing .loader--ticketing.is-active').waitFor({ state: 'detached' })
+      await page.locator('.ticketing.is-active .seating-map button[data-place]').first().waitFor()
+      await look('seats standard')
+      // The map may be drawn again as the session's replies land; scroll whichever map is current.
+      await page.waitForFunction(() => {
+        const drawn = document.querySelector('.ticketing.is-active .seating-map button[data-place]')
+        drawn?.closest('.seating-map')?.scrollIntoView()
+        return Boolean(drawn)
+      })
+      await look('seats standard map')
+      await chooseSoundPair(page, map)
+      await look('seats chosen')
+      await takeTwoAdults(page)
+      await look('tickets')
+      const voucher = page.getByRole('button', { name: 'Add Voucher' })
+      if (await voucher.count()) {
+        await voucher.click()
+        await look('tickets voucher')
+      }
+      await addSnackPack(page)
+      await look('snacks')
+      await page.locator('[data-snack="C-SNACKPACK"]').click()
+      const editor = page.locator('[data-label="Snack Modal"] .modal-snack')
+      await editor.locator('.modal-snack__name', { hasText: 'Snack Pack' }).waitFor()
+      await look('snack editor')
+      await page
+        .locator(
+          '[data-label="Snack Modal"] .modal-snack__content, [data-label="Snack Modal"] .modal__content',
+        )
+        .first()
+        .evaluate((content) => content.scrollTo(0, content.scrollHeight))
+      await look('snack editor end')
+      await page.locator('[data-label="Snack Modal"]').getByRole('button', { name: 'Close' }).click()
+      await page.locator('[data-label="Snack Modal"].is-active').waitFor({ state: 'detached' })
+      await page.locator('.cart__price').click()
+      await page.locator('.cart.is-expanded, .cart__sheet.is-expanded, .is-cart-expanded').first().waitFor()
+      await look('cart sheet')
+      await page.locator('.cart__price').click()
+
+      await page.getByRole('button', { name: 'Checkout' }).click()
+      const email = page.locator('#form-placeholder__input--checkout-email')
+      await email.waitFor()
+      await look('checkout')
+      if (!(await email.inputValue())) await email.fill(EMAIL)
+      await page.locator('#form-checkbox__input--checkout-terms').check()
+      const age = page.locator('#form-checkbox__input--checkout-age')
+      if (await age.count()) await age.check()
+      await page.locator('#checkout__method-input--credit-card').waitFor()
+      await look('checkout methods')
+      await page.locator('#checkout__method-input--credit-card').check()
+      if (flavour.isPhone) {
+        await page.locator('#card-entry__name').fill('Alex Member')
+        await page.locator('#card-entry__number').fill(flavour.card)
+        await page.locator('#card-entry__expiry').fill('0830')
+        await page.locator('#card-entry__cvv').fill('321')
+      } else {
+        await page.locator('input.local-card-field[name="cardholderName"]').fill('Alex Member')
+        await page.locator('input.local-card-field[name="number"]').fill(flavour.card)
+        await page.locator('input.local-card-field[name="expirationDate"]').fill('08/2030')
+        await page.locator('input.local-card-field[name="cvv"]').fill('321')
+      }
+      const pay = page.getByRole('button', { name: 'Pay Now' })
+      await pay.and(page.locator(':enabled')).waitFor()
+      await pay.scrollIntoViewIfNeeded()
+      await look('checkout card')
+      await pay.click()
+
+      if (flavour.isPhone) {
+        await page.locator('[data-label="Booking Modal"]').waitFor()
+        await look('booking modal')
+      } else {
+        const challenge = page.getByRole('dialog', { name: 'Verify your card' })
+        await challenge.waitFor()
+        await look('3-D Secure')
+        await challenge.getByRole('button', { name: 'Confirm' }).click()
+        await page.waitForURL((url) => url.pathname === '/orders/booking')
+        await page.locator('.booking-screen__id').waitFor()
+        await look('booking page')
+      }
+
+      await page.goto(`${stack.baseUrl}/cinemas/`)
+      await page.locator('.loading.is-active').waitFor({ state: 'detached' })
+      await page.locator('.cinemas, .cinemas-screen').first().waitFor()
+      await look('cinemas')
+      await page.goto(`${stack.baseUrl}/cinemas/bondi-junction`)
+      await page.locator('.loading.is-active').waitFor({ state: 'detached' })
+      await page.locator('.cinema-details__address').waitFor()
+      await look('cinema details')
+
+      await page.context().setOffline(true)
+      await page.evaluate(() =>
+        (window as unknown as { __ZOVRA_REQUEST__?: (path: string) => Promise<unknown> })
+          .__ZOVRA_REQUEST__?.('member')
+          .catch(() => undefined),
+      )
+      const offline = page.getByRole('heading', { name: 'You seem to be offline' })
+      if (
+        await offline.waitFor({ timeout: 3000 }).then(
+          () => true,
+          () => false,
+        )
+      )
+        await look('offline')
+      await page.context().setOffline(false)
+
+      assert.deepEqual(faults, [])
+      app.assertNoPageErrors()
+      await app.context.close()
+    })
+  }
+})
