@@ -12,7 +12,8 @@ import {
 } from './cartLines'
 import { resumedConcessionLine, resumedTicketLine } from './resumedCart'
 import type { ConcessionItem } from './concessionMenus'
-import type { Seat } from './seats'
+import { useSeatsStore, type Seat } from './seats'
+import type { Screening } from './sessions'
 import { isSameTicketLine, type TicketType } from './ticketTypes'
 import type { OrderConcession, OrderTicket } from './orderLines'
 import { useBookingsStore } from './bookings'
@@ -134,6 +135,17 @@ export const useCartStore = defineStore('cart', {
       const index = this.tickets.findIndex((line) => isSameTicketLine(line, ticket))
       this.putLine(this.tickets, ticket, index)
       this.trackTicket(ticket, before)
+    },
+    /** The seat choice judged by the gap rule, for the given session or else the one being booked. */
+    validateSeatingMap(session?: Partial<Screening>): void {
+      const typeId = (session ?? useTicketingStore().getSession).typeId
+      useSeatsStore().validateSeatingMap(this.getSeats, typeId)
+    },
+    /** The session's ticket types read again, and the cart's lines moved onto the new records. */
+    async fetchTickets(cinemaId: string, sessionId: string, inCinemaCode = ''): Promise<void> {
+      const tickets = useTicketsStore()
+      if (await tickets.fetchTickets(cinemaId, sessionId, inCinemaCode))
+        this.remapTickets(tickets.getTicketTypes)
     },
     /** After the types were read again: each line becomes its new record with its quantity; lines no longer sold go. */
     remapTickets(types: TicketType[]): void {

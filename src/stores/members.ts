@@ -15,6 +15,7 @@ import { useCartStore } from './cart'
 import { useCinemasStore } from './cinemas'
 import { useDashboardStore } from './dashboard'
 import { useNotificationStore } from './notification'
+import { usePartnersStore } from './partners'
 import { useTicketsStore } from './tickets'
 import { useWalletStore } from './wallet'
 import { useWatchlistStore } from './watchlist'
@@ -268,7 +269,7 @@ export const useMembersStore = defineStore('members', {
       const details: MemberDetails = reply && !isErrorBody(reply) ? { ...reply } : {}
       if (details.dateOfBirth) details.dateOfBirth = dayjs(details.dateOfBirth).format('YYYY-MM-DD')
       this.memberDetails = details
-      void useCinemasStore().fetchPreferredRegion()
+      void useCinemasStore().fetchPreferredRegion(details.preferredCinema)
     },
 
     async fetchAllMembers(force = false): Promise<void> {
@@ -322,6 +323,12 @@ export const useMembersStore = defineStore('members', {
 
     async activateMember(form: RegistrationForm): Promise<unknown> {
       return MemberApi.post('member/activate', activateRequest(form))
+    },
+
+    /** The cinema list within the partner's cinemas; with no saved selection, the member's preferred cinema. */
+    async fetchCinemas(): Promise<void> {
+      const restored = await useCinemasStore().fetchCinemas(usePartnersStore().getPartner)
+      if (!restored) await this.setPreferredCinema()
     },
 
     async setPreferredCinema(): Promise<void> {
