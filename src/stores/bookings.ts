@@ -130,6 +130,7 @@ function requestOf(booking: Booking): RefundRequest {
 }
 
 export const useBookingsStore = defineStore('bookings', {
+  memberData: 'resetBookings',
   state: () => ({
     booking: {} as Booking,
     bookings: [] as Booking[],
@@ -393,9 +394,9 @@ export const useBookingsStore = defineStore('bookings', {
     },
 
     async resetBookings(): Promise<void> {
-      this.bookings = []
-      // The next member's list is read afresh.
-      this.isFetched = false
+      this.stopFetchingFoodStatus()
+      // Nothing of one member's bookings reaches the next; the next member's list is read afresh.
+      this.$reset()
     },
   },
 })

@@ -68,6 +68,7 @@ function concessionItem(line: ConcessionItem, quantity: number): EcommerceItem {
 }
 
 export const useCartStore = defineStore('cart', {
+  memberData: true,
   state: () => ({
     seats: [] as Seat[],
     tickets: [] as TicketType[],

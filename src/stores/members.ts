@@ -10,14 +10,10 @@ import { FlowStorage } from '@/services/FlowStorage'
 import { MemberStorage } from '@/services/MemberStorage'
 import { RecaptchaClient } from '@/services/RecaptchaClient'
 import { SecureStorage } from '@/services/SecureStorage'
-import { useBookingsStore } from './bookings'
-import { useCartStore } from './cart'
 import { useCinemasStore } from './cinemas'
-import { useDashboardStore } from './dashboard'
+import { memberDataResets } from './memberData'
 import { useNotificationStore } from './notification'
 import { usePartnersStore } from './partners'
-import { useTicketsStore } from './tickets'
-import { useWalletStore } from './wallet'
 import { useWatchlistStore } from './watchlist'
 
 export interface Member {
@@ -180,6 +176,7 @@ async function guarded(step: () => unknown): Promise<void> {
 }
 
 export const useMembersStore = defineStore('members', {
+  memberData: true,
   state: () => ({
     member: {} as Member | Record<string, never>,
     memberDetails: {} as MemberDetails,
@@ -223,12 +220,7 @@ export const useMembersStore = defineStore('members', {
       this.memberDetails = {}
       // Storage is empty now; writing the selection back keeps it across the sign-out.
       await guarded(() => useCinemasStore().setSelectedCinemas())
-      await guarded(() => useBookingsStore().resetBookings())
-      await guarded(() => useCartStore().resetTickets())
-      await guarded(() => useDashboardStore().resetDashboard())
-      await guarded(() => useTicketsStore().resetTickets())
-      await guarded(() => useWalletStore().resetWallet())
-      await guarded(() => useWatchlistStore().resetWatchlist())
+      for (const reset of memberDataResets()) await guarded(reset)
       await guarded(() => fire('member-logged-out'))
       page.load('/')
     },
@@ -238,12 +230,12 @@ export const useMembersStore = defineStore('members', {
       if (isErrorBody(reply)) throw reply
     },
 
+    /** Before another account's data comes in: the member record itself is replaced by the caller. */
     async reset(): Promise<void> {
       MemberStorage.keys()
         .filter((key) => key.startsWith('zovra.member-'))
         .forEach((key) => MemberStorage.remove(key))
-      await useDashboardStore().resetDashboard()
-      await useWatchlistStore().resetWatchlist()
+      for (const reset of memberDataResets([this.$id])) await reset()
       fire('member-updated')
       fire('watchlist-updated')
     },

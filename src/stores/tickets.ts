@@ -18,6 +18,7 @@ interface TicketsReply {
 }
 
 export const useTicketsStore = defineStore('tickets', {
+  memberData: true,
   state: () => ({
     areas: [] as TicketArea[],
     ticketTypes: [] as TicketType[],
