@@ -1,6 +1,8 @@
 import { getActivePinia, type Pinia, type PiniaPluginContext, type StateTree } from 'pinia'
 
 declare module 'pinia' {
+  // The parameters must match Pinia's own declaration to merge with it.
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
   export interface DefineStoreOptionsBase<S extends StateTree, Store> {
     /**
      * The store keeps one member's data, emptied on sign-out and on an account switch: `true` for
