@@ -16,7 +16,6 @@ import {
   type OrderTicket,
 } from './orderLines'
 import type { Seat } from './seats'
-import { useCartStore } from './cart'
 import { useMembersStore } from './members'
 import { useQantasStore } from './qantas'
 import { useTicketsStore } from './tickets'
@@ -142,7 +141,7 @@ export const useOrdersStore = defineStore('orders', {
       if (sessionId) {
         const tickets = useTicketsStore()
         // The types are read again so only what the service still sells is ordered.
-        await useCartStore().fetchTickets(cinemaId, sessionId, inCinemaCode)
+        await tickets.fetchTickets(cinemaId, sessionId, inCinemaCode)
         const types = tickets.getTicketTypes
         if (seats.length)
           this.order.seats = buildOrderSeats(seats, ticketLines, tickets.getTicketAreas, types)

@@ -345,6 +345,8 @@ export const useTicketingStore = defineStore('ticketing', {
           id,
           orders.order.inCinemaCode,
         )
+        // The order read the types again; the cart's lines move onto the new records.
+        cart.remapTickets(useTicketsStore().getTicketTypes)
         const reply = await orders.saveOrder()
         if (!reply) throw new Error('The order could not be created')
         const body = (await reply.json()) as { orderId?: string; title?: string }
