@@ -1,3 +1,4 @@
+import fs from 'node:fs'
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import skipFormatting from '@vue/eslint-config-prettier/skip-formatting'
@@ -50,6 +51,44 @@ const allowedCycleImports = [
   },
 ]
 
+/** Stores that keep records of one kind: they import no store, so no cycle can pass through them. */
+const entityStores = [
+  'assets',
+  'cinemas',
+  'concessions',
+  'dashboard',
+  'events',
+  'movies',
+  'notification',
+  'offers',
+  'partners',
+  'qantas',
+  'registration',
+  'seats',
+  'sessions',
+  'tickets',
+  'wallet',
+  'watchlist',
+]
+/** Pure rules beside the stores: they import no store either. */
+const ruleModules = [
+  'asList',
+  'bookingRules',
+  'cartLines',
+  'concessionMenus',
+  'orderLines',
+  'partnerRules',
+  'resumedCart',
+  'sessionRules',
+  'ticketTypes',
+]
+const storeModules = fs
+  .readdirSync(new URL('./src/stores/', import.meta.url))
+  .filter(
+    (name) => name.endsWith('.ts') && !name.endsWith('.test.ts') && !ruleModules.includes(name.slice(0, -3)),
+  )
+  .map((name) => name.slice(0, -3))
+
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'dist-test/**', 'node_modules/**', 'bench/out/**'] },
   pluginVue.configs['flat/recommended'],
@@ -73,5 +112,22 @@ export default defineConfigWithVueTs(
     },
     languageOptions: { parserOptions: { parser: '@typescript-eslint/parser' } },
     rules: { 'cycles/no-cycle': 'error' },
+  },
+  {
+    files: [...entityStores, ...ruleModules].map((name) => `src/stores/${name}.ts`),
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.|@/stores)/(${storeModules.join('|')})$`,
+              allowTypeImports: true,
+              message: 'Entity stores and rules import no store; the flow that needs both calls each.',
+            },
+          ],
+        },
+      ],
+    },
   },
 )

@@ -4,7 +4,7 @@ import { AppStorage } from '@/services/AppStorage'
 import { getDistance } from '@/services/AppUtils'
 import { ContentApi } from '@/services/ContentApi'
 import { asList } from './asList'
-import { partnerCinemaIds, type Partner } from './partners'
+import { partnerCinemaIds, type Partner } from './partnerRules'
 
 export interface CinemaAddress {
   street: string
