@@ -28,6 +28,7 @@ import type { Movie } from './movies'
 import { useMoviesStore } from './movies'
 import { useNotificationStore } from './notification'
 import type { Seat } from './seats'
+import { isZelSession } from './sessionRules'
 import type { Screening } from './sessions'
 import { useSessionsStore } from './sessions'
 
@@ -246,7 +247,7 @@ export const useBookingsStore = defineStore('bookings', {
 
     async setDeliveryMethod(booking: Booking): Promise<void> {
       const cinema = booking.cinema ?? {}
-      if ((booking.session?.typeId ?? '') === 'ZEL') {
+      if (isZelSession(booking.session?.typeId)) {
         if (cinema.deliveryToSeat) booking.deliveryMethod = 'DeliveryToSeat'
       } else {
         const hasFee = (booking.concessions ?? []).some(this.getIsDeliveryFee)

@@ -13,6 +13,7 @@ import {
 import { resumedConcessionLine, resumedTicketLine } from './resumedCart'
 import type { ConcessionItem } from './concessionMenus'
 import { useSeatsStore, type Seat } from './seats'
+import { isZelSession } from './sessionRules'
 import type { Screening } from './sessions'
 import { isSameTicketLine, type TicketType } from './ticketTypes'
 import type { OrderConcession, OrderTicket } from './orderLines'
@@ -192,7 +193,7 @@ export const useCartStore = defineStore('cart', {
       this.concessions.push(item)
       this.trackConcession(item, { ...item, quantity: 0 })
       const booking = useFoodAndDrinkInterfaceStore().getBooking
-      if (!booking.isDelivery || (booking.session?.typeId ?? '').toLowerCase() === 'zel') return
+      if (!booking.isDelivery || isZelSession(booking.session?.typeId)) return
       const isFee = useBookingsStore().getIsDeliveryFee
       if (this.concessions.some(isFee)) return
       // Only a real fee item can be charged; a cinema without one adds no line.
