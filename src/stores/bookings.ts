@@ -3,6 +3,7 @@ import dayjs from 'dayjs'
 import { Analytics } from '@/services/Analytics'
 import { AppApi, OrderApi, isErrorBody } from '@/services/ApiClient'
 import { AppStorage } from '@/services/AppStorage'
+import { findMovieFor } from '@/catalogue/findMovieFor'
 import { getCurrency } from '@/services/AppUtils'
 import { ContentApi } from '@/services/ContentApi'
 import { MemberStorage } from '@/services/MemberStorage'
@@ -230,11 +231,7 @@ export const useBookingsStore = defineStore('bookings', {
         (entry) => entry.cinemaId === cinemaId && entry.id === booking.sessionId,
       )
       booking.session = session ?? {}
-      const movieId = session?.movieId
-      const movie = movieId
-        ? useMoviesStore().getMovies.find((entry) => (entry.vistaId ?? '').includes(movieId))
-        : undefined
-      booking.movie = movie ?? {}
+      booking.movie = findMovieFor(useMoviesStore().getMovies, session?.movieId) ?? {}
     },
 
     markFood(booking: Booking): void {

@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { Analytics } from '@/services/analytics/Analytics'
+import { findMovieFor } from '@/catalogue/findMovieFor'
 import { getCurrency, totalInCents, totalPoints } from '@/services/AppUtils'
 import {
   MAX_QUANTITY,
@@ -111,9 +112,7 @@ export const useCartStore = defineStore('cart', {
     // The movie and cinema names of the session being booked, for every ticket item.
     getSessionNames(): SessionNames {
       const session = useTicketingStore().getSession
-      const movie = useMoviesStore().getMovies.find(
-        (m) => session.movieId && (m.vistaId ?? '').includes(session.movieId),
-      )
+      const movie = findMovieFor(useMoviesStore().getMovies, session.movieId)
       const cinemaId = (session.cinemaId ?? '').toLowerCase()
       const cinema = useCinemasStore().getCinemas.find((c) => c.id.toLowerCase() === cinemaId)
       return { movie_name: movie?.name ?? '', cinema_name: cinema?.name ?? '' }
