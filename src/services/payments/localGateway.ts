@@ -1,5 +1,12 @@
 import type { TokenizedCard } from './CardPayer'
-import { detectCardType, digitsOf, isValidCardNumber, isValidCvv, isValidExpiry } from '@/checkout/cardRules'
+import {
+  detectCardType,
+  digitsOf,
+  isValidCardNumber,
+  isValidCvv,
+  isValidExpiry,
+  type CardType,
+} from '@/checkout/cardRules'
 import { AppConfig } from '@/services/AppConfig'
 import type {
   CardFieldName,
@@ -9,12 +16,15 @@ import type {
   PaymentGateway,
 } from './PaymentGateway'
 
-const CARD_TYPE_NAMES: Record<string, string> = {
+const CARD_TYPE_NAMES: Record<CardType, string> = {
   visa: 'Visa',
   mastercard: 'MasterCard',
   'american-express': 'American Express',
   'diners-club': 'Diners Club',
   jcb: 'JCB',
+  discover: 'Discover',
+  unionpay: 'UnionPay',
+  maestro: 'Maestro',
   unknown: 'Unknown',
 }
 
