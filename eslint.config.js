@@ -1,6 +1,93 @@
+import fs from 'node:fs'
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import skipFormatting from '@vue/eslint-config-prettier/skip-formatting'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
+import { cyclesPlugin } from './eslint/cycles.js'
+
+/**
+ * The only imports that may close a cycle among the stores and services, each because the app's
+ * design has both sides call each other.
+ */
+const allowedCycleImports = [
+  {
+    from: 'src/services/ApiClient.ts',
+    to: 'src/stores/authentication.ts',
+    reason:
+      'every request first has the authentication store refresh the tokens and reads its access token, and that store signs in and refreshes through the API',
+  },
+  {
+    from: 'src/services/analytics/Analytics.ts',
+    to: 'src/stores/authentication.ts',
+    reason:
+      'each trace carries the device id the authentication store keeps, and that store reports to analytics',
+  },
+  {
+    from: 'src/services/analytics/Analytics.ts',
+    to: 'src/stores/members.ts',
+    reason: 'each trace carries the signed-in member id, and the members store reports sign-in to analytics',
+  },
+  {
+    from: 'src/stores/cart.ts',
+    to: 'src/stores/ticketing.ts',
+    reason:
+      'the ticket items the cart reports name the movie and cinema of the session being booked, and the ticketing flow fills and empties the cart',
+  },
+  {
+    from: 'src/services/BrowserLocation.ts',
+    to: 'src/app/AppRouter.ts',
+    reason: 'the page address is set and reloaded through the router, whose pages use the stores that set it',
+  },
+  {
+    from: 'src/services/BrowserHistory.ts',
+    to: 'src/app/AppRouter.ts',
+    reason: 'the page history acts only when no router exists, whose pages use the stores that call it',
+  },
+  {
+    from: 'src/stores/error.ts',
+    to: 'src/app/AppRouter.ts',
+    reason:
+      'an error records the route it happened on, and the router reports navigation errors to the error store',
+  },
+]
+
+/** Stores that keep records of one kind: they import no store, so no cycle can pass through them. */
+const entityStores = [
+  'assets',
+  'cinemas',
+  'concessions',
+  'dashboard',
+  'events',
+  'movies',
+  'notification',
+  'offers',
+  'partners',
+  'qantas',
+  'registration',
+  'seats',
+  'sessions',
+  'tickets',
+  'wallet',
+  'watchlist',
+]
+/** Pure rules beside the stores: they import no store either. */
+const ruleModules = [
+  'asList',
+  'bookingRules',
+  'cartLines',
+  'concessionMenus',
+  'orderLines',
+  'partnerRules',
+  'resumedCart',
+  'sessionRules',
+  'ticketTypes',
+]
+const storeModules = fs
+  .readdirSync(new URL('./src/stores/', import.meta.url))
+  .filter(
+    (name) => name.endsWith('.ts') && !name.endsWith('.test.ts') && !ruleModules.includes(name.slice(0, -3)),
+  )
+  .map((name) => name.slice(0, -3))
 
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'dist-test/**', 'node_modules/**', 'bench/out/**'] },
@@ -24,6 +111,36 @@ export default defineConfigWithVueTs(
             "CallExpression[callee.object.name='vi'][callee.property.name=/^(mock|doMock)$/][arguments.0.value=/^(@capacitor|@capawesome|@aparajita.capacitor|capacitor-)|services.native|^[.]{1,2}.native|capacitorBridge|testBridge/]",
           message:
             'Tests install the one native double with installTestBridge (src/test/), never a mock of a native module.',
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/stores/**/*.ts', 'src/services/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    plugins: { cycles: cyclesPlugin(allowedCycleImports) },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.app.json' })],
+      'import-x/extensions': ['.ts', '.vue'],
+      // Pages import stores too, so cycles through them count.
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+    },
+    languageOptions: { parserOptions: { parser: '@typescript-eslint/parser' } },
+    rules: { 'cycles/no-cycle': 'error' },
+  },
+  {
+    files: [...entityStores, ...ruleModules].map((name) => `src/stores/${name}.ts`),
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.|@/stores)/(${storeModules.join('|')})$`,
+              allowTypeImports: true,
+              message: 'Entity stores and rules import no store; the flow that needs both calls each.',
+            },
+          ],
         },
       ],
     },

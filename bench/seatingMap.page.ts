@@ -89,7 +89,7 @@ const bench = {
     const times: number[] = []
     for (let run = 0; run < runs; run++) {
       const start = performance.now()
-      seats.validateSeatingMap()
+      cart.validateSeatingMap()
       times.push(performance.now() - start)
     }
     return times

@@ -1,8 +1,8 @@
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import RootApp from './app/RootApp.vue'
 import Icon from './app/Icon.vue'
 import { AppRouter } from './app/AppRouter'
+import { createAppPinia } from './stores/appPinia'
 import { browserLink, inputFormat } from './services/directives'
 import { AppStartup } from './services/AppStartup'
 import './app/styles/main.css'
@@ -10,7 +10,7 @@ import './ticketing/styles/booking.css'
 
 const app = createApp(RootApp)
 app.component('Icon', Icon)
-app.use(createPinia())
+app.use(createAppPinia())
 app.use(AppRouter)
 app.directive('browser-link', browserLink)
 app.directive('input-format', inputFormat)

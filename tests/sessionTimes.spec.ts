@@ -92,4 +92,29 @@ describe('a guest on session times', () => {
     app.assertNoPageErrors()
     await app.context.close()
   })
+
+  it('a summary with a protocol-relative or backslash link shows no link to another host', async () => {
+    const seeds = stack.state.countries.au.movies
+    const synopses = seeds.map((seed) => seed.synopsis)
+    for (const seed of seeds)
+      seed.synopsis += ' <a href="//evil.example/x">Away</a> <a href="/\\evil.example/y">Gone</a>'
+    try {
+      const app = await openApp(stack, { path: '/movies', localStorage: twoCinemas })
+      const { page } = app
+      const summary = page.locator('.movie-row__summary').first()
+      await summary.getByText('Away').waitFor()
+      const hrefs = await page
+        .locator('.movie-row__summary a')
+        .evaluateAll((links) => links.map((link) => link.getAttribute('href')))
+      assert.ok(hrefs.length > 0)
+      assert.deepEqual(
+        hrefs.filter((href) => href !== null),
+        [],
+      )
+      app.assertNoPageErrors()
+      await app.context.close()
+    } finally {
+      seeds.forEach((seed, index) => (seed.synopsis = synopses[index]))
+    }
+  })
 })

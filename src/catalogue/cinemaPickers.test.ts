@@ -110,6 +110,45 @@ describe('the selection list', () => {
   })
 })
 
+describe('the first region tab of the selection list', () => {
+  const threeStates = () =>
+    twelve.map((each, index) => ({ ...each, state: ['ACT', 'NSW', 'VIC'][index % 3] }))
+  const selectedTab = (wrapper: ReturnType<typeof mount>) =>
+    wrapper.findAll('.cinema-tabs__tab.is-selected').map((tab) => tab.text())
+
+  it('stays on NSW when the cinemas load after it was created', async () => {
+    const cinemas = setUp(0)
+    cinemas.cinemas = []
+    cinemas.availableCinemas = []
+    const wrapper = mount(CinemaSelectionList)
+    cinemas.cinemas = threeStates()
+    cinemas.availableCinemas = cinemas.cinemas
+    await flushPromises()
+    expect(selectedTab(wrapper)).toEqual(['NSW'])
+  })
+
+  it('opens on NSW with the cinemas loaded and no preferred region', () => {
+    const cinemas = setUp(0)
+    cinemas.cinemas = threeStates()
+    cinemas.availableCinemas = cinemas.cinemas
+    expect(selectedTab(mount(CinemaSelectionList))).toEqual(['NSW'])
+  })
+
+  it.each([
+    ['known at creation', true],
+    ['set afterwards', false],
+  ])('follows the preferred region %s', async (_when, atCreation) => {
+    const cinemas = setUp(0)
+    cinemas.cinemas = threeStates()
+    cinemas.availableCinemas = cinemas.cinemas
+    if (atCreation) cinemas.setPreferredRegion('vic')
+    const wrapper = mount(CinemaSelectionList)
+    if (!atCreation) cinemas.setPreferredRegion('vic')
+    await flushPromises()
+    expect(selectedTab(wrapper)).toEqual(['VIC'])
+  })
+})
+
 describe('a build for New Zealand', () => {
   afterEach(() => {
     AppConfig.country = 'au'

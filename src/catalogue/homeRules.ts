@@ -1,3 +1,4 @@
+import { findMovieFor, isMovieFor } from './findMovieFor'
 import type { Booking } from '@/stores/bookings'
 import type { EventItem } from '@/stores/events'
 import type { Movie } from '@/stores/movies'
@@ -19,10 +20,10 @@ export function orderPosters<T extends PosterMovie>(
 ): T[] {
   if (watchlist.length === 0 || nowShowing.length === 0) return featured
   const watched = watchlist
-    .map((id) => nowShowing.find((movie) => movie.vistaId.includes(id)))
+    .map((id) => findMovieFor(nowShowing, id))
     .filter((movie): movie is T => movie !== undefined)
     .sort((a, b) => a.ranking - b.ranking)
-  const rest = featured.filter((movie) => !watchlist.some((id) => movie.vistaId.includes(id)))
+  const rest = featured.filter((movie) => !watchlist.some((id) => isMovieFor(movie, id)))
   return [...watched, ...rest]
 }
 

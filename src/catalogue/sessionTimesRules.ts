@@ -1,3 +1,4 @@
+import { isMovieFor } from './findMovieFor'
 import dayjs from 'dayjs'
 import type { Cinema } from '@/stores/cinemas'
 import type { Movie } from '@/stores/movies'
@@ -41,7 +42,7 @@ export function filterKey(props: SessionTimesProps): string {
 
 /** A session belongs to a movie when the movie's comma-separated ids contain its movie id. */
 export function belongsTo(movie: Pick<Movie, 'vistaId'>, screening: Screening): boolean {
-  return Boolean(screening.movieId) && (movie.vistaId ?? '').includes(screening.movieId)
+  return isMovieFor(movie, screening.movieId)
 }
 
 // Thousands of sessions are dated on every change of the view; a record's date never changes.
@@ -109,7 +110,7 @@ export function sortMovies(movies: Movie[], sort: string): Movie[] {
 export function candidateMovies(movies: Movie[], sessions: Screening[], sort: string): Movie[] {
   const movieIds = [...new Set(sessions.map((session) => session.movieId))].filter(Boolean)
   return sortMovies(
-    movies.filter((movie) => movieIds.some((movieId) => (movie.vistaId ?? '').includes(movieId))),
+    movies.filter((movie) => movieIds.some((movieId) => isMovieFor(movie, movieId))),
     sort,
   )
 }

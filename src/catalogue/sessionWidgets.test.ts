@@ -9,6 +9,7 @@ import type { Screening } from '@/stores/sessionRules'
 import { useTicketingStore } from '@/stores/ticketing'
 import DateSelection from './DateSelection.vue'
 import FilterBar from './FilterBar.vue'
+import SessionTime from './SessionTime.vue'
 import SessionTimesList from './SessionTimesList.vue'
 import type { FilterGroup } from './filterTypes'
 
@@ -25,6 +26,19 @@ const session = (fields: Partial<Screening> = {}): Screening => ({
 
 beforeEach(() => {
   setActivePinia(createPinia())
+})
+
+describe('the address a session time shows', () => {
+  it.each([
+    ['/orders/tickets?cinemaId=001&sessionId=s1', '/orders/tickets?cinemaId=001&sessionId=s1'],
+    ['https://tickets.example/s1', 'https://tickets.example/s1'],
+    ['//evil.example/x', undefined],
+    ['/\\evil.example/x', undefined],
+    [' javascript:alert(1)', undefined],
+  ])('for the link %s is %s', (link, expected) => {
+    const time = mount(SessionTime, { props: { type: 'link', session: session({ link }) } })
+    expect(time.get('a').attributes('href')).toBe(expected)
+  })
 })
 
 describe('the session tap', () => {

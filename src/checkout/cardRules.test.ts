@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  CARD_SCHEMES,
   billingNames,
   cardLogo,
   detectCardType,
@@ -27,6 +28,58 @@ describe('card number', () => {
   ])('%s is %s, shown as %s', (digits, type, shown) => {
     expect(detectCardType(digits)).toBe(type)
     expect(formatCardNumber(digits)).toBe(shown)
+  })
+})
+
+describe('card schemes', () => {
+  // Each scheme's published leading digits at both ends of its ranges, with its printed grouping.
+  it.each([
+    ['4000000000000002', 'visa', '4000 0000 0000 0002'],
+    ['4000000000000000006', 'visa', '4000 0000 0000 0000 006'],
+    ['5100000000000008', 'mastercard', '5100 0000 0000 0008'],
+    ['5599999999999999', 'mastercard', '5599 9999 9999 9999'],
+    ['2221000000000009', 'mastercard', '2221 0000 0000 0009'],
+    ['2720999999999996', 'mastercard', '2720 9999 9999 9996'],
+    ['340000000000009', 'american-express', '3400 000000 00009'],
+    ['371449635398431', 'american-express', '3714 496353 98431'],
+    ['30000000000004', 'diners-club', '3000 000000 0004'],
+    ['30569309025904', 'diners-club', '3056 930902 5904'],
+    ['30950000000000', 'diners-club', '3095 000000 0000'],
+    ['36006666333344', 'diners-club', '3600 666633 3344'],
+    ['38520000023237', 'diners-club', '3852 000002 3237'],
+    ['39000000000000', 'diners-club', '3900 000000 0000'],
+    ['3528000000000007', 'jcb', '3528 0000 0000 0007'],
+    ['3589999999999999', 'jcb', '3589 9999 9999 9999'],
+    ['6011000990139424', 'discover', '6011 0009 9013 9424'],
+    ['6440000000000000', 'discover', '6440 0000 0000 0000'],
+    ['6500000000000002', 'discover', '6500 0000 0000 0002'],
+    ['6200000000000005', 'unionpay', '6200 0000 0000 0005'],
+    ['5018000000000009', 'maestro', '5018 0000 0000 0009'],
+    ['6304000000000000', 'maestro', '6304 0000 0000 0000'],
+    ['3527000000000000', 'unknown', '3527 0000 0000 0000'],
+    ['3060000000000000', 'unknown', '3060 0000 0000 0000'],
+    ['2721000000000000', 'unknown', '2721 0000 0000 0000'],
+  ])('%s is %s, shown as %s', (digits, type, shown) => {
+    expect(detectCardType(digits)).toBe(type)
+    expect(formatCardNumber(digits)).toBe(shown)
+  })
+
+  it.each(CARD_SCHEMES.map((scheme) => [scheme.type, scheme] as const))(
+    '%s groups its longest number whole',
+    (_type, scheme) => {
+      expect(scheme.groups.reduce((sum, size) => sum + size, 0)).toBe(Math.max(...scheme.lengths))
+    },
+  )
+
+  it('every leading digit a scheme lists is told as that scheme, never shadowed by another', () => {
+    for (const scheme of CARD_SCHEMES)
+      for (const prefix of scheme.prefixes) {
+        const [low, high] = typeof prefix === 'number' ? [prefix, prefix] : prefix
+        for (let lead = low; lead <= high; lead++) {
+          const digits = String(lead).padEnd(8, '0')
+          expect([digits, detectCardType(digits)]).toEqual([digits, scheme.type])
+        }
+      }
   })
 })
 

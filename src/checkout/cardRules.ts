@@ -1,21 +1,114 @@
 /** The card types the app knows, each with its logo in the fixed set under /images/checkout/. */
-export type CardType = 'visa' | 'mastercard' | 'american-express' | 'diners-club' | 'jcb' | 'unknown'
+export type CardType =
+  | 'visa'
+  | 'mastercard'
+  | 'american-express'
+  | 'diners-club'
+  | 'jcb'
+  | 'discover'
+  | 'unionpay'
+  | 'maestro'
+  | 'unknown'
 
-const CARD_PATTERNS: Array<[CardType, RegExp]> = [
-  ['american-express', /^3[47]/],
-  ['diners-club', /^3(0[0-5]|[689])/],
-  ['jcb', /^35/],
-  ['visa', /^4/],
-  ['mastercard', /^(5[1-5]|2(2[2-9]|[3-6]\d|7[01]|720))/],
+/** A card scheme as its issuers publish it: leading digits, number lengths and the groups it is printed in. */
+export interface CardScheme {
+  type: CardType
+  /** The name the `input-format` directive reports. */
+  formatName: string
+  /** Single prefixes or inclusive ranges; a range is compared on as many leading digits as its bounds have. */
+  prefixes: Array<number | [number, number]>
+  lengths: number[]
+  /** Digit groups of the longest number. */
+  groups: number[]
+}
+
+// Checked in order: the first scheme whose prefix the digits begin with.
+export const CARD_SCHEMES: readonly CardScheme[] = [
+  { type: 'american-express', formatName: 'amex', prefixes: [34, 37], lengths: [15], groups: [4, 6, 5] },
+  {
+    type: 'diners-club',
+    formatName: 'diners',
+    prefixes: [[300, 305], 3095, 36, [38, 39]],
+    lengths: [14],
+    groups: [4, 6, 4],
+  },
+  {
+    type: 'mastercard',
+    formatName: 'mastercard',
+    prefixes: [
+      [51, 55],
+      [2221, 2720],
+    ],
+    lengths: [16],
+    groups: [4, 4, 4, 4],
+  },
+  {
+    type: 'jcb',
+    formatName: 'jcb',
+    prefixes: [[3528, 3589]],
+    lengths: [16, 17, 18, 19],
+    groups: [4, 4, 4, 4, 3],
+  },
+  {
+    type: 'discover',
+    formatName: 'discover',
+    prefixes: [6011, [644, 649], 65],
+    lengths: [16, 17, 18, 19],
+    groups: [4, 4, 4, 4, 3],
+  },
+  {
+    type: 'unionpay',
+    formatName: 'unionpay',
+    prefixes: [62],
+    lengths: [16, 17, 18, 19],
+    groups: [4, 4, 4, 4, 3],
+  },
+  {
+    type: 'maestro',
+    formatName: 'maestro',
+    prefixes: [50, [56, 58], 63, 67],
+    lengths: [12, 13, 14, 15, 16, 17, 18, 19],
+    groups: [4, 4, 4, 4, 3],
+  },
+  { type: 'visa', formatName: 'visa', prefixes: [4], lengths: [13, 16, 19], groups: [4, 4, 4, 4, 3] },
 ]
+
+/** Digits of no known scheme: up to 19, in groups of four. */
+export const UNKNOWN_CARD: CardScheme = {
+  type: 'unknown',
+  formatName: 'general',
+  prefixes: [],
+  lengths: [19],
+  groups: [4, 4, 4, 4, 3],
+}
 
 export function digitsOf(text: string): string {
   return text.replace(/\D/g, '')
 }
 
-export function detectCardType(number: string): CardType {
+function startsWith(digits: string, prefix: number | [number, number]): boolean {
+  const [low, high] = typeof prefix === 'number' ? [prefix, prefix] : prefix
+  const length = String(low).length
+  if (digits.length < length) return false
+  const lead = Number(digits.slice(0, length))
+  return lead >= low && lead <= high
+}
+
+export function cardSchemeOf(number: string): CardScheme {
   const digits = digitsOf(number)
-  return CARD_PATTERNS.find(([, pattern]) => pattern.test(digits))?.[0] ?? 'unknown'
+  return (
+    CARD_SCHEMES.find((scheme) => scheme.prefixes.some((prefix) => startsWith(digits, prefix))) ??
+    UNKNOWN_CARD
+  )
+}
+
+export function detectCardType(number: string): CardType {
+  return cardSchemeOf(number).type
+}
+
+/** The mask pattern of a scheme: digit placeholders in its groups, one space between groups. */
+export function cardPattern(scheme: CardScheme): string {
+  return scheme.groups.map((size) => '0'.repeat(size)).join(' ')
 }
 
 const LOGOS: Record<string, string> = {
@@ -36,10 +129,10 @@ export function cardLogo(cardType: string | undefined): string | undefined {
   return logo ? `/images/checkout/${logo}.png` : undefined
 }
 
-/** Digits grouped as printed on the card: 4-6-5 for American Express, else groups of four. */
+/** Digits grouped as printed on the card, up to the longest number of its scheme. */
 export function formatCardNumber(text: string): string {
-  const digits = digitsOf(text).slice(0, 19)
-  const groups = detectCardType(digits) === 'american-express' ? [4, 6, 5] : [4, 4, 4, 4, 3]
+  const { groups, lengths } = cardSchemeOf(text)
+  const digits = digitsOf(text).slice(0, Math.max(...lengths))
   const parts: string[] = []
   let at = 0
   for (const size of groups) {

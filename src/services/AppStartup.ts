@@ -5,9 +5,9 @@ import { emulateBack } from './emulateBack'
 import { initSwipeBack } from './swipeBack'
 import { Analytics } from './Analytics'
 import { useAssetsStore } from '@/stores/assets'
-import { useCinemasStore } from '@/stores/cinemas'
 import { useConcessionsStore } from '@/stores/concessions'
 import { useEventsStore } from '@/stores/events'
+import { useMembersStore } from '@/stores/members'
 import { useMoviesStore } from '@/stores/movies'
 import { useOffersStore } from '@/stores/offers'
 import { useSessionsStore } from '@/stores/sessions'
@@ -30,7 +30,7 @@ export function prefetch(): Promise<void> {
   return Promise.all([
     start(() => useAssetsStore().fetchAssets()),
     start(() => useConcessionsStore().fetchSundryItems()),
-    start(() => useCinemasStore().fetchCinemas()),
+    start(() => useMembersStore().fetchCinemas()),
     start(() => useEventsStore().fetchEvents()),
     start(() => useMoviesStore().fetchMovies()),
     start(() => useOffersStore().fetchOffers()),

@@ -1,7 +1,7 @@
 import type { Directive } from 'vue'
 import type { InputMask } from 'imask'
 import { openBrowserLink } from './openBrowserLink'
-import { cardPattern, detectCardType } from './cardNumberFormat'
+import { cardPattern, cardSchemeOf } from '@/checkout/cardRules'
 
 export const browserLink: Directive<HTMLElement> = {
   mounted(element) {
@@ -54,14 +54,14 @@ function cardNumberMask(
   input: HTMLInputElement,
   onTypeChanged?: (type: string) => void,
 ): InputMask {
-  let typeName = detectCardType(input.value).name
-  const mask = IMask(input, { mask: cardPattern(detectCardType(input.value)) })
+  let typeName = cardSchemeOf(input.value).formatName
+  const mask = IMask(input, { mask: cardPattern(cardSchemeOf(input.value)) })
   mask.on('accept', () => {
-    const type = detectCardType(mask.unmaskedValue)
-    if (type.name === typeName) return
-    typeName = type.name
+    const scheme = cardSchemeOf(mask.unmaskedValue)
+    if (scheme.formatName === typeName) return
+    typeName = scheme.formatName
     // The digit groups follow the brand the leading digits now name.
-    mask.updateOptions({ mask: cardPattern(type) })
+    mask.updateOptions({ mask: cardPattern(scheme) })
     onTypeChanged?.(typeName)
   })
   return mask

@@ -17,10 +17,20 @@ describe('safeLink', () => {
     ['javascript:alert(1)', undefined],
     [' JavaScript:alert(1)', undefined],
     ['data:text/html,x', undefined],
-    ['mailto:a@b.c', undefined],
+    ['mailto:a@b.c', 'mailto:a@b.c'],
     ['//evil.example/x', undefined],
     ['/\\evil.example', undefined],
     ['', undefined],
+    ['//x', undefined],
+    ['/\\x', undefined],
+    ['\\\\x', undefined],
+    [' JaVaScRiPt:', undefined],
+    ['java\tscript:alert(1)', undefined],
+    ['/\t/x', undefined],
+    ['/movies/x', '/movies/x'],
+    ['https://x', 'https://x'],
+    ['mailto:', 'mailto:'],
+    ['tel:', 'tel:'],
   ])('%s', (address, expected) => {
     expect(safeLink(address)).toBe(expected)
   })

@@ -34,10 +34,44 @@ export const ALLOWED_TAGS = [
 ]
 export const ALLOWED_ATTR = ['href', 'title', 'class', 'src', 'alt', 'width', 'height']
 
-// Links in service markup: web, mail and phone addresses, or paths of our own.
+// Addresses in service markup other than links (image sources): web addresses or paths of our own.
 export const MARKUP_LINK = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
 
-/** Service markup made safe to render: no scripts, event attributes, frames, forms or foreign schemes. */
+const LINK_SCHEMES = ['http:', 'https:', 'mailto:', 'tel:']
+const RELATIVE_BASE = 'http://relative.invalid'
+
+/**
+ * The one link rule, for markup and for link fields: web, mail and phone addresses, or relative
+ * addresses that stay in the app. Anything else gives no value.
+ */
+export function safeLink(address: string | null | undefined): string | undefined {
+  if (typeof address !== 'string') return undefined
+  // Browsers drop tabs and line breaks inside an address, so they hide nothing here either.
+  const text = address.trim().replace(/[\t\n\r]/g, '')
+  if (text === '') return undefined
+  // Protocol-relative and backslash forms reach another host with the page's own scheme.
+  if (/^[\\/]{2}/.test(text) || text.includes('\\')) return undefined
+  let url: URL
+  try {
+    url = new URL(text, RELATIVE_BASE)
+  } catch {
+    return undefined
+  }
+  if (!LINK_SCHEMES.includes(url.protocol)) return undefined
+  const hasScheme = /^[a-z][a-z\d+.-]*:/i.test(text)
+  if (!hasScheme && url.origin !== RELATIVE_BASE) return undefined
+  return text
+}
+
+// Every link of service markup passes the same rule; a link it refuses loses its address.
+DOMPurify.addHook?.('uponSanitizeAttribute', (_node, data) => {
+  if (data.attrName !== 'href') return
+  const link = safeLink(data.attrValue)
+  if (link === undefined) data.keepAttr = false
+  else data.attrValue = link
+})
+
+/** Service markup made safe to render: no scripts, event attributes, frames, forms or foreign links. */
 export function sanitizeHtml(markup: string | null | undefined): string {
   // Without a working sanitiser nothing of the markup is shown, rather than all of it.
   if (!markup || !DOMPurify.isSupported) return ''
@@ -46,23 +80,4 @@ export function sanitizeHtml(markup: string | null | undefined): string {
     ALLOWED_ATTR,
     ALLOWED_URI_REGEXP: MARKUP_LINK,
   })
-}
-
-/**
- * An address fit to become an `href` or to open in the in-app browser: http(s) or relative only.
- * Anything else gives no value.
- */
-export function safeLink(address: string | null | undefined): string | undefined {
-  if (!address) return undefined
-  const text = address.trim()
-  if (text === '') return undefined
-  // Protocol-relative and backslash tricks reach other hosts with the page's scheme.
-  if (/^[\\/]{2}/.test(text) || text.includes('\\')) return undefined
-  try {
-    const url = new URL(text, 'http://relative.invalid')
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined
-  } catch {
-    return undefined
-  }
-  return text
 }

@@ -5,6 +5,9 @@ import { SecureStorage } from './SecureStorage'
 import { MemberStorage } from './MemberStorage'
 import { FlowStorage } from './FlowStorage'
 import { installTestBridge } from '@/test/installTestBridge'
+import { setActivePinia } from 'pinia'
+import { createAppPinia } from '@/stores/appPinia'
+import { useMembersStore } from '@/stores/members'
 
 // Both back ends of the asynchronous storages: the browser's storage and the phone's plugins.
 describe.each([false, true])('asynchronous storages, phone app %s', (isMobileApp) => {
@@ -73,11 +76,12 @@ describe.each([false, true])('asynchronous storages, phone app %s', (isMobileApp
 })
 
 describe('MemberStorage', () => {
-  it('lists keys with the prefix, and the member reset removes only "zovra.member-" keys', () => {
+  it('lists keys with the prefix, and the member reset removes only "zovra.member-" keys', async () => {
     MemberStorage.set('member-watchlist', ['m1'])
     MemberStorage.set('is-passkey-setup', true)
     expect(MemberStorage.keys()).toContain('zovra.member-watchlist')
-    for (const key of MemberStorage.keys()) if (key.startsWith('zovra.member-')) MemberStorage.remove(key)
+    setActivePinia(createAppPinia())
+    await useMembersStore().reset()
     expect(MemberStorage.get('member-watchlist')).toBeUndefined()
     expect(MemberStorage.keys()).toEqual(['zovra.is-passkey-setup'])
     expect(MemberStorage.get('is-passkey-setup')).toBe(true)

@@ -1,5 +1,5 @@
 // The list, current and seat rules of a member's bookings, apart from the store that applies them.
-import type { Seat } from './seats'
+import type { Seat } from '@/ticketing/seatModel'
 
 export interface BookingSeat {
   name?: string

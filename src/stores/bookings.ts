@@ -3,6 +3,7 @@ import dayjs from 'dayjs'
 import { Analytics } from '@/services/Analytics'
 import { AppApi, OrderApi, isErrorBody } from '@/services/ApiClient'
 import { AppStorage } from '@/services/AppStorage'
+import { findMovieFor } from '@/catalogue/findMovieFor'
 import { getCurrency } from '@/services/AppUtils'
 import { ContentApi } from '@/services/ContentApi'
 import { MemberStorage } from '@/services/MemberStorage'
@@ -28,6 +29,7 @@ import type { Movie } from './movies'
 import { useMoviesStore } from './movies'
 import { useNotificationStore } from './notification'
 import type { Seat } from './seats'
+import { isZelSession } from './sessionRules'
 import type { Screening } from './sessions'
 import { useSessionsStore } from './sessions'
 
@@ -130,6 +132,7 @@ function requestOf(booking: Booking): RefundRequest {
 }
 
 export const useBookingsStore = defineStore('bookings', {
+  memberData: 'resetBookings',
   state: () => ({
     booking: {} as Booking,
     bookings: [] as Booking[],
@@ -228,11 +231,7 @@ export const useBookingsStore = defineStore('bookings', {
         (entry) => entry.cinemaId === cinemaId && entry.id === booking.sessionId,
       )
       booking.session = session ?? {}
-      const movieId = session?.movieId
-      const movie = movieId
-        ? useMoviesStore().getMovies.find((entry) => (entry.vistaId ?? '').includes(movieId))
-        : undefined
-      booking.movie = movie ?? {}
+      booking.movie = findMovieFor(useMoviesStore().getMovies, session?.movieId) ?? {}
     },
 
     markFood(booking: Booking): void {
@@ -245,7 +244,7 @@ export const useBookingsStore = defineStore('bookings', {
 
     async setDeliveryMethod(booking: Booking): Promise<void> {
       const cinema = booking.cinema ?? {}
-      if ((booking.session?.typeId ?? '') === 'ZEL') {
+      if (isZelSession(booking.session?.typeId)) {
         if (cinema.deliveryToSeat) booking.deliveryMethod = 'DeliveryToSeat'
       } else {
         const hasFee = (booking.concessions ?? []).some(this.getIsDeliveryFee)
@@ -393,9 +392,9 @@ export const useBookingsStore = defineStore('bookings', {
     },
 
     async resetBookings(): Promise<void> {
-      this.bookings = []
-      // The next member's list is read afresh.
-      this.isFetched = false
+      this.stopFetchingFoodStatus()
+      // Nothing of one member's bookings reaches the next; the next member's list is read afresh.
+      this.$reset()
     },
   },
 })

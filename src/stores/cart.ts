@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { Analytics } from '@/services/analytics/Analytics'
+import { findMovieFor } from '@/catalogue/findMovieFor'
 import { getCurrency, totalInCents, totalPoints } from '@/services/AppUtils'
 import {
   MAX_QUANTITY,
@@ -12,7 +13,9 @@ import {
 } from './cartLines'
 import { resumedConcessionLine, resumedTicketLine } from './resumedCart'
 import type { ConcessionItem } from './concessionMenus'
-import type { Seat } from './seats'
+import { useSeatsStore, type Seat } from './seats'
+import { isZelSession } from './sessionRules'
+import type { Screening } from './sessions'
 import { isSameTicketLine, type TicketType } from './ticketTypes'
 import type { OrderConcession, OrderTicket } from './orderLines'
 import { useBookingsStore } from './bookings'
@@ -67,6 +70,7 @@ function concessionItem(line: ConcessionItem, quantity: number): EcommerceItem {
 }
 
 export const useCartStore = defineStore('cart', {
+  memberData: true,
   state: () => ({
     seats: [] as Seat[],
     tickets: [] as TicketType[],
@@ -108,9 +112,7 @@ export const useCartStore = defineStore('cart', {
     // The movie and cinema names of the session being booked, for every ticket item.
     getSessionNames(): SessionNames {
       const session = useTicketingStore().getSession
-      const movie = useMoviesStore().getMovies.find(
-        (m) => session.movieId && (m.vistaId ?? '').includes(session.movieId),
-      )
+      const movie = findMovieFor(useMoviesStore().getMovies, session.movieId)
       const cinemaId = (session.cinemaId ?? '').toLowerCase()
       const cinema = useCinemasStore().getCinemas.find((c) => c.id.toLowerCase() === cinemaId)
       return { movie_name: movie?.name ?? '', cinema_name: cinema?.name ?? '' }
@@ -134,6 +136,17 @@ export const useCartStore = defineStore('cart', {
       const index = this.tickets.findIndex((line) => isSameTicketLine(line, ticket))
       this.putLine(this.tickets, ticket, index)
       this.trackTicket(ticket, before)
+    },
+    /** The seat choice judged by the gap rule, for the given session or else the one being booked. */
+    validateSeatingMap(session?: Partial<Screening>): void {
+      const typeId = (session ?? useTicketingStore().getSession).typeId
+      useSeatsStore().validateSeatingMap(this.getSeats, typeId)
+    },
+    /** The session's ticket types read again, and the cart's lines moved onto the new records. */
+    async fetchTickets(cinemaId: string, sessionId: string, inCinemaCode = ''): Promise<void> {
+      const tickets = useTicketsStore()
+      if (await tickets.fetchTickets(cinemaId, sessionId, inCinemaCode))
+        this.remapTickets(tickets.getTicketTypes)
     },
     /** After the types were read again: each line becomes its new record with its quantity; lines no longer sold go. */
     remapTickets(types: TicketType[]): void {
@@ -179,7 +192,7 @@ export const useCartStore = defineStore('cart', {
       this.concessions.push(item)
       this.trackConcession(item, { ...item, quantity: 0 })
       const booking = useFoodAndDrinkInterfaceStore().getBooking
-      if (!booking.isDelivery || (booking.session?.typeId ?? '').toLowerCase() === 'zel') return
+      if (!booking.isDelivery || isZelSession(booking.session?.typeId)) return
       const isFee = useBookingsStore().getIsDeliveryFee
       if (this.concessions.some(isFee)) return
       // Only a real fee item can be charged; a cinema without one adds no line.

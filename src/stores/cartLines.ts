@@ -1,6 +1,6 @@
 import { totalInCents } from '@/services/AppUtils'
 import type { ConcessionItem } from './concessionMenus'
-import type { Seat } from './seats'
+import type { Seat } from '@/ticketing/seatModel'
 
 export const MAX_QUANTITY = 15
 

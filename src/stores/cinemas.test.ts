@@ -87,7 +87,7 @@ describe('fetching cinemas', () => {
       members.memberDetails = { id: '1000002', preferredCinema: '005' }
     })
     const cinemas = useCinemasStore()
-    await cinemas.fetchCinemas()
+    await useMembersStore().fetchCinemas()
     expect(cinemas.selectedCinemas).toEqual(['005'])
     expect(await AppStorage.get('cinemas-selected')).toEqual(['005'])
   })
@@ -103,7 +103,7 @@ describe('fetching cinemas', () => {
       ],
     }
     const cinemas = useCinemasStore()
-    await cinemas.fetchCinemas()
+    await useMembersStore().fetchCinemas()
     expect(cinemas.getSelectedCinemas.map((c) => c.id)).toEqual(['003', '006'])
   })
 
@@ -112,7 +112,7 @@ describe('fetching cinemas', () => {
     await AppStorage.set('cinemas-selected', ['001'])
     usePartnersStore().partner = { id: 'p2', rules: [{ type: 'Cards', value: '4111' }] }
     const cinemas = useCinemasStore()
-    await cinemas.fetchCinemas()
+    await useMembersStore().fetchCinemas()
     expect(cinemas.getAvailableCinemas).toHaveLength(cinemas.getCinemas.length)
     expect(cinemas.getSelectedCinemas.map((c) => c.id)).toEqual(['001'])
   })

@@ -3,9 +3,8 @@ import { AppConfig } from '@/services/AppConfig'
 import { AppStorage } from '@/services/AppStorage'
 import { getDistance } from '@/services/AppUtils'
 import { ContentApi } from '@/services/ContentApi'
-import { asList } from './movies'
-import { useMembersStore } from './members'
-import { partnerCinemaIds, usePartnersStore } from './partners'
+import { asList } from './asList'
+import { partnerCinemaIds, type Partner } from './partnerRules'
 
 export interface CinemaAddress {
   street: string
@@ -82,24 +81,24 @@ export const useCinemasStore = defineStore('cinemas', {
       return state.cinemas.filter((cinema) => state.selectedCinemas.includes(cinema.id))
     },
     getPreferredRegion: (state) => state.preferredRegion,
+    getIsNibbleton: (state) => (cinemaId: string) =>
+      Boolean(state.cinemas.find((cinema) => cinema.id === cinemaId)?.nibbleton),
     isModalOpen: (state) => state.modal,
   },
   actions: {
-    async fetchCinemas(): Promise<void> {
+    /** True when a saved selection was restored; otherwise the caller picks a first selection. */
+    async fetchCinemas(partner: Partner = {}): Promise<boolean> {
       if (!this.cinemas || this.cinemas.length === 0)
         this.cinemas = asList<Cinema>(await ContentApi.get('cinemas'))
       // Available cinemas first, so the member's preferred cinema can be checked against them.
-      this.restrictToPartner()
+      this.restrictToPartner(partner)
       const saved = await AppStorage.get<string[]>(SELECTED_KEY)
-      if (Array.isArray(saved) && saved.length > 0) {
-        this.selectedCinemas = saved.filter((id) => typeof id === 'string')
-        announceSelection()
-        return
-      }
-      await useMembersStore().setPreferredCinema()
+      if (!Array.isArray(saved) || saved.length === 0) return false
+      this.selectedCinemas = saved.filter((id) => typeof id === 'string')
+      announceSelection()
+      return true
     },
-    restrictToPartner(): void {
-      const partner = usePartnersStore().getPartner
+    restrictToPartner(partner: Partner): void {
       if (!partner?.id) {
         this.availableCinemas = this.cinemas
         return
@@ -138,14 +137,12 @@ export const useCinemasStore = defineStore('cinemas', {
     fetchRegions(cinemas: readonly Cinema[]): Region[] {
       return regionsOf(cinemas)
     },
-    fetchPreferredRegion(): void {
+    /** Without a selection the member's preferred cinema, when known, gives the region. */
+    fetchPreferredRegion(preferredCinemaId?: string): void {
       const regions = this.fetchRegions(this.cinemas)
       const first = this.getSelectedCinemas[0]
       let state: string | undefined = first?.state
-      if (!first) {
-        const preferredId = useMembersStore().getMemberDetails.preferredCinema
-        state = this.cinemas.find((cinema) => cinema.id === preferredId)?.state
-      }
+      if (!first) state = this.cinemas.find((cinema) => cinema.id === preferredCinemaId)?.state
       const region = state ? regions.find((entry) => entry.name === state) : undefined
       if (region) this.preferredRegion = region.slug
     },

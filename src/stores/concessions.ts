@@ -10,8 +10,6 @@ import {
   type ConcessionMenu,
   type UpgradeSuggestion,
 } from './concessionMenus'
-import { useCinemasStore } from './cinemas'
-import { useCartStore } from './cart'
 
 export type {
   ConcessionItem,
@@ -49,7 +47,7 @@ export const useConcessionsStore = defineStore('concessions', {
         .flatMap((menu) => menu.items),
   },
   actions: {
-    async fetchMenus(cinemaId: string, operator = '', keepAll = false): Promise<void> {
+    async fetchMenus(cinemaId: string, operator = '', keepAll = false, isNibbleton = false): Promise<void> {
       const reply = await TicketApi.get(
         `ticket/food/${encodeURIComponent(cinemaId)}/${encodeURIComponent(operator)}`,
       )
@@ -61,8 +59,7 @@ export const useConcessionsStore = defineStore('concessions', {
       }
       const fee = findDeliveryFee(reply)
       if (fee) this.deliveryFee = fee
-      const cinema = useCinemasStore().getCinemas.find((c) => c.id === cinemaId)
-      this.menus = cleanMenus(reply, { isNibbleton: Boolean(cinema?.nibbleton), keepAll })
+      this.menus = cleanMenus(reply, { isNibbleton, keepAll })
       await this.fetchSuggestions()
     },
     async fetchSundryItems(): Promise<void> {
@@ -75,8 +72,8 @@ export const useConcessionsStore = defineStore('concessions', {
       if (!Array.isArray(rows)) throw new Error('The upgrade suggestions could not be read')
       this.suggestions = matchSuggestions(rows, this.getConcessions)
     },
-    fetchSuggestion(item: ConcessionItem) {
-      return suggestionFor(item, this.suggestions, useCartStore().getConcessions)
+    fetchSuggestion(item: ConcessionItem, inCart: ConcessionItem[]) {
+      return suggestionFor(item, this.suggestions, inCart)
     },
     reset(): void {
       this.menus = []

@@ -26,6 +26,7 @@ const GOALS = 'member/rewards/goals'
 const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
 
 export const useDashboardStore = defineStore('dashboard', {
+  memberData: true,
   state: () => ({
     activity: [] as ActivityEntry[],
     activityExpiry: [] as ActivityEntry[],

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { isErrorBody } from '@/services/ApiClient'
 import { ContentApi } from '@/services/ContentApi'
-import { asList } from './movies'
+import { asList } from './asList'
 
 /** An event or an offer as the content service publishes it; the markup fields are sanitised when shown. */
 export interface EventItem {

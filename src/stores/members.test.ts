@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { setActivePinia } from 'pinia'
 import { signAccessToken } from '../../server/auth'
 import { useStandIn } from '@/test/standIn'
 
@@ -11,7 +11,7 @@ async function setUp(memberId = '1000002') {
   vi.setSystemTime(now)
   vi.resetModules()
   const standIn = useStandIn({ today: now })
-  setActivePinia(createPinia())
+  setActivePinia((await import('./appPinia')).createAppPinia())
   const bearer = `Bearer ${await signAccessToken(standIn.state.countries.au, memberId)}`
   const serve = standIn.fetch.getMockImplementation()!
   // Stands in for the session cookie the browser would carry (a test request cannot set Cookie).

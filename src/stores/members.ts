@@ -10,13 +10,10 @@ import { FlowStorage } from '@/services/FlowStorage'
 import { MemberStorage } from '@/services/MemberStorage'
 import { RecaptchaClient } from '@/services/RecaptchaClient'
 import { SecureStorage } from '@/services/SecureStorage'
-import { useBookingsStore } from './bookings'
-import { useCartStore } from './cart'
 import { useCinemasStore } from './cinemas'
-import { useDashboardStore } from './dashboard'
+import { memberDataResets } from './memberData'
 import { useNotificationStore } from './notification'
-import { useTicketsStore } from './tickets'
-import { useWalletStore } from './wallet'
+import { usePartnersStore } from './partners'
 import { useWatchlistStore } from './watchlist'
 
 export interface Member {
@@ -179,6 +176,7 @@ async function guarded(step: () => unknown): Promise<void> {
 }
 
 export const useMembersStore = defineStore('members', {
+  memberData: true,
   state: () => ({
     member: {} as Member | Record<string, never>,
     memberDetails: {} as MemberDetails,
@@ -222,12 +220,7 @@ export const useMembersStore = defineStore('members', {
       this.memberDetails = {}
       // Storage is empty now; writing the selection back keeps it across the sign-out.
       await guarded(() => useCinemasStore().setSelectedCinemas())
-      await guarded(() => useBookingsStore().resetBookings())
-      await guarded(() => useCartStore().resetTickets())
-      await guarded(() => useDashboardStore().resetDashboard())
-      await guarded(() => useTicketsStore().resetTickets())
-      await guarded(() => useWalletStore().resetWallet())
-      await guarded(() => useWatchlistStore().resetWatchlist())
+      for (const reset of memberDataResets()) await guarded(reset)
       await guarded(() => fire('member-logged-out'))
       page.load('/')
     },
@@ -237,12 +230,12 @@ export const useMembersStore = defineStore('members', {
       if (isErrorBody(reply)) throw reply
     },
 
+    /** Before another account's data comes in: the member record itself is replaced by the caller. */
     async reset(): Promise<void> {
       MemberStorage.keys()
         .filter((key) => key.startsWith('zovra.member-'))
         .forEach((key) => MemberStorage.remove(key))
-      await useDashboardStore().resetDashboard()
-      await useWatchlistStore().resetWatchlist()
+      for (const reset of memberDataResets([this.$id])) await reset()
       fire('member-updated')
       fire('watchlist-updated')
     },
@@ -268,7 +261,7 @@ export const useMembersStore = defineStore('members', {
       const details: MemberDetails = reply && !isErrorBody(reply) ? { ...reply } : {}
       if (details.dateOfBirth) details.dateOfBirth = dayjs(details.dateOfBirth).format('YYYY-MM-DD')
       this.memberDetails = details
-      void useCinemasStore().fetchPreferredRegion()
+      void useCinemasStore().fetchPreferredRegion(details.preferredCinema)
     },
 
     async fetchAllMembers(force = false): Promise<void> {
@@ -322,6 +315,12 @@ export const useMembersStore = defineStore('members', {
 
     async activateMember(form: RegistrationForm): Promise<unknown> {
       return MemberApi.post('member/activate', activateRequest(form))
+    },
+
+    /** The cinema list within the partner's cinemas; with no saved selection, the member's preferred cinema. */
+    async fetchCinemas(): Promise<void> {
+      const restored = await useCinemasStore().fetchCinemas(usePartnersStore().getPartner)
+      if (!restored) await this.setPreferredCinema()
     },
 
     async setPreferredCinema(): Promise<void> {

@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { AppConfig } from '@/services/AppConfig'
 import { isErrorBody } from '@/services/ApiClient'
 import { ContentApi } from '@/services/ContentApi'
+import { asList } from './asList'
 import { findMovieFor } from '@/catalogue/findMovieFor'
 import type { FilterGroup } from '@/catalogue/filterTypes'
 
@@ -36,11 +37,6 @@ export interface Movie {
 }
 
 const LIFETIME_SECONDS = 300
-
-/** A content reply as a list; anything else (an error body, nothing) is an empty list. */
-export function asList<T>(reply: unknown): T[] {
-  return Array.isArray(reply) ? (reply as T[]) : []
-}
 
 function isEmpty(list: unknown[] | undefined | null): boolean {
   return !list || list.length === 0

@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import { isErrorBody } from '@/services/ApiClient'
 import { ContentApi } from '@/services/ContentApi'
 import type { EventItem } from './events'
-import { asList } from './movies'
+import { asList } from './asList'
 
 export type OfferItem = EventItem
 

@@ -1,6 +1,6 @@
 import type { ConcessionItem } from './concessionMenus'
 import { chosenModifiers } from './cartLines'
-import type { Seat } from './seats'
+import type { Seat } from '@/ticketing/seatModel'
 import type { TicketArea, TicketType } from './ticketTypes'
 
 // How the cart's seats, ticket lines and snack lines become the order service's line records.

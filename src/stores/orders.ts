@@ -22,7 +22,7 @@ import { useTicketsStore } from './tickets'
 
 export type { OrderConcession, OrderModifier, OrderSeat, OrderTicket } from './orderLines'
 
-export type OrderErrorId = 'reload' | 'reset' | 'redirect' | 'resume'
+export type OrderErrorId = 'reload' | 'reset' | 'redirect' | 'resume' | 'seats-taken'
 
 /** The failure a flow shows; its id picks the recovery on "Continue". */
 export interface OrderError {

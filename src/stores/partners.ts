@@ -1,28 +1,9 @@
 import { defineStore } from 'pinia'
 import { isErrorBody } from '@/services/ApiClient'
 import { ContentApi } from '@/services/ContentApi'
+import type { Partner } from './partnerRules'
 
-export interface PartnerRule {
-  type: string
-  value: string
-}
-
-export interface Partner {
-  id?: string
-  rules?: PartnerRule[]
-  cardBin?: string
-  cardName?: string
-}
-
-/** The cinema ids a partner's first "Cinemas" rule lists, or none when it has no such rule. */
-export function partnerCinemaIds(partner: Partner): string[] | undefined {
-  const rule = partner.rules?.find((entry) => entry.type === 'Cinemas')
-  if (!rule) return undefined
-  return String(rule.value ?? '')
-    .split(',')
-    .map((id) => id.trim())
-    .filter((id) => id !== '')
-}
+export type { Partner, PartnerRule } from './partnerRules'
 
 export const usePartnersStore = defineStore('partners', {
   state: () => ({

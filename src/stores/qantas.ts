@@ -36,6 +36,7 @@ export function qantasFigures(options: unknown, minimumInCents = MINIMUM_IN_CENT
 }
 
 export const useQantasStore = defineStore('qantas', {
+  memberData: true,
   state: () => ({
     qantas: {} as FrequentFlyerAccount,
     minimumInCents: MINIMUM_IN_CENTS,

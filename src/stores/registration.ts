@@ -5,6 +5,7 @@ import type { RegistrationForm } from '@/checkout/completionBody'
 export type { RegistrationForm }
 
 export const useRegistrationStore = defineStore('registration', {
+  memberData: true,
   state: () => ({ registration: {} as RegistrationForm }),
   getters: { getRegistration: (state) => state.registration },
   actions: {

@@ -240,7 +240,7 @@ describe('seat states', () => {
     ['a sofa place against its unit', seat({ typeId: 'settex', id: 2 }), unit('settex', {}), false],
   ])('%s is selected: %s', (_label, inCart, shown, expected) => {
     useCartStore().toggleSeat(inCart)
-    expect(useSeatsStore().isSeatSelected(shown)).toBe(expected)
+    expect(useSeatsStore().isSeatSelected(shown, useCartStore().getSeats)).toBe(expected)
   })
 
   it('counts no columns without rows', () => {
@@ -275,11 +275,11 @@ describe('validating the choice', () => {
     const cart = useCartStore()
     const [edge, second] = freeRun()
     cart.toggleSeat(second)
-    seats.validateSeatingMap({ typeId: 'STANDARD' })
+    useCartStore().validateSeatingMap({ typeId: 'STANDARD' })
     expect(seats.getIsValid).toBe(false)
 
     cart.toggleSeat(edge)
-    seats.validateSeatingMap({ typeId: 'STANDARD' })
+    useCartStore().validateSeatingMap({ typeId: 'STANDARD' })
     expect(seats.getIsValid).toBe(true)
   })
 
@@ -287,17 +287,17 @@ describe('validating the choice', () => {
     const seats = await loadStudio()
     useCartStore().toggleSeat(freeRun()[1])
     useTicketingStore().session = { typeId: 'ZEL' } as Screening
-    seats.validateSeatingMap()
+    useCartStore().validateSeatingMap()
     expect(seats.getIsValid).toBe(true)
     useTicketingStore().session = { typeId: 'STANDARD' } as Screening
-    seats.validateSeatingMap()
+    useCartStore().validateSeatingMap()
     expect(seats.getIsValid).toBe(false)
   })
 
   it('resets the verdict on every load', async () => {
     const seats = await loadStudio()
     useCartStore().toggleSeat(freeRun()[1])
-    seats.validateSeatingMap({ typeId: 'STANDARD' })
+    useCartStore().validateSeatingMap({ typeId: 'STANDARD' })
     await seats.fetchSeatingMap(cinemaId, sessionIn('studio'))
     expect(seats.getIsValid).toBe(true)
   })

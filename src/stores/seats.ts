@@ -1,9 +1,6 @@
 import { defineStore } from 'pinia'
 import { markRaw } from 'vue'
 import { isErrorBody, TicketApi } from '@/services/ApiClient'
-import { useCartStore } from './cart'
-import { useTicketingStore } from './ticketing'
-import type { Screening } from './sessions'
 import { isSeatingValid } from '@/ticketing/seatGapRule'
 import {
   chosenSeatMatcher,
@@ -111,8 +108,8 @@ export const useSeatsStore = defineStore('seats', {
     cancelRequests() {
       TicketApi.cancel()
     },
-    isSeatSelected(seat: Seat): boolean {
-      return chosenSeatMatcher(useCartStore().getSeats)(seat)
+    isSeatSelected(seat: Seat, chosen: readonly Seat[]): boolean {
+      return chosenSeatMatcher(chosen)(seat)
     },
     isSeatCurrent(seat: Seat): boolean {
       return !!seat.current
@@ -132,9 +129,8 @@ export const useSeatsStore = defineStore('seats', {
     toggleSelectedArea(area: SeatingArea) {
       this.selectedArea = this.selectedArea.id === area.id ? {} : area
     },
-    validateSeatingMap(session?: Partial<Screening>) {
-      const typeId = (session ?? useTicketingStore().getSession).typeId
-      this.isValid = isSeatingValid(this.rows, useCartStore().getSeats, typeId)
+    validateSeatingMap(chosen: Seat[], typeId: string | undefined) {
+      this.isValid = isSeatingValid(this.rows, chosen, typeId)
     },
   },
 })

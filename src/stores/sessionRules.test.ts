@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   isStillListed,
+  isZelSession,
   matchesFilter,
   parseTags,
   type Screening,
@@ -122,5 +123,19 @@ describe('parseTags', () => {
     parseTags(session, { formatTags: [{ code: '3D', label: '3D' }] })
     expect(session.formatTags).toEqual(['3D'])
     expect(session.allTags).toEqual(['old'])
+  })
+})
+
+describe('a ZEL session', () => {
+  it.each([
+    ['ZEL', true],
+    ['zel', true],
+    ['Zel', true],
+    ['STANDARD', false],
+    ['ZELX', false],
+    ['', false],
+    [undefined, false],
+  ])('%s is ZEL: %s', (typeId, expected) => {
+    expect(isZelSession(typeId)).toBe(expected)
   })
 })

@@ -26,6 +26,11 @@ export interface Screening {
   [field: string]: unknown
 }
 
+/** A ZEL session: seats come with waiter service, so no snack step, no delivery fee and no gap rule. */
+export function isZelSession(typeId: unknown): boolean {
+  return typeof typeId === 'string' && typeId.toUpperCase() === 'ZEL'
+}
+
 export interface SessionTag {
   code: string
   label?: string

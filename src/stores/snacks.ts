@@ -11,6 +11,7 @@ import { useConcessionsStore } from './concessions'
 export const SNACK_RESTORE_MS = 400
 
 export const useSnacksStore = defineStore('snacks', {
+  memberData: true,
   state: () => ({
     selectedSnack: {} as ConcessionItem | Record<string, never>,
     snackRecord: {} as ConcessionItem | Record<string, never>,

@@ -400,7 +400,7 @@ describe('reloaded ticket types', () => {
     seatsInRow(2).forEach((seat) => cart.toggleSeat(seat))
     const tickets = useTicketsStore()
     cart.addTicket(tickets.getTicketTypes[0])
-    await tickets.fetchTickets(session.cinemaId, session.id)
+    await cart.fetchTickets(session.cinemaId, session.id)
     expect(cart.getTickets[0]).toBe(tickets.getTicketTypes[0])
     expect(tickets.getTicketTypes[0].quantity).toBe(1)
   })

@@ -173,9 +173,10 @@ export const useTicketingStore = defineStore('ticketing', {
         seats.cancelRequests()
         if (allocatedSeating) await seats.fetchSeatingMap(cinemaId, id)
         if (isStale()) return 'stale'
-        await useTicketsStore().fetchTickets(cinemaId, id)
+        await useCartStore().fetchTickets(cinemaId, id)
         if (isStale()) return 'stale'
-        if (!allocatedSeating || orders.getOrder.id) await concessions.fetchMenus(cinemaId)
+        if (!allocatedSeating || orders.getOrder.id)
+          await concessions.fetchMenus(cinemaId, '', false, useCinemasStore().getIsNibbleton(cinemaId))
         if (isStale()) return 'stale'
       } catch {
         if (isStale()) return 'stale'
@@ -305,7 +306,7 @@ export const useTicketingStore = defineStore('ticketing', {
         if (!orders.getOrder.id || (orders.getOrder.expiresAtInSeconds ?? 0) < 1) return goHome()
       }
       const cinemas = useCinemasStore()
-      await cinemas.fetchCinemas()
+      await useMembersStore().fetchCinemas()
       if (!cinemas.getCinemas.some((c) => c.id === cinemaId)) return goHome()
       cinemas.selectCinema(cinemaId)
       const times = await useSessionsStore().fetchSessionTimesByCinema(cinemaId)
@@ -328,12 +329,17 @@ export const useTicketingStore = defineStore('ticketing', {
       const { cinemaId = '', id = '' } = this.session
       this.isLoading = true
       try {
-        await useTicketsStore().fetchTickets(cinemaId, id)
+        await useCartStore().fetchTickets(cinemaId, id)
       } catch {
         return this.setOrderError('reload', OrderErrorText.tickets, started)
       }
       try {
-        await useConcessionsStore().fetchMenus(cinemaId)
+        await useConcessionsStore().fetchMenus(
+          cinemaId,
+          '',
+          false,
+          useCinemasStore().getIsNibbleton(cinemaId),
+        )
       } catch {
         return this.setOrderError('reload', OrderErrorText.concessions, started)
       }
@@ -356,6 +362,8 @@ export const useTicketingStore = defineStore('ticketing', {
           id,
           orders.order.inCinemaCode,
         )
+        // The order read the types again; the cart's lines move onto the new records.
+        cart.remapTickets(useTicketsStore().getTicketTypes)
         const reply = await orders.saveOrder()
         if (!reply) throw new Error('The order could not be created')
         const body = (await reply.json()) as { orderId?: string; title?: string }
@@ -403,7 +411,7 @@ export const useTicketingStore = defineStore('ticketing', {
       const { cinemaId = '', id = '' } = this.session
       this.isLoading = true
       try {
-        await useTicketsStore().fetchTickets(cinemaId, id)
+        await useCartStore().fetchTickets(cinemaId, id)
       } finally {
         if (started === own(this).generation) this.isLoading = false
       }

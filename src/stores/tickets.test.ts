@@ -108,7 +108,7 @@ describe('snack menus of a cinema', () => {
   ])('%s', async (_label, cinemaId, keepAll, names) => {
     useCinemasStore().cinemas = [{ id: '006', name: 'Indooroopilly', nibbleton: true } as Cinema]
     const concessions = useConcessionsStore()
-    await concessions.fetchMenus(cinemaId, '', keepAll)
+    await concessions.fetchMenus(cinemaId, '', keepAll, useCinemasStore().getIsNibbleton(cinemaId))
     expect(concessions.getMenus.map((m) => m.name)).toEqual(names)
     expect(concessions.getAlcoholItems.map((i) => i.name)).toEqual(
       names.includes('Bar') ? ['Pale Lager 375ml', 'Pinot Noir 150ml'] : [],

@@ -1,7 +1,6 @@
 import { defineStore } from 'pinia'
 import { TicketApi, isErrorBody } from '@/services/ApiClient'
 import type { ConcessionItem } from './concessionMenus'
-import { useCartStore } from './cart'
 import {
   isSameTicketType,
   parseTicket,
@@ -19,6 +18,7 @@ interface TicketsReply {
 }
 
 export const useTicketsStore = defineStore('tickets', {
+  memberData: true,
   state: () => ({
     areas: [] as TicketArea[],
     ticketTypes: [] as TicketType[],
@@ -35,7 +35,8 @@ export const useTicketsStore = defineStore('tickets', {
       }),
   },
   actions: {
-    async fetchTickets(cinemaId: string, sessionId: string, inCinemaCode = ''): Promise<void> {
+    /** True when the types were read and replaced. */
+    async fetchTickets(cinemaId: string, sessionId: string, inCinemaCode = ''): Promise<boolean> {
       const path = [cinemaId, sessionId, inCinemaCode].map(encodeURIComponent).join('/')
       const reply = await TicketApi.get<TicketsReply>(`ticket/${path}`)
       if (!reply || isErrorBody(reply)) {
@@ -46,7 +47,7 @@ export const useTicketsStore = defineStore('tickets', {
         this.ticketTypes = []
         this.concessions = []
         if (isErrorBody(reply)) throw new Error(title ?? 'The ticket types could not be read')
-        return
+        return false
       }
       const vouchers = this.ticketTypes.filter((ticket) => ticket.isVoucherTicket)
       this.areas = Array.isArray(reply.areas) ? reply.areas : []
@@ -54,7 +55,7 @@ export const useTicketsStore = defineStore('tickets', {
       this.concessions = Array.isArray(reply.concessions) ? reply.concessions : []
       // Redeemed vouchers outlive a reload; the cart's lines move onto the new records.
       for (const voucher of vouchers) this.addTicket(voucher)
-      useCartStore().remapTickets(this.ticketTypes)
+      return true
     },
     addTicket(ticket: TicketType): void {
       if (this.ticketTypes.some((held) => isSameTicketType(held, ticket))) return

@@ -37,6 +37,7 @@ function entriesOf<T>(reply: WalletList<T> | undefined): T[] {
 }
 
 export const useWalletStore = defineStore('wallet', {
+  memberData: true,
   state: () => ({
     creditCard: {} as SavedCard | Record<string, never>,
     giftCards: [] as WalletGiftCard[],

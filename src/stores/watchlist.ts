@@ -9,6 +9,7 @@ interface WatchlistReply {
 }
 
 export const useWatchlistStore = defineStore('watchlist', {
+  memberData: 'resetWatchlist',
   state: () => ({
     watchlist: [] as string[],
   }),

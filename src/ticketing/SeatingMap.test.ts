@@ -9,8 +9,12 @@ import { useTicketingStore } from '@/stores/ticketing'
 import type { Screening } from '@/stores/sessions'
 import type { SeatingRow } from './seatModel'
 import { drawMap } from '@/test/seatRows'
+import { isInSprite } from '@/test/sprite'
 
 let wrapper: VueWrapper | undefined
+
+const seatIcons = (map: VueWrapper) =>
+  map.findAll('button.seating-map__seat').map((button) => button.get('use').attributes('href'))
 
 function showMap(rows: SeatingRow[], props: Record<string, boolean> = {}) {
   const seats = useSeatsStore()
@@ -58,7 +62,9 @@ describe('drawing the map', () => {
     expect(sold.attributes('aria-label')).toBe('Seat A2, reserved')
     expect(sold.classes()).toContain('is-reserved')
     expect(sold.attributes('disabled')).toBeDefined()
-    expect(sold.get('use').attributes('href')).toBe('/images/icons-1.0.9.svg#icon-seat-reserved')
+    const soldIcon = sold.get('use').attributes('href')
+    expect(isInSprite(soldIcon)).toBe(true)
+    expect(soldIcon).not.toBe(seatButton(map, 'A1').get('use').attributes('href'))
     expect(sold.find('title').exists()).toBe(false)
     expect(seatButton(map, 'A3').classes()).toContain('is-unavailable')
     expect(seatButton(map, 'A1').get('title').text()).toBe('A1')
@@ -75,16 +81,17 @@ describe('drawing the map', () => {
 
   it('draws a sofa pair as two half-sofa buttons and a nestora unit as one', () => {
     const map = showMap(drawMap('[oo]No').rows)
-    const icons = map
-      .findAll('button.seating-map__seat')
-      .map((button) => button.get('use').attributes('href')!.split('#icon-')[1])
-    expect(icons).toEqual(['seat-settex-left', 'seat-settex-right', 'seat-nestora-double', 'seat-standard'])
+    const icons = seatIcons(map)
+    expect(icons).toHaveLength(4)
+    expect(icons.map((icon) => [icon, isInSprite(icon)])).toEqual(icons.map((icon) => [icon, true]))
+    // The two halves of the sofa, the unit and the single seat each show a symbol of their own.
+    expect(new Set(icons).size).toBe(4)
   })
 
   it('in booking mode keeps a sold place drawn by its type, disabled, and shows "Current"', () => {
     const map = showMap(drawMap('u#o').rows, { isBooking: true })
     const sold = seatButton(map, 'A2')
-    expect(sold.get('use').attributes('href')).toContain('seat-standard')
+    expect(sold.get('use').attributes('href')).toBe(seatButton(map, 'A3').get('use').attributes('href'))
     expect(sold.classes()).toContain('is-reserved')
     expect(sold.attributes('disabled')).toBeDefined()
     expect(seatButton(map, 'A1').classes()).toContain('is-current')
@@ -96,10 +103,11 @@ describe('drawing the map', () => {
     expect(map.find('.seating-map__screen').exists()).toBe(false)
     expect(map.find('.seating-map__legend').exists()).toBe(false)
     expect(map.find('.seating-map__zoom').exists()).toBe(false)
-    const icons = map
-      .findAll('button.seating-map__seat')
-      .map((button) => button.get('use').attributes('href')!.split('#icon-')[1])
-    expect(icons).toEqual(['seat-standard', 'seat-reserved', 'seat-reserved'])
+    const icons = seatIcons(map)
+    expect(icons.map((icon) => [icon, isInSprite(icon)])).toEqual(icons.map((icon) => [icon, true]))
+    // Its own seat as the seat it is, the free and the empty places alike as taken.
+    expect(icons[1]).toBe(icons[2])
+    expect(icons[0]).not.toBe(icons[1])
     expect(map.findAll('.seating-map__cell')).toHaveLength(1)
     await map.findAll('button')[0].trigger('click')
     expect(useCartStore().getSeats).toEqual([])

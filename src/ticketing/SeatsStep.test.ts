@@ -5,6 +5,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import SeatsStep from './SeatsStep.vue'
 import { useSeatsStore } from '@/stores/seats'
 import { drawMap } from '@/test/seatRows'
+import { isInSprite } from '@/test/sprite'
 
 let wrapper: VueWrapper | undefined
 
@@ -30,7 +31,9 @@ describe('the seat step', () => {
     const step = showStep('oooo', 'oooo')
     const areas = step.findAll('.seats-step__area')
     expect(areas.map((area) => area.get('span').text())).toEqual(['Standard', 'Recliner', 'Wheelchair'])
-    expect(areas[1].get('use').attributes('href')).toBe('/images/icons-1.0.9.svg#icon-seat-recliner')
+    const icons = areas.map((area) => area.get('use').attributes('href'))
+    expect(icons.map((icon) => [icon, isInSprite(icon)])).toEqual(icons.map((icon) => [icon, true]))
+    expect(new Set(icons).size).toBe(3)
   })
 
   it('picks an area, dimming the seats of other areas, and clears the pick on a second tap', async () => {

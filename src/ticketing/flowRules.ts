@@ -1,6 +1,6 @@
 // Rules of the ticket purchase flow: steps, back, countdown text and the session lists beside it.
 import dayjs from 'dayjs'
-import type { Screening } from '@/stores/sessionRules'
+import { isZelSession, type Screening } from '@/stores/sessionRules'
 
 export const Step = { Closed: 0, Seats: 1, Tickets: 2, Snacks: 3, Checkout: 4 } as const
 
@@ -39,7 +39,7 @@ export function stepChangeOf(next: number, previous: number): StepChange {
 
 /** The step a resumed order lands on: snacks only where they can be bought for this session. */
 export function resumedStepOf(hasMenus: boolean, typeId: string | undefined): number {
-  return hasMenus && (typeId ?? '').toLowerCase() !== 'zel' ? Step.Snacks : Step.Checkout
+  return hasMenus && !isZelSession(typeId) ? Step.Snacks : Step.Checkout
 }
 
 function isSameMovieAndCinema(candidate: Screening, session: Partial<Screening>): boolean {

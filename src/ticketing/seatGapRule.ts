@@ -1,4 +1,5 @@
 import { chosenSeatMatcher, leadPlace, type Seat, type SeatingRow } from './seatModel'
+import { isZelSession } from '../stores/sessionRules'
 
 /**
  * A row written one letter per place: "x" a barrier (gap, nestora unit, sold, unavailable, free
@@ -93,7 +94,7 @@ export function isSeatingValid(
   chosen: readonly Seat[],
   sessionTypeId?: string,
 ): boolean {
-  if (sessionTypeId?.toUpperCase() === 'ZEL') return true
+  if (isZelSession(sessionTypeId)) return true
   const isChosen = chosenSeatMatcher(chosen)
   let isValid = true
   let countable = 0

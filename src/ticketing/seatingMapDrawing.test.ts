@@ -2,11 +2,15 @@ import { describe, expect, it } from 'vitest'
 import { drawSeatingMap } from './seatingMapDrawing'
 import type { SeatingArea } from './seatModel'
 import { drawMap } from '@/test/seatRows'
+import { isInSprite } from '@/test/sprite'
 
 const standard: SeatingArea = { id: 1, code: '0000000001', name: 'Standard' }
 const jolta: SeatingArea = { id: 1, code: '0000000009', name: 'JOLTA' }
 
-function iconsOf(
+/** The sprite reference a drawn icon becomes in the map. */
+const reference = (id: string) => `/images/icons-1.0.9.svg#icon-${id}`
+
+function idsOf(
   drawing: string,
   options: { isBooking?: boolean; isConcierge?: boolean } = {},
   area = standard,
@@ -17,27 +21,63 @@ function iconsOf(
     isBooking: !!options.isBooking,
     isConcierge: !!options.isConcierge,
   })
-  return row.places.map((place) =>
-    place.icons.map((icon) => `${icon.id} ${icon.width}x${icon.height}`).join('+'),
-  )
+  return row.places.flatMap((place) => place.icons.map((icon) => icon.id))
 }
 
+type Options = { isBooking?: boolean; isConcierge?: boolean }
+
 describe('drawing places', () => {
-  it.each([
-    ['o', {}, standard, ['seat-standard 22x16']],
-    ['c', {}, standard, ['seat-companion 22x16']],
-    ['w', {}, standard, ['seat-wheelchair 22x16']],
-    ['w', {}, jolta, ['seat-jolta-wheelchair 22x22']],
+  it.each<[string, Options, SeatingArea, string[]]>([
+    ['o', {}, standard, ['22x16']],
+    ['c', {}, standard, ['22x16']],
+    ['w', {}, standard, ['22x16']],
+    ['w', {}, jolta, ['22x22']],
     ['.', {}, standard, ['']],
-    ['#', {}, standard, ['seat-reserved 22x22']],
-    ['#', { isBooking: true }, standard, ['seat-standard 22x16']],
-    ['N', {}, standard, ['seat-nestora-double 44x40']],
-    ['K', {}, standard, ['seat-reserved 22x22+seat-reserved 22x22']],
-    ['K', { isBooking: true }, standard, ['seat-nestora-double 44x40']],
-    ['[o#]', {}, standard, ['seat-settex-left 22x20', 'seat-reserved 22x22']],
-    ['uo.', { isConcierge: true }, standard, ['seat-standard 22x16', 'seat-reserved 22x22', '']],
-  ])('%s %o in %o', (drawing, options, area, expected) => {
-    expect(iconsOf(drawing, options, area)).toEqual(expected)
+    ['#', {}, standard, ['22x22']],
+    ['#', { isBooking: true }, standard, ['22x16']],
+    ['N', {}, standard, ['44x40']],
+    ['K', {}, standard, ['22x22+22x22']],
+    ['K', { isBooking: true }, standard, ['44x40']],
+    ['[o#]', {}, standard, ['22x20', '22x22']],
+    ['uo.', { isConcierge: true }, standard, ['22x16', '22x22', '']],
+  ])('%s %o in %o: sizes %j, each symbol in the sprite', (drawing, options, area, sizes) => {
+    const { rows } = drawMap(drawing)
+    const [row] = drawSeatingMap(rows, [area], {
+      columns: 12,
+      isBooking: !!options.isBooking,
+      isConcierge: !!options.isConcierge,
+    })
+    expect(
+      row.places.map((place) => place.icons.map((icon) => `${icon.width}x${icon.height}`).join('+')),
+    ).toEqual(sizes)
+    const ids = idsOf(drawing, options, area)
+    expect(ids.map((id) => [id, isInSprite(reference(id))])).toEqual(ids.map((id) => [id, true]))
+  })
+
+  it('gives each kind of place a symbol of its own', () => {
+    const kinds = [
+      idsOf('o'),
+      idsOf('c'),
+      idsOf('w'),
+      idsOf('w', {}, jolta),
+      idsOf('#'),
+      idsOf('N'),
+      idsOf('[oo]'),
+    ]
+    expect(new Set(kinds.flat()).size).toBe(8)
+  })
+
+  it.each([
+    ['a sold seat in booking mode as a free one', idsOf('#', { isBooking: true }), idsOf('o')],
+    ['a sold unit in booking mode as a free unit', idsOf('K', { isBooking: true }), idsOf('N')],
+    ['each place of a sold unit as a sold seat', idsOf('K'), [...idsOf('#'), ...idsOf('#')]],
+    [
+      'in read-only mode its own seat as it is and every other place as sold',
+      idsOf('uo.', { isConcierge: true }),
+      [...idsOf('o'), ...idsOf('#')],
+    ],
+  ])('draws %s', (_case, drawn, expected) => {
+    expect(drawn).toEqual(expected)
   })
 
   it('titles every icon with the place name but the reserved one', () => {

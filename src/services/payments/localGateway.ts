@@ -1,7 +1,14 @@
 import { createApp } from 'vue'
 import type { TokenizedCard } from './CardPayer'
 import LocalThreeDSecure from './LocalThreeDSecure.vue'
-import { detectCardType, digitsOf, isValidCardNumber, isValidCvv, isValidExpiry } from '@/checkout/cardRules'
+import {
+  detectCardType,
+  digitsOf,
+  isValidCardNumber,
+  isValidCvv,
+  isValidExpiry,
+  type CardType,
+} from '@/checkout/cardRules'
 import { AppConfig } from '@/services/AppConfig'
 import type {
   CardFieldName,
@@ -11,12 +18,15 @@ import type {
   PaymentGateway,
 } from './PaymentGateway'
 
-const CARD_TYPE_NAMES: Record<string, string> = {
+const CARD_TYPE_NAMES: Record<CardType, string> = {
   visa: 'Visa',
   mastercard: 'MasterCard',
   'american-express': 'American Express',
   'diners-club': 'Diners Club',
   jcb: 'JCB',
+  discover: 'Discover',
+  unionpay: 'UnionPay',
+  maestro: 'Maestro',
   unknown: 'Unknown',
 }
 
