@@ -35,24 +35,24 @@ describe('replies are handed over whatever their status', () => {
     expect(await createApiClient(base).get('no-such-path')).toMatchObject({ status: 404 })
   })
 
-  it('gives a 409 body to a plain post, false with returnOk and the raw reply with returnResponse', async () => {
+  it('gives a 409 body to a plain post, false to postOk and the raw reply to postResponse', async () => {
     const standIn = useStandIn()
     standIn.state.faults.push({ path: 'au/app/order', status: 409, body: { status: 409, title: 'Taken' } })
     const client = createApiClient(base)
     expect(await client.post('order', { id: 1 })).toEqual({ status: 409, title: 'Taken' })
-    expect(await client.post('order', { id: 1 }, true)).toBe(false)
-    const response = await client.post('order', { id: 1 }, false, true)
+    expect(await client.postOk('order', { id: 1 })).toBe(false)
+    const response = await client.postResponse('order', { id: 1 })
     expect(response).toBeInstanceOf(Response)
     expect(response?.status).toBe(409)
     expect(await response?.json()).toEqual({ status: 409, title: 'Taken' })
   })
 
-  it('resolves a 204 reply with no value, and returnOk with true', async () => {
+  it('resolves a 204 reply with no value, and postOk with true', async () => {
     const standIn = useStandIn()
     standIn.state.faults.push({ path: 'au/app/nothing', status: 204 })
     const client = createApiClient(base)
     expect(await client.get('nothing')).toBeUndefined()
-    expect(await client.post('nothing', null, true)).toBe(true)
+    expect(await client.postOk('nothing', null)).toBe(true)
   })
 
   it('sends a null body as the text null, with credentials', async () => {

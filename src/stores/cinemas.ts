@@ -3,7 +3,7 @@ import { AppConfig } from '@/services/AppConfig'
 import { AppStorage } from '@/services/AppStorage'
 import { getDistance } from '@/services/AppUtils'
 import { ContentApi } from '@/services/ContentApi'
-import { asList } from './movies'
+import { CinemaListSchema } from '@/services/schemas/content'
 import { useMembersStore } from './members'
 import { partnerCinemaIds, usePartnersStore } from './partners'
 
@@ -87,7 +87,7 @@ export const useCinemasStore = defineStore('cinemas', {
   actions: {
     async fetchCinemas(): Promise<void> {
       if (!this.cinemas || this.cinemas.length === 0)
-        this.cinemas = asList<Cinema>(await ContentApi.get('cinemas'))
+        this.cinemas = (await ContentApi.get('cinemas', CinemaListSchema)) ?? []
       // Available cinemas first, so the member's preferred cinema can be checked against them.
       this.restrictToPartner()
       const saved = await AppStorage.get<string[]>(SELECTED_KEY)

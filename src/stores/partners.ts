@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
-import { isErrorBody } from '@/services/ApiClient'
 import { ContentApi } from '@/services/ContentApi'
+import { PartnerSchema } from '@/services/schemas/content'
 
 export interface PartnerRule {
   type: string
@@ -33,8 +33,7 @@ export const usePartnersStore = defineStore('partners', {
   },
   actions: {
     async fetchPartner(): Promise<Partner> {
-      const reply = await ContentApi.get<Partner>('partner', 300)
-      this.partner = reply && !isErrorBody(reply) ? reply : {}
+      this.partner = (await ContentApi.get('partner', PartnerSchema, 300)) ?? {}
       return this.partner
     },
   },

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { markRaw } from 'vue'
-import { isErrorBody, TicketApi } from '@/services/ApiClient'
+import { isErrorBody, pathSegment, TicketApi } from '@/services/ApiClient'
+import { SeatLayoutSchema } from '@/services/schemas/ticket'
 import { useCartStore } from './cart'
 import { useTicketingStore } from './ticketing'
 import type { Screening } from './sessions'
@@ -9,7 +10,6 @@ import {
   chosenSeatMatcher,
   isPlaceDeactivated,
   isPlaceDisabled,
-  isSeatLayout,
   leadPlace,
   totalColumns,
   wheelchairArea,
@@ -95,11 +95,9 @@ export const useSeatsStore = defineStore('seats', {
       this.rows = markRaw([])
       this.selectedArea = {}
       this.isValid = true
-      const path = `ticket/seats/${encodeURIComponent(cinemaId)}/${encodeURIComponent(String(sessionId))}/`
-      const reply = await TicketApi.get<unknown>(path)
-      if (!isSeatLayout(reply)) {
-        throw new SeatingMapError(isErrorBody(reply) ? reply.title : undefined)
-      }
+      const path = `ticket/seats/${pathSegment(cinemaId)}/${pathSegment(String(sessionId))}/`
+      const reply = await TicketApi.get(path, SeatLayoutSchema)
+      if (!reply || isErrorBody(reply)) throw new SeatingMapError(reply?.title)
       const areas = reply.areas.map((area) => ({ ...area }))
       areas.push({ ...wheelchairArea })
       markNestoraSingles(reply.rows)

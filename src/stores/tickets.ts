@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
-import { TicketApi, isErrorBody } from '@/services/ApiClient'
+import { TicketApi, isErrorBody, pathSegment } from '@/services/ApiClient'
+import { TicketsSchema, VoucherSchema } from '@/services/schemas/ticket'
 import type { ConcessionItem } from './concessionMenus'
 import { useCartStore } from './cart'
 import {
@@ -11,12 +12,6 @@ import {
 } from './ticketTypes'
 
 export type { MemberDiscount, TicketArea, TicketType } from './ticketTypes'
-
-interface TicketsReply {
-  areas?: TicketArea[]
-  ticketTypes?: TicketType[]
-  concessions?: ConcessionItem[]
-}
 
 export const useTicketsStore = defineStore('tickets', {
   state: () => ({
@@ -36,8 +31,12 @@ export const useTicketsStore = defineStore('tickets', {
   },
   actions: {
     async fetchTickets(cinemaId: string, sessionId: string, inCinemaCode = ''): Promise<void> {
-      const path = [cinemaId, sessionId, inCinemaCode].map(encodeURIComponent).join('/')
-      const reply = await TicketApi.get<TicketsReply>(`ticket/${path}`)
+      // No code reads the session's own types: the path ends in an empty segment.
+      const code = inCinemaCode ? pathSegment(inCinemaCode) : ''
+      const reply = await TicketApi.get(
+        `ticket/${pathSegment(cinemaId)}/${pathSegment(sessionId)}/${code}`,
+        TicketsSchema,
+      )
       if (!reply || isErrorBody(reply)) {
         const title = isErrorBody(reply) ? reply.title : undefined
         // A rejected code changes nothing; any other failed read must not leave another session's types.
@@ -49,9 +48,9 @@ export const useTicketsStore = defineStore('tickets', {
         return
       }
       const vouchers = this.ticketTypes.filter((ticket) => ticket.isVoucherTicket)
-      this.areas = Array.isArray(reply.areas) ? reply.areas : []
-      this.ticketTypes = Array.isArray(reply.ticketTypes) ? reply.ticketTypes.map(parseTicket) : []
-      this.concessions = Array.isArray(reply.concessions) ? reply.concessions : []
+      this.areas = reply.areas
+      this.ticketTypes = reply.ticketTypes.map(parseTicket)
+      this.concessions = reply.concessions
       // Redeemed vouchers outlive a reload; the cart's lines move onto the new records.
       for (const voucher of vouchers) this.addTicket(voucher)
       useCartStore().remapTickets(this.ticketTypes)
@@ -70,11 +69,7 @@ export const useTicketsStore = defineStore('tickets', {
       barcode: string
       pin: string
     }): Promise<VoucherReply | undefined> {
-      const reply = await TicketApi.post<VoucherReply>('ticket/voucher/validate', voucher).catch(
-        () => undefined,
-      )
-      if (!reply || isErrorBody(reply) || reply.isValid !== true) return undefined
-      return reply
+      return TicketApi.post('ticket/voucher/validate', voucher, VoucherSchema).catch(() => undefined)
     },
     resetTickets(): void {
       this.ticketTypes = this.ticketTypes.filter((ticket) => !ticket.isVoucherTicket)
