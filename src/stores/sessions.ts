@@ -1,10 +1,10 @@
 import { defineStore } from 'pinia'
 import { markRaw } from 'vue'
 import { AppStorage } from '@/services/AppStorage'
-import { isPathSegment, pathSegment } from '@/services/ApiClient'
+import { isErrorBody, isPathSegment, pathSegment } from '@/services/ApiClient'
 import { ContentApi } from '@/services/ContentApi'
 import {
-  ScreeningListSchema,
+  CinemaSessionsSchema,
   ScreeningSchema,
   SessionFiltersSchema,
   SessionMessageListSchema,
@@ -35,6 +35,14 @@ export function filterKeyPath(key: string): string {
   return key.split(':').map(pathSegment).join(':')
 }
 
+/** A cinema's sessions could not be read; what was held stays, and nothing is kept as its answer. */
+export class SessionsReadError extends Error {
+  constructor() {
+    super('The session times could not be read')
+    this.name = 'SessionsReadError'
+  }
+}
+
 export const useSessionsStore = defineStore('sessions', {
   state: () => ({
     sessionTimes: [] as Screening[],
@@ -58,7 +66,7 @@ export const useSessionsStore = defineStore('sessions', {
       if (!toLoad || toLoad.length === 0) return []
       const loaded: Screening[] = []
       // One cinema after the other: the service is not asked for several cinemas at once.
-      for (const cinemaId of toLoad) loaded.push(...(await this.fetchSessionTimesByCinema(cinemaId)))
+      for (const cinemaId of toLoad) loaded.push(...(await this.readCinemaSessions(cinemaId)))
       const window = minutes || this.hideMinutesFromStart
       const now = Date.now()
       const listed = loaded.filter((screening) => isStillListed(screening, window, now))
@@ -66,9 +74,18 @@ export const useSessionsStore = defineStore('sessions', {
     },
 
     async fetchSessionTimesByCinema(cinemaId: string): Promise<Screening[]> {
+      return this.readCinemaSessions(cinemaId).catch((error: unknown) => {
+        if (error instanceof SessionsReadError) return []
+        throw error
+      })
+    },
+
+    /** As `fetchSessionTimesByCinema`, but an error body fails with `SessionsReadError`. */
+    async readCinemaSessions(cinemaId: string): Promise<Screening[]> {
       if (!cinemaId) return []
       await this.fetchTags()
-      const reply = await ContentApi.get(`sessions/${pathSegment(cinemaId)}`, ScreeningListSchema, 300)
+      const reply = await ContentApi.get(`sessions/${pathSegment(cinemaId)}`, CinemaSessionsSchema, 300)
+      if (isErrorBody(reply)) throw new SessionsReadError()
       if (!reply || reply.length === 0) return []
       // The cached reply is shared; label copies so the kept answer stays as the service sent it.
       // Labelled once and then only read: raw records keep thousands of sessions out of the reactive system.

@@ -7,7 +7,7 @@ import type { Partner } from '@/stores/partners'
 import type { UpgradeSuggestion } from '@/stores/concessionMenus'
 import type { Screening, SessionMessage, SessionTagCatalogue } from '@/stores/sessionRules'
 import type { SessionFilters } from '@/catalogue/filterTypes'
-import { listOf, record } from './reply'
+import { listOf, ProblemBodySchema, record } from './reply'
 
 // Content records are shown, not reckoned with: any object that is not an error body is one.
 export const MovieSchema = record<Movie>()
@@ -28,6 +28,9 @@ export const UpgradeSuggestionListSchema = listOf(record<UpgradeSuggestion>())
 
 export const ScreeningSchema = record<Screening>()
 export const ScreeningListSchema = listOf(ScreeningSchema)
+
+/** A cinema's sessions, or the error body that says they could not be read. */
+export const CinemaSessionsSchema = v.union([ProblemBodySchema, ScreeningListSchema])
 
 export const SessionFiltersSchema = record<SessionFilters>()
 
