@@ -20,11 +20,8 @@ export const PickupNumberSchema = record<{ pickupNumber: string }>({ pickupNumbe
 /** An order in progress, or the error body that refused it. */
 export const OrderReplySchema = v.union([ProblemBodySchema, record<OrderReply>()])
 
-/** A paid order names the booking it became. */
-export const BookedOrderSchema = record<{ cinemaId: string; bookingId: string }>({
-  cinemaId: v.string(),
-  bookingId: filledText,
-})
+/** A paid order names the booking it became, in the 409 body that refuses it as an order in progress. */
+export const BookedOrderSchema = v.looseObject({ cinemaId: v.string(), bookingId: filledText })
 
 export const GiftCardBalanceSchema = record<{ balance: number; expiryDate?: string }>({
   balance: v.number(),
