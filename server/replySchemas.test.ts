@@ -8,6 +8,7 @@ import * as content from '../src/services/schemas/content'
 import * as member from '../src/services/schemas/member'
 import * as order from '../src/services/schemas/order'
 import * as ticket from '../src/services/schemas/ticket'
+import { SuburbListSchema } from '../src/services/schemas/suburbs'
 
 // The stand-in's replies, read through the app's own schemas: a reply the app would refuse fails here.
 const server = createServer({ testMode: true })
@@ -69,6 +70,7 @@ const cases: Record<string, Case> = {
   'payment token': [() => 'order/order/paymentToken', order.TokenSchema],
   sundries: [() => 'ticket/ticket/sundry', ticket.SundrySchema],
   'ticket types': [() => `ticket/ticket/001/${sessionId}/`, ticket.TicketsSchema],
+  suburbs: [() => 'app/suburbs?q=bondi', SuburbListSchema],
   'seat map': [() => `ticket/ticket/seats/001/${sessionId}/`, ticket.SeatLayoutSchema],
 }
 
