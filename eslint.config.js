@@ -72,7 +72,6 @@ const entityStores = [
 ]
 /** Pure rules beside the stores: they import no store either. */
 const ruleModules = [
-  'asList',
   'bookingRules',
   'cartLines',
   'concessionMenus',

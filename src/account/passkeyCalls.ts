@@ -63,5 +63,5 @@ export async function fetchPasskeyRegisterOptions(
 }
 
 export async function registerPasskey(request: PasskeyRegisterRequest): Promise<boolean> {
-  return (await AppApi.post('passkeys/register', request, true)) === true
+  return (await AppApi.postOk('passkeys/register', request)) === true
 }

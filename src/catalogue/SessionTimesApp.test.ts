@@ -113,3 +113,32 @@ describe('SessionTimesApp', () => {
     expect(wrapper.findAll('.sessions__cinema').map((heading) => heading.text())).toContain('George Street')
   })
 })
+
+describe('a failed sessions read', () => {
+  it('keeps the sessions shown and says so; the next date change and "Try again" read again', async () => {
+    const { standIn, wrapper, cinemas } = await setUp(['001'])
+    const shown = wrapper.findAll('.sessions__cinema').length
+    expect(shown).toBeGreaterThan(0)
+    standIn.state.faults.push({ path: 'au/app/sessions/002', status: 503, body: { status: 503 }, times: 2 })
+    await cinemas.toggleSelectedCinema('002')
+    await settle()
+    expect(wrapper.get('[role="alert"]').text()).toContain(
+      'Sorry, something has gone wrong. Please try again.',
+    )
+    expect(wrapper.findAll('.sessions__cinema')).toHaveLength(shown)
+    expect(wrapper.text()).not.toContain('Sorry, there are no sessions today.')
+
+    const before = standIn.calls.filter((call) => call.url.endsWith('/sessions/002')).length
+    await wrapper.findAll('.date-selection__date').at(1)!.trigger('click')
+    await settle()
+    expect(standIn.calls.filter((call) => call.url.endsWith('/sessions/002'))).toHaveLength(before + 1)
+    expect(wrapper.find('[role="alert"]').exists()).toBe(true)
+
+    await wrapper.get('.session-times__failure button').trigger('click')
+    await settle()
+    expect(wrapper.find('.session-times__failure').exists()).toBe(false)
+    expect(new Set(wrapper.findAll('.sessions__cinema').map((heading) => heading.text()))).toContain(
+      'George Street',
+    )
+  })
+})

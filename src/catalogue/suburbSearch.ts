@@ -1,28 +1,12 @@
-import { isErrorBody } from '@/services/ApiClient'
+import { readReply } from '@/services/schemas/reply'
+import { SuburbListSchema, type Suburb } from '@/services/schemas/suburbs'
+
+export type { Suburb }
 
 export const SUBURB_SEARCH_PAUSE_MS = 200
 
-/** One row of the suburb search answer. */
-export interface Suburb {
-  suburb: string
-  state: string
-  latitude: number
-  longitude: number
-}
-
 export function suburbsPath(text: string): string {
   return `suburbs?q=${encodeURIComponent(text)}`
-}
-
-function isSuburb(row: unknown): row is Suburb {
-  const value = row as Suburb
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof value.suburb === 'string' &&
-    typeof value.latitude === 'number' &&
-    typeof value.longitude === 'number'
-  )
 }
 
 /**
@@ -44,8 +28,9 @@ export function createSuburbSearch(
     } catch {
       return
     }
-    if (ticket !== newest || isErrorBody(answer) || !Array.isArray(answer)) return
-    onResults(answer.filter(isSuburb))
+    const suburbs = readReply(SuburbListSchema, answer)
+    if (ticket !== newest || !suburbs) return
+    onResults(suburbs)
   }
 
   return {

@@ -123,9 +123,21 @@ export function useSessionTimes(props: Readonly<SessionTimesSubject>) {
     filterGroups.value = answer?.optionalFilters
   }
 
-  // A failed load shows no message: the lists stay as they were and the empty states speak.
+  // A failed load keeps the lists as they were and says so, rather than claiming there are no
+  // sessions; the next date change, visit or "Try again" reads again.
+  const hasLoadFailed = ref(false)
+
   function loadQuietly(): Promise<void> {
-    return load().catch(() => undefined)
+    const loading = load()
+    const ticket = latestLoad
+    // Only the newest load may say how loading went.
+    const settle = (failed: boolean) => {
+      if (ticket === latestLoad) hasLoadFailed.value = failed
+    }
+    return loading.then(
+      () => settle(false),
+      () => settle(true),
+    )
   }
 
   watch(
@@ -145,6 +157,7 @@ export function useSessionTimes(props: Readonly<SessionTimesSubject>) {
 
   function changeDate(date: string): void {
     pickedDate.value = date
+    if (hasLoadFailed.value) void loadQuietly()
   }
 
   let resumeListener: PluginListenerHandle | undefined
@@ -191,6 +204,8 @@ export function useSessionTimes(props: Readonly<SessionTimesSubject>) {
     watchRow,
     isNear,
     changeDate,
+    hasLoadFailed,
+    loadQuietly,
     load,
     onResume,
   }

@@ -1,16 +1,8 @@
+import { ProblemBodySchema, readReply } from '@/services/schemas/reply'
 import { CHECKOUT_ERROR } from './paymentMessages'
 
 export type CompletionOutcome =
   { kind: 'booked'; bookingId: string } | { kind: 'already-completed' } | { kind: 'failed'; detail: string }
-
-/** A status as a number, whether the service wrote it as a number or as numeric text. */
-function statusOf(reply: unknown): number | undefined {
-  if (typeof reply !== 'object' || reply === null) return undefined
-  const status = (reply as { status?: unknown }).status
-  if (typeof status === 'number') return status
-  if (typeof status === 'string' && /^\d+$/.test(status.trim())) return Number(status)
-  return undefined
-}
 
 function titleIn(reply: unknown): string | undefined {
   const title = (reply as { title?: unknown } | null)?.title
@@ -22,11 +14,10 @@ function titleIn(reply: unknown): string | undefined {
  * success: an empty body, a reply without a value or one carrying an error status never is.
  */
 export function completionOutcome(reply: unknown): CompletionOutcome {
-  const status = statusOf(reply)
+  const status = readReply(ProblemBodySchema, reply)?.status
   if (status === 409) return { kind: 'already-completed' }
   if (status === 500) return { kind: 'failed', detail: CHECKOUT_ERROR }
-  if (status !== undefined && status >= 400)
-    return { kind: 'failed', detail: titleIn(reply) ?? CHECKOUT_ERROR }
+  if (status !== undefined) return { kind: 'failed', detail: titleIn(reply) ?? CHECKOUT_ERROR }
   const bookingId = (reply as { bookingId?: unknown } | null)?.bookingId
   const named = typeof bookingId === 'number' ? String(bookingId) : bookingId
   if (typeof named === 'string' && named.trim()) return { kind: 'booked', bookingId: named }

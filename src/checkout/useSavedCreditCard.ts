@@ -1,5 +1,6 @@
 import { computed, onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
-import { AppApi, isErrorBody } from '@/services/ApiClient'
+import { AppApi } from '@/services/ApiClient'
+import { MemberLoginSchema } from '@/services/schemas/member'
 import { AppConfig } from '@/services/AppConfig'
 import type { CardPaymentClient } from '@/services/payments'
 import { RecaptchaClient } from '@/services/RecaptchaClient'
@@ -63,12 +64,12 @@ export function useSavedCreditCard(client: Ref<CardPaymentClient | null | undefi
 
   async function passwordPasses(): Promise<boolean> {
     if (AppConfig.isMobileApp) return true
-    const reply = await AppApi.post<{ id?: string }>('member/login', {
+    const credentials = {
       email: members.getMember.username ?? members.getMember.email,
       password: password.value,
       recaptchaToken: await new RecaptchaClient('login').fetchToken(),
-    })
-    return Boolean(reply?.id) && !isErrorBody(reply)
+    }
+    return Boolean((await AppApi.post('member/login', credentials, MemberLoginSchema))?.id)
   }
 
   function passwordFailed() {

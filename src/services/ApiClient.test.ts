@@ -3,7 +3,17 @@ import { setActivePinia, createPinia } from 'pinia'
 import { useStandIn } from '@/test/standIn'
 import { useAuthenticationStore } from '@/stores/authentication'
 import { AppConfig } from './AppConfig'
-import { createApiClient, requestHeaders } from './ApiClient'
+import * as v from 'valibot'
+import {
+  createApiClient,
+  isErrorBody,
+  isPathSegment,
+  pathSegment,
+  PathSegmentError,
+  ProblemBodySchema,
+  readReply,
+  requestHeaders,
+} from './ApiClient'
 
 const base = '/api/au/app/'
 
@@ -35,24 +45,24 @@ describe('replies are handed over whatever their status', () => {
     expect(await createApiClient(base).get('no-such-path')).toMatchObject({ status: 404 })
   })
 
-  it('gives a 409 body to a plain post, false with returnOk and the raw reply with returnResponse', async () => {
+  it('gives a 409 body to a plain post, false to postOk and the raw reply to postResponse', async () => {
     const standIn = useStandIn()
     standIn.state.faults.push({ path: 'au/app/order', status: 409, body: { status: 409, title: 'Taken' } })
     const client = createApiClient(base)
     expect(await client.post('order', { id: 1 })).toEqual({ status: 409, title: 'Taken' })
-    expect(await client.post('order', { id: 1 }, true)).toBe(false)
-    const response = await client.post('order', { id: 1 }, false, true)
+    expect(await client.postOk('order', { id: 1 })).toBe(false)
+    const response = await client.postResponse('order', { id: 1 })
     expect(response).toBeInstanceOf(Response)
     expect(response?.status).toBe(409)
     expect(await response?.json()).toEqual({ status: 409, title: 'Taken' })
   })
 
-  it('resolves a 204 reply with no value, and returnOk with true', async () => {
+  it('resolves a 204 reply with no value, and postOk with true', async () => {
     const standIn = useStandIn()
     standIn.state.faults.push({ path: 'au/app/nothing', status: 204 })
     const client = createApiClient(base)
     expect(await client.get('nothing')).toBeUndefined()
-    expect(await client.post('nothing', null, true)).toBe(true)
+    expect(await client.postOk('nothing', null)).toBe(true)
   })
 
   it('sends a null body as the text null, with credentials', async () => {
@@ -180,5 +190,63 @@ describe('request headers', () => {
     } finally {
       AppConfig.isMobileApp = false
     }
+  })
+})
+
+describe('error bodies', () => {
+  it.each([
+    [{ status: 500 }, true],
+    [{ status: '500' }, true],
+    [{ status: ' 404 ' }, true],
+    [{ status: 400, title: 'Bad' }, true],
+    [{ status: 399 }, false],
+    [{ status: '200' }, false],
+    [{ status: 'failed' }, false],
+    [{ status: '5e2' }, false],
+    [{}, false],
+    [[{ status: 500 }], false],
+    ['500', false],
+    [null, false],
+    [undefined, false],
+  ])('%j is an error body: %s', (value, expected) => {
+    expect(isErrorBody(value)).toBe(expected)
+  })
+
+  it('reads an error body with a text status as its number', () => {
+    expect(readReply(ProblemBodySchema, { status: '503', title: 'Down' })).toEqual({
+      status: 503,
+      title: 'Down',
+    })
+  })
+})
+
+describe('path segments from outside input', () => {
+  it.each([
+    ['.', undefined],
+    ['..', undefined],
+    ['%2E%2E', undefined],
+    ['%2e', undefined],
+    ['', undefined],
+    ['a/b', 'a%2Fb'],
+    ['../member/logout', '..%2Fmember%2Flogout'],
+    ['<img src=x onerror=alert(1)>', '%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E'],
+    ['kids-club', 'kids-club'],
+    ['...', '...'],
+  ])('%j becomes %j', (value, expected) => {
+    if (expected === undefined) expect(() => pathSegment(value)).toThrow(PathSegmentError)
+    else expect(pathSegment(value)).toBe(expected)
+    expect(isPathSegment(value)).toBe(expected !== undefined)
+  })
+})
+
+describe('replies read through a schema', () => {
+  it('gives the parsed reply, or no value for a reply of another shape', async () => {
+    const standIn = useStandIn()
+    standIn.state.faults.push({ path: 'au/app/shaped', status: 200, body: { count: 2 }, times: 1 })
+    standIn.state.faults.push({ path: 'au/app/shaped', status: 200, body: { count: 'two' }, times: 1 })
+    const schema = v.object({ count: v.number() })
+    const client = createApiClient(base)
+    expect(await client.get('shaped', schema)).toEqual({ count: 2 })
+    expect(await client.get('shaped', schema)).toBeUndefined()
   })
 })

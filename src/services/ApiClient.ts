@@ -1,40 +1,63 @@
+import { readReply, type ReplySchema } from './schemas/reply'
 import { AppConfig } from './AppConfig'
 import { until } from './AppUtils'
 import { useAuthenticationStore } from '@/stores/authentication'
 
-/** The problem body a failed call answers with. */
-export interface ProblemBody {
-  status: number
-  title?: string
-  detail?: string
-  [field: string]: unknown
+export { isErrorBody, ProblemBodySchema, readReply } from './schemas/reply'
+export type { ProblemBody, ReplySchema } from './schemas/reply'
+
+/** Thrown for a path segment from outside input that would not name one record. */
+export class PathSegmentError extends Error {
+  constructor() {
+    super('Not a path segment')
+    this.name = 'PathSegmentError'
+  }
 }
 
-/** True for a reply that is an error body, which is never to be taken as a success. */
-export function isErrorBody(value: unknown): value is ProblemBody {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as { status?: unknown }).status === 'number' &&
-    (value as { status: number }).status >= 400
-  )
+function decodedOnce(value: string): string {
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return value
+  }
+}
+
+const DOT_SEGMENTS = ['', '.', '..']
+
+/**
+ * One path segment built from outside input (a slug from the address, an id from a query). An
+ * empty, "." or ".." segment, also one that decodes to those, would reach another path, so it is
+ * refused before any request is sent.
+ */
+export function pathSegment(value: unknown): string {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : ''
+  const decoded = decodedOnce(text)
+  if (DOT_SEGMENTS.includes(text) || DOT_SEGMENTS.includes(decoded)) throw new PathSegmentError()
+  return encodeURIComponent(text)
+}
+
+/** True when every value would make a path segment. */
+export function isPathSegment(value: unknown): boolean {
+  try {
+    pathSegment(value)
+    return true
+  } catch {
+    return false
+  }
 }
 
 export interface ApiClient {
   readonly baseAddress: string
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  get<T = any>(path: string): Promise<T | undefined>
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  post<T = any>(
-    path: string,
-    body?: unknown,
-    returnOk?: false,
-    returnResponse?: false,
-  ): Promise<T | undefined>
-  post(path: string, body: unknown, returnOk: true, returnResponse?: false): Promise<boolean | undefined>
-  post(path: string, body: unknown, returnOk: boolean, returnResponse: true): Promise<Response | undefined>
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  del<T = any>(path: string, body?: unknown): Promise<T | undefined>
+  get(path: string): Promise<unknown>
+  get<T>(path: string, schema: ReplySchema<T>): Promise<T | undefined>
+  post(path: string, body?: unknown): Promise<unknown>
+  post<T>(path: string, body: unknown, schema: ReplySchema<T>): Promise<T | undefined>
+  /** True for a 2xx status, false for any other; no value when aborted. */
+  postOk(path: string, body?: unknown): Promise<boolean | undefined>
+  /** The raw reply, for callers that read its status and body themselves. */
+  postResponse(path: string, body?: unknown): Promise<Response | undefined>
+  del(path: string, body?: unknown): Promise<unknown>
+  del<T>(path: string, body: unknown, schema: ReplySchema<T>): Promise<T | undefined>
   cancel(path?: string): void
 }
 
@@ -104,20 +127,26 @@ export function createApiClient(baseAddress: string): ApiClient {
     return controller?.signal.aborted ? undefined : value
   }
 
+  function checked(reply: unknown, schema?: ReplySchema<unknown>): unknown {
+    return schema ? readReply(schema, reply) : reply
+  }
+
   const client = {
     baseAddress,
-    async get(path: string) {
-      return parsed(await send('GET', path, undefined, true))
+    async get(path: string, schema?: ReplySchema<unknown>) {
+      return checked(await parsed(await send('GET', path, undefined, true)), schema)
     },
-    async post(path: string, body?: unknown, returnOk = false, returnResponse = false) {
-      const sent = await send('POST', path, body, true)
-      if (!sent.response) return undefined
-      if (returnResponse) return sent.response
-      if (returnOk) return sent.response.ok
-      return parsed(sent)
+    async post(path: string, body?: unknown, schema?: ReplySchema<unknown>) {
+      return checked(await parsed(await send('POST', path, body, true)), schema)
     },
-    async del(path: string, body?: unknown) {
-      return parsed(await send('DELETE', path, body, false))
+    async postOk(path: string, body?: unknown) {
+      return (await send('POST', path, body, true)).response?.ok
+    },
+    async postResponse(path: string, body?: unknown) {
+      return (await send('POST', path, body, true)).response
+    },
+    async del(path: string, body?: unknown, schema?: ReplySchema<unknown>) {
+      return checked(await parsed(await send('DELETE', path, body, false)), schema)
     },
     cancel(path?: string) {
       if (path) {

@@ -1,5 +1,5 @@
 import { AppConfig } from './AppConfig'
-import { createApiClient, isErrorBody, type ApiClient } from './ApiClient'
+import { createApiClient, isErrorBody, readReply, type ApiClient, type ReplySchema } from './ApiClient'
 
 interface Kept {
   at: number
@@ -7,16 +7,25 @@ interface Kept {
 }
 
 export interface CachedReader {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  get<T = any>(path: string, lifetimeSeconds?: number): Promise<T | undefined>
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  fetchAndSet<T = any>(path: string, lifetimeSeconds?: number): Promise<T | undefined>
+  get(path: string, lifetimeSeconds?: number): Promise<unknown>
+  get<T>(path: string, schema: ReplySchema<T>, lifetimeSeconds?: number): Promise<T | undefined>
+  fetchAndSet(path: string, lifetimeSeconds?: number): Promise<unknown>
+  fetchAndSet<T>(path: string, schema: ReplySchema<T>, lifetimeSeconds?: number): Promise<T | undefined>
   remove(path: string): void
+}
+
+type Arguments = [schemaOrLifetime?: ReplySchema<unknown> | number, lifetimeSeconds?: number]
+
+function argumentsOf([schemaOrLifetime, lifetimeSeconds]: Arguments) {
+  return typeof schemaOrLifetime === 'object'
+    ? { schema: schemaOrLifetime, lifetimeSeconds }
+    : { schema: undefined, lifetimeSeconds: schemaOrLifetime }
 }
 
 /**
  * Keeps answers in memory for the lifetime each caller passes. Error bodies are never kept, so a
- * passing failure is not served again for minutes; reads of one path in flight at once share a request.
+ * passing failure is not served again for minutes; plain reads of one path in flight at once share a
+ * request. The kept copy is the reply as sent; each caller reads it through its own schema.
  */
 export function createCachedReader(client: ApiClient): CachedReader {
   const kept = new Map<string, Kept>()
@@ -27,25 +36,43 @@ export function createCachedReader(client: ApiClient): CachedReader {
       kept.set(path, { at: Date.now(), value })
   }
 
-  // Every caller keeps the answer for its own lifetime, also when it joined a read already in flight.
-  function fetchAndSet(path: string, lifetimeSeconds?: number): Promise<unknown> {
-    let request = pending.get(path)
-    if (!request) {
-      request = client.get(path).finally(() => pending.delete(path))
-      pending.set(path, request)
-    }
-    return request.then((value) => {
-      keep(path, value, lifetimeSeconds)
-      return value
+  // A forced read never joins a read already in flight: that one may have left before a change the
+  // caller has just made. Later plain reads join the newest request.
+  function request(path: string, forced: boolean): Promise<unknown> {
+    const inFlight = pending.get(path)
+    if (inFlight && !forced) return inFlight
+    const sent: Promise<unknown> = client.get(path).finally(() => {
+      if (pending.get(path) === sent) pending.delete(path)
     })
+    pending.set(path, sent)
+    return sent
+  }
+
+  // Every caller keeps the answer for its own lifetime, also when it joined a read already in flight.
+  async function read(path: string, forced: boolean, lifetimeSeconds?: number): Promise<unknown> {
+    const value = await request(path, forced)
+    keep(path, value, lifetimeSeconds)
+    return value
+  }
+
+  async function get(path: string, ...rest: Arguments): Promise<unknown> {
+    const { schema, lifetimeSeconds } = argumentsOf(rest)
+    const copy = kept.get(path)
+    const value =
+      copy && lifetimeSeconds && Date.now() - copy.at < lifetimeSeconds * 1000
+        ? copy.value
+        : await read(path, false, lifetimeSeconds)
+    return schema ? readReply(schema, value) : value
+  }
+
+  async function fetchAndSet(path: string, ...rest: Arguments): Promise<unknown> {
+    const { schema, lifetimeSeconds } = argumentsOf(rest)
+    const value = await read(path, true, lifetimeSeconds)
+    return schema ? readReply(schema, value) : value
   }
 
   return {
-    async get(path: string, lifetimeSeconds?: number) {
-      const copy = kept.get(path)
-      if (copy && lifetimeSeconds && Date.now() - copy.at < lifetimeSeconds * 1000) return copy.value
-      return fetchAndSet(path, lifetimeSeconds)
-    },
+    get,
     fetchAndSet,
     remove(path: string) {
       kept.delete(path)

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
-import { isErrorBody } from '@/services/ApiClient'
 import { ContentApi } from '@/services/ContentApi'
+import { AssetMapSchema } from '@/services/schemas/content'
 
 export interface AssetEntry {
   /** Extra image-service query text, appended unchanged. */
@@ -10,10 +10,6 @@ export interface AssetEntry {
 export type AssetMap = Record<string, AssetEntry>
 
 const BASE_PARAMETERS = 'fit=crop&auto=compress,format'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The image-service query text for one image path, given the asset map. */
 export function imageParameters(assets: AssetMap, path: string): string {
@@ -36,9 +32,8 @@ export const useAssetsStore = defineStore('assets', {
   },
   actions: {
     async fetchAssets(): Promise<void> {
-      const reply = await ContentApi.get<AssetMap>('assets')
       // An error body or a missing reply is no map: keep an empty one so lookups never fail.
-      this.assets = isRecord(reply) && !isErrorBody(reply) ? (reply as AssetMap) : {}
+      this.assets = (await ContentApi.get('assets', AssetMapSchema)) ?? {}
     },
   },
 })

@@ -115,12 +115,10 @@ describe('refreshTokens', () => {
     expect(await AppStorage.get('access-token')).toBe(authentication.getAccessToken)
     expect(await SecureStorage.get('refresh-token')).toBe(authentication.getRefreshToken)
 
-    const reuse = await AppApi.post(
-      'authentication/refresh-token',
-      { refreshToken: old.refreshToken, deviceId: DEVICE },
-      false,
-      true,
-    )
+    const reuse = await AppApi.postResponse('authentication/refresh-token', {
+      refreshToken: old.refreshToken,
+      deviceId: DEVICE,
+    })
     expect(reuse?.status).toBe(401)
   })
 

@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
-import { AppApi, isErrorBody } from '@/services/ApiClient'
+import { AppApi, readReply } from '@/services/ApiClient'
+import { AuthTokensSchema, SendCodeSchema } from '@/services/schemas/authentication'
 import { AppStorage } from '@/services/AppStorage'
 import { isOffline, parseJwt } from '@/services/AppUtils'
 import { SecureStorage } from '@/services/SecureStorage'
@@ -43,12 +44,6 @@ export const REFRESH_TOKEN_KEY = 'refresh-token'
 // A compact signed web token: three URL-safe Base64 parts.
 const webTokenShape = /^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/
 
-function hasTokens(value: unknown): value is AuthTokens {
-  if (typeof value !== 'object' || value === null || isErrorBody(value)) return false
-  const tokens = value as Partial<AuthTokens>
-  return typeof tokens.accessToken === 'string' && typeof tokens.refreshToken === 'string'
-}
-
 export const useAuthenticationStore = defineStore('authentication', {
   state: () => ({
     accessToken: null as string | null,
@@ -82,23 +77,24 @@ export const useAuthenticationStore = defineStore('authentication', {
     },
 
     async sendCode(emailOrCardNumber: string, recaptchaToken: string): Promise<SendCodeReply | undefined> {
-      return AppApi.post<SendCodeReply>('authentication/login', {
-        emailOrCardNumber,
-        deviceId: await this.getDeviceId(),
-        platform: native.getPlatform(),
-        recaptchaToken,
-      })
+      return AppApi.post(
+        'authentication/login',
+        {
+          emailOrCardNumber,
+          deviceId: await this.getDeviceId(),
+          platform: native.getPlatform(),
+          recaptchaToken,
+        },
+        SendCodeSchema,
+      )
     },
 
     /** True only when this reply signed the member in: a token held from before proves nothing. */
     async validateCode(emailOrCardNumber: string, code: string | number): Promise<boolean> {
       try {
-        const reply = await AppApi.post('authentication/verify-code', {
-          emailOrCardNumber,
-          code: String(code),
-          deviceId: await this.getDeviceId(),
-        })
-        if (!hasTokens(reply)) return false
+        const body = { emailOrCardNumber, code: String(code), deviceId: await this.getDeviceId() }
+        const reply = await AppApi.post('authentication/verify-code', body, AuthTokensSchema)
+        if (!reply) return false
         await this.setTokens(reply.accessToken, reply.refreshToken, reply.expiresIn)
         return true
       } catch {
@@ -112,8 +108,11 @@ export const useAuthenticationStore = defineStore('authentication', {
         if (typeof token !== 'string' || !webTokenShape.test(token)) return false
         const payload = parseJwt<{ deviceId?: unknown }>(token)
         if (payload.deviceId !== (await this.getDeviceId())) return false
-        const reply = await AppApi.get(`authentication/verify-token?t=${encodeURIComponent(token)}`)
-        if (!hasTokens(reply)) return false
+        const reply = await AppApi.get(
+          `authentication/verify-token?t=${encodeURIComponent(token)}`,
+          AuthTokensSchema,
+        )
+        if (!reply) return false
         await this.setTokens(reply.accessToken, reply.refreshToken, reply.expiresIn)
         return true
       } catch {
@@ -143,19 +142,17 @@ export const useAuthenticationStore = defineStore('authentication', {
 
     async requestNewTokens(refreshToken: string): Promise<RefreshOutcome> {
       try {
-        const response = await AppApi.post(
-          'authentication/refresh-token',
-          { refreshToken, deviceId: await this.getDeviceId() },
-          false,
-          true,
-        )
+        const response = await AppApi.postResponse('authentication/refresh-token', {
+          refreshToken,
+          deviceId: await this.getDeviceId(),
+        })
         if (!response) return 'failed'
         if (!response.ok) {
           this.authFailed = true
           return 'refused'
         }
-        const tokens: unknown = await response.json()
-        if (!hasTokens(tokens)) throw new Error('The refresh reply holds no tokens')
+        const tokens = readReply(AuthTokensSchema, await response.json())
+        if (!tokens) throw new Error('The refresh reply holds no tokens')
         this.authFailed = false
         await this.setTokens(tokens.accessToken, tokens.refreshToken, tokens.expiresIn)
         return 'refreshed'
@@ -167,10 +164,10 @@ export const useAuthenticationStore = defineStore('authentication', {
 
     async toggleAccount(memberId: string): Promise<boolean> {
       try {
-        const response = await AppApi.post('authentication/toggle-account', { memberId }, false, true)
+        const response = await AppApi.postResponse('authentication/toggle-account', { memberId })
         if (!response?.ok) return false
-        const tokens: unknown = await response.json()
-        if (!hasTokens(tokens)) return false
+        const tokens = readReply(AuthTokensSchema, await response.json())
+        if (!tokens) return false
         await this.setTokens(tokens.accessToken, tokens.refreshToken, tokens.expiresIn)
         return true
       } catch {

@@ -1,11 +1,17 @@
 import { defineStore } from 'pinia'
 import dayjs from 'dayjs'
 import { Analytics } from '@/services/Analytics'
-import { AppApi, OrderApi, isErrorBody } from '@/services/ApiClient'
+import { AppApi, OrderApi, isErrorBody, isPathSegment, pathSegment } from '@/services/ApiClient'
 import { AppStorage } from '@/services/AppStorage'
 import { findMovieFor } from '@/catalogue/findMovieFor'
 import { getCurrency } from '@/services/AppUtils'
 import { ContentApi } from '@/services/ContentApi'
+import {
+  BookingListSchema,
+  BookingSchema,
+  FoodStatusSchema,
+  PickupNumberSchema,
+} from '@/services/schemas/order'
 import { MemberStorage } from '@/services/MemberStorage'
 import {
   capitalise,
@@ -118,8 +124,6 @@ export const trackKey = (cinemaId: string, bookingId: string) =>
 export const pickupNumberKey = (bookingId: string, cinemaId: string) =>
   `pickup-number-${bookingId}-${cinemaId}`
 
-const segment = encodeURIComponent
-
 const hasSession = (booking: Booking) => Boolean(booking.session?.id)
 const sessionTime = (booking: Booking) =>
   Date.parse(String(booking.session?.utcDate || booking.session?.date || ''))
@@ -182,21 +186,24 @@ export const useBookingsStore = defineStore('bookings', {
       if (this.isFetched && !force) return
       this.isFetched = true
       const reply = force
-        ? await ContentApi.fetchAndSet('member/bookings', 300)
-        : await ContentApi.get('member/bookings', 300)
+        ? await ContentApi.fetchAndSet('member/bookings', BookingListSchema, 300)
+        : await ContentApi.get('member/bookings', BookingListSchema, 300)
       if (!Array.isArray(reply)) throw reply ?? new Error('The bookings could not be read')
       const parsed: Booking[] = []
       // One after another, so each cinema's sessions are read once.
-      for (const entry of reply as Booking[]) parsed.push(await this.parseBooking({ ...entry }))
+      for (const entry of reply) parsed.push(await this.parseBooking({ ...entry }))
       this.bookings = parsed
     },
 
     async fetchBooking(cinemaId: string, bookingId: string, force = false, setCurrent = true) {
       const key = bookingKey(cinemaId, bookingId)
       if (force) MemberStorage.remove(key)
+      // Ids that name no record ask the service nothing: the booking is not found.
+      if (!isPathSegment(cinemaId) || !isPathSegment(bookingId)) return {} as Booking
       if (MemberStorage.get(key) === undefined) {
-        const reply = await OrderApi.get<Booking>(`booking/${segment(cinemaId)}/${segment(bookingId)}`)
-        if (reply?.bookingId && !isErrorBody(reply)) MemberStorage.set(key, reply)
+        const path = `booking/${pathSegment(cinemaId)}/${pathSegment(bookingId)}`
+        const reply = await OrderApi.get(path, BookingSchema)
+        if (reply) MemberStorage.set(key, reply)
       }
       const stored = MemberStorage.get<Booking>(key)
       if (!stored?.bookingId) return {} as Booking
@@ -262,8 +269,10 @@ export const useBookingsStore = defineStore('bookings', {
         return
       const cinemaId = booking.cinemaId ?? ''
       const bookingId = booking.bookingId ?? ''
-      const reply = await OrderApi.get<{ foodStatus?: string }>(
-        `booking/${segment(cinemaId)}/${segment(bookingId)}/foodStatus`,
+      if (!isPathSegment(cinemaId) || !isPathSegment(bookingId)) return
+      const reply = await OrderApi.get(
+        `booking/${pathSegment(cinemaId)}/${pathSegment(bookingId)}/foodStatus`,
+        FoodStatusSchema,
       )
       // An error body carries no status of the order; the last known one stays.
       if (isErrorBody(reply)) return
@@ -298,8 +307,8 @@ export const useBookingsStore = defineStore('bookings', {
 
     async fetchPickupNumber(booking: Booking): Promise<void> {
       try {
-        const reply = await OrderApi.post<{ pickupNumber?: string }>('booking/prepare', requestOf(booking))
-        if (!reply?.pickupNumber || isErrorBody(reply)) return
+        const reply = await OrderApi.post('booking/prepare', requestOf(booking), PickupNumberSchema)
+        if (!reply) return
         booking.pickupNumber = reply.pickupNumber
         booking.canRefund = false
         await AppStorage.set(
@@ -320,12 +329,12 @@ export const useBookingsStore = defineStore('bookings', {
         speed,
         recaptchaToken,
       }
-      return (await AppApi.post('booking/feedback', body, true)) === true
+      return (await AppApi.postOk('booking/feedback', body)) === true
     },
 
     async refund(): Promise<boolean> {
       const booking = this.booking
-      const accepted = (await OrderApi.post('booking/refund', requestOf(booking), true)) === true
+      const accepted = (await OrderApi.postOk('booking/refund', requestOf(booking))) === true
       if (!accepted) return false
       // The reminder goes only once the refund stands; a reminder left behind must not undo it.
       try {
@@ -346,7 +355,7 @@ export const useBookingsStore = defineStore('bookings', {
         ...requestOf(booking),
         newSeats: swapSeatList(booking.tickets ?? [], newSeats),
       }
-      const accepted = (await OrderApi.post('booking/swapseats', body, true)) === true
+      const accepted = (await OrderApi.postOk('booking/swapseats', body)) === true
       if (accepted) useConciergeStore().updateBooking(booking)
       return accepted
     },

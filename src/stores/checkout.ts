@@ -1,6 +1,8 @@
 import { defineStore } from 'pinia'
 import type { SavedCard } from '@/stores/wallet'
-import { AppApi, MemberApi, OrderApi, isErrorBody } from '@/services/ApiClient'
+import { AppApi, MemberApi, OrderApi, isErrorBody, pathSegment } from '@/services/ApiClient'
+import { MemberCreatedSchema, MemberLoginSchema } from '@/services/schemas/member'
+import { PaymentMethodsSchema, PaymentTokenSchema, TokenSchema } from '@/services/schemas/order'
 import { AppConfig } from '@/services/AppConfig'
 import { AppStorage } from '@/services/AppStorage'
 import { getCurrency, delay } from '@/services/AppUtils'
@@ -70,14 +72,6 @@ const SWITCHES: Array<keyof EnabledPaymentMethods> = [
 
 export const BOOKING_MADE_NOTICE = 'Your booking is confirmed. You can find it under My Account at any time.'
 
-interface PaymentTokenReply {
-  token?: string
-  googleMerchantId?: string
-  googleMerchantName?: string
-  environment?: string
-  profile?: string
-}
-
 /** A failure that is not a reply: a network error, or something a store action threw. */
 function failureOf(error: unknown): { status?: number; title?: string } {
   if (typeof error !== 'object' || error === null) return {}
@@ -134,9 +128,9 @@ export const useCheckoutStore = defineStore('checkout', {
     },
 
     async fetchPaymentDetails(orderId: string, totalInCents: number): Promise<void> {
-      const path = `order/paymentToken/${encodeURIComponent(orderId)}`
+      const path = `order/paymentToken/${pathSegment(orderId)}`
       let isAnswered = false
-      const answer = OrderApi.get<PaymentTokenReply>(path).finally(() => (isAnswered = true))
+      const answer = OrderApi.get(path, PaymentTokenSchema).finally(() => (isAnswered = true))
       const reply = await Promise.race([
         answer,
         delay(PAYMENT_TOKEN_TIMEOUT_MS).then(() => {
@@ -153,8 +147,8 @@ export const useCheckoutStore = defineStore('checkout', {
       this.environment = reply?.environment === 'sandbox' ? 'sandbox' : 'production'
       this.balanceInCents = totalInCents
 
-      const payments = await AppApi.get<{ methods?: Partial<EnabledPaymentMethods> }>('payments')
-      if (!payments?.methods || isErrorBody(payments)) throw payments ?? new Error('No payment methods')
+      const payments = await AppApi.get('payments', PaymentMethodsSchema)
+      if (!payments || isErrorBody(payments)) throw payments ?? new Error('No payment methods')
       const methods = payments.methods
       this.paymentMethods = Object.fromEntries(SWITCHES.map((name) => [name, Boolean(methods[name])]))
       if (this.paymentMethods.qantasPoints) {
@@ -164,8 +158,7 @@ export const useCheckoutStore = defineStore('checkout', {
     },
 
     async fetchToken(): Promise<string | undefined> {
-      const reply = await OrderApi.get<{ token?: string }>('order/paymentToken')
-      return isErrorBody(reply) ? undefined : reply?.token
+      return (await OrderApi.get('order/paymentToken', TokenSchema))?.token
     },
 
     trackCheckout() {
@@ -235,8 +228,8 @@ export const useCheckoutStore = defineStore('checkout', {
 
     async completeRegistration(parts: Record<string, unknown>, autoRenew: boolean) {
       const body = membershipPurchaseBody(useRegistrationStore().getRegistration, parts)
-      const reply = await MemberApi.post<{ email?: string }>('member/create', body).catch(() => undefined)
-      if (!reply?.email || isErrorBody(reply)) return this.failPayment()
+      const reply = await MemberApi.post('member/create', body, MemberCreatedSchema).catch(() => undefined)
+      if (!reply?.email) return this.failPayment()
       if (AppConfig.isMobileApp) {
         // Acted on at that member's first sign-in, which also removes both keys.
         if (autoRenew) {
@@ -249,22 +242,23 @@ export const useCheckoutStore = defineStore('checkout', {
         window.dispatchEvent(new CustomEvent('member-registered', { detail: { email: reply.email } }))
         return
       }
-      const login = await AppApi.post<{ id?: string }>('member/login', {
+      const credentials = {
         email: body.email,
         password: body.password,
         recaptchaToken: body.spareRecaptchaToken,
-      })
+      }
+      const login = await AppApi.post('member/login', credentials, MemberLoginSchema)
       const members = useMembersStore()
-      if (login?.id && !isErrorBody(login)) await members.signIn()
+      if (login?.id) await members.signIn()
       if (autoRenew) await members.autoRenew(true)
       BrowserLocation.href = '/rewards/dashboard'
     },
 
     async completeRenewal(parts: Record<string, unknown>, autoRenew: boolean) {
-      const reply = await MemberApi.post<{ email?: string }>('member/renew', memberRenewBody(parts)).catch(
+      const reply = await MemberApi.post('member/renew', memberRenewBody(parts), MemberCreatedSchema).catch(
         () => undefined,
       )
-      if (!reply?.email || isErrorBody(reply)) return this.failPayment()
+      if (!reply?.email) return this.failPayment()
       const members = useMembersStore()
       if (autoRenew) await members.autoRenew(true)
       if (AppConfig.isMobileApp) {
@@ -286,7 +280,7 @@ export const useCheckoutStore = defineStore('checkout', {
       // Only a completion sent before this one can explain a 409: its reply was lost.
       const wasSentBefore = this.sentOrderIds.includes(orderId)
       if (!wasSentBefore) this.sentOrderIds.push(orderId)
-      const reply = await OrderApi.post<unknown>('order/complete', body).catch((error: unknown) => {
+      const reply = await OrderApi.post('order/complete', body).catch((error: unknown) => {
         if (failureOf(error).status === 409) return { status: 409 }
         throw error
       })

@@ -3,8 +3,8 @@ import { AppConfig } from '@/services/AppConfig'
 import { AppStorage } from '@/services/AppStorage'
 import { getDistance } from '@/services/AppUtils'
 import { ContentApi } from '@/services/ContentApi'
-import { asList } from './asList'
 import { partnerCinemaIds, type Partner } from './partnerRules'
+import { CinemaListSchema } from '@/services/schemas/content'
 
 export interface CinemaAddress {
   street: string
@@ -89,7 +89,7 @@ export const useCinemasStore = defineStore('cinemas', {
     /** True when a saved selection was restored; otherwise the caller picks a first selection. */
     async fetchCinemas(partner: Partner = {}): Promise<boolean> {
       if (!this.cinemas || this.cinemas.length === 0)
-        this.cinemas = asList<Cinema>(await ContentApi.get('cinemas'))
+        this.cinemas = (await ContentApi.get('cinemas', CinemaListSchema)) ?? []
       // Available cinemas first, so the member's preferred cinema can be checked against them.
       this.restrictToPartner(partner)
       const saved = await AppStorage.get<string[]>(SELECTED_KEY)

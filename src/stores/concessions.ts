@@ -1,6 +1,8 @@
 import { defineStore } from 'pinia'
 import { TicketApi, isErrorBody } from '@/services/ApiClient'
 import { ContentApi } from '@/services/ContentApi'
+import { UpgradeSuggestionListSchema } from '@/services/schemas/content'
+import { MenusSchema, SundrySchema } from '@/services/schemas/ticket'
 import {
   cleanMenus,
   findDeliveryFee,
@@ -19,11 +21,6 @@ export type {
   ModifierGroup,
   UpgradeSuggestion,
 } from './concessionMenus'
-
-interface SundryReply {
-  sundryItems?: string[]
-  settexFee?: string
-}
 
 export const useConcessionsStore = defineStore('concessions', {
   state: () => ({
@@ -50,6 +47,7 @@ export const useConcessionsStore = defineStore('concessions', {
     async fetchMenus(cinemaId: string, operator = '', keepAll = false, isNibbleton = false): Promise<void> {
       const reply = await TicketApi.get(
         `ticket/food/${encodeURIComponent(cinemaId)}/${encodeURIComponent(operator)}`,
+        MenusSchema,
       )
       // No menus, not a failure: a cinema without a food service still sells tickets, and the flow
       // skips the snacks. Nor may another cinema's menus stay on screen.
@@ -63,13 +61,13 @@ export const useConcessionsStore = defineStore('concessions', {
       await this.fetchSuggestions()
     },
     async fetchSundryItems(): Promise<void> {
-      const reply = (await TicketApi.get<SundryReply>('ticket/sundry')) ?? {}
-      this.sundryItems = Array.isArray(reply.sundryItems) ? reply.sundryItems : []
-      this.settexFeeId = typeof reply.settexFee === 'string' ? reply.settexFee : ''
+      const reply = await TicketApi.get('ticket/sundry', SundrySchema)
+      this.sundryItems = reply?.sundryItems ?? []
+      this.settexFeeId = reply?.settexFee ?? ''
     },
     async fetchSuggestions(): Promise<void> {
-      const rows = await ContentApi.get<UpgradeSuggestion[]>('suggestions')
-      if (!Array.isArray(rows)) throw new Error('The upgrade suggestions could not be read')
+      const rows = await ContentApi.get('suggestions', UpgradeSuggestionListSchema)
+      if (!rows) throw new Error('The upgrade suggestions could not be read')
       this.suggestions = matchSuggestions(rows, this.getConcessions)
     },
     fetchSuggestion(item: ConcessionItem, inCart: ConcessionItem[]) {

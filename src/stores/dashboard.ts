@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { AppApi, isErrorBody } from '@/services/ApiClient'
 import { ContentApi } from '@/services/ContentApi'
+import { ActivitySchema, RewardListSchema } from '@/services/schemas/member'
 
 export interface ActivityEntry {
   date: string
@@ -17,13 +18,7 @@ export interface RewardItem {
   thumbnailImage?: string
 }
 
-interface ActivityReply {
-  activity?: ActivityEntry[]
-  expiry?: ActivityEntry[]
-}
-
 const GOALS = 'member/rewards/goals'
-const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
 
 export const useDashboardStore = defineStore('dashboard', {
   memberData: true,
@@ -43,26 +38,26 @@ export const useDashboardStore = defineStore('dashboard', {
     async fetchActivity(force = false): Promise<void> {
       try {
         const reply = force
-          ? await ContentApi.fetchAndSet<ActivityReply>('member/activity', 300)
-          : await ContentApi.get<ActivityReply>('member/activity', 300)
-        if (!reply || isErrorBody(reply)) return
-        this.activity = listOf(reply.activity)
-        this.activityExpiry = listOf(reply.expiry)
+          ? await ContentApi.fetchAndSet('member/activity', ActivitySchema, 300)
+          : await ContentApi.get('member/activity', ActivitySchema, 300)
+        if (!reply) return
+        this.activity = reply.activity
+        this.activityExpiry = reply.expiry
       } catch {
         // What was shown stays.
       }
     },
 
     async fetchRewards(): Promise<void> {
-      const reply = await ContentApi.get('member/rewards')
+      const reply = await ContentApi.get('member/rewards', RewardListSchema)
       if (isErrorBody(reply)) throw reply
-      this.rewards = listOf(reply)
+      this.rewards = reply ?? []
     },
 
     async fetchGoals(): Promise<void> {
-      const reply = await ContentApi.get(GOALS, 300)
+      const reply = await ContentApi.get(GOALS, RewardListSchema, 300)
       if (isErrorBody(reply)) throw reply
-      this.goals = listOf(reply)
+      this.goals = reply ?? []
     },
 
     /** Adds the reward to the goals, or takes it away when it is one; a refusal reaches the caller. */

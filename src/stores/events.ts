@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
-import { isErrorBody } from '@/services/ApiClient'
+import { isPathSegment, pathSegment } from '@/services/ApiClient'
 import { ContentApi } from '@/services/ContentApi'
-import { asList } from './asList'
+import { EventItemListSchema, EventItemSchema } from '@/services/schemas/content'
 
 /** An event or an offer as the content service publishes it; the markup fields are sanitised when shown. */
 export interface EventItem {
@@ -21,13 +21,16 @@ export interface EventItem {
 
 const LIFETIME_SECONDS = 300
 
-/** A content path with each segment encoded, so an address slug can never climb to another path. */
+/**
+ * A content path with each segment encoded, so an address slug can never climb to another path;
+ * throws for a segment that would (".", "..").
+ */
 export function contentPath(path: string): string {
   return path
     .replace(/^\/+/, '')
     .split('/')
     .filter((segment) => segment !== '')
-    .map((segment) => encodeURIComponent(decodeSafely(segment)))
+    .map((segment) => pathSegment(decodeSafely(segment)))
     .join('/')
 }
 
@@ -49,12 +52,14 @@ export const useEventsStore = defineStore('events', {
   actions: {
     async fetchEvents(): Promise<void> {
       if (this.events && this.events.length > 0) return
-      this.events = asList<EventItem>(await ContentApi.get('mobile/events', LIFETIME_SECONDS))
+      this.events = (await ContentApi.get('mobile/events', EventItemListSchema, LIFETIME_SECONDS)) ?? []
     },
     /** One event by its content path ("events/" and the slug). */
     async fetchEvent(path: string): Promise<EventItem | undefined> {
-      const reply = await ContentApi.get(contentPath(path), LIFETIME_SECONDS)
-      return isErrorBody(reply) ? undefined : (reply as EventItem | undefined)
+      const segments = path.split('/').filter((segment) => segment !== '')
+      if (segments.length === 0 || !segments.every((segment) => isPathSegment(decodeSafely(segment))))
+        return undefined
+      return ContentApi.get(contentPath(path), EventItemSchema, LIFETIME_SECONDS)
     },
   },
 })

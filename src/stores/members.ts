@@ -6,6 +6,16 @@ import { AppConfig } from '@/services/AppConfig'
 import { AppStorage } from '@/services/AppStorage'
 import { isValidEmail } from '@/services/AppUtils'
 import { ContentApi } from '@/services/ContentApi'
+import {
+  EmailValidationSchema,
+  LinkedAccountListSchema,
+  MemberDetailsSchema,
+  MemberSchema,
+  MembershipPacksSchema,
+  PasskeyListSchema,
+  RenewalDueSchema,
+  WalletLinksSchema,
+} from '@/services/schemas/member'
 import { FlowStorage } from '@/services/FlowStorage'
 import { MemberStorage } from '@/services/MemberStorage'
 import { RecaptchaClient } from '@/services/RecaptchaClient'
@@ -198,8 +208,7 @@ export const useMembersStore = defineStore('members', {
   },
   actions: {
     async signIn(): Promise<void> {
-      const reply = await AppApi.get<Member>('member')
-      this.member = reply && !isErrorBody(reply) ? reply : {}
+      this.member = (await AppApi.get('member', MemberSchema)) ?? {}
       await AppStorage.set('member', this.member)
       void this.setPreferredCinema()
       void useWatchlistStore().fetchWatchlist()
@@ -246,8 +255,8 @@ export const useMembersStore = defineStore('members', {
       if (hasId(stored)) this.member = stored
       const isFresh = typeof fetchedAt === 'number' && Date.now() - fetchedAt <= MEMBER_CACHE_MS
       if (force || !hasId(stored) || !isFresh) {
-        const reply = await AppApi.get<Member>('member')
-        if (hasId(reply) && !isErrorBody(reply)) {
+        const reply = await AppApi.get('member', MemberSchema)
+        if (reply) {
           this.member = reply
           await AppStorage.set('member', reply)
           await AppStorage.set('member-expiry', Date.now())
@@ -257,8 +266,8 @@ export const useMembersStore = defineStore('members', {
     },
 
     async fetchMemberDetails(): Promise<void> {
-      const reply = await AppApi.get<MemberDetails>('member/details')
-      const details: MemberDetails = reply && !isErrorBody(reply) ? { ...reply } : {}
+      const reply = await AppApi.get('member/details', MemberDetailsSchema)
+      const details: MemberDetails = { ...reply }
       if (details.dateOfBirth) details.dateOfBirth = dayjs(details.dateOfBirth).format('YYYY-MM-DD')
       this.memberDetails = details
       void useCinemasStore().fetchPreferredRegion(details.preferredCinema)
@@ -266,17 +275,15 @@ export const useMembersStore = defineStore('members', {
 
     async fetchAllMembers(force = false): Promise<void> {
       const reply = force
-        ? await ContentApi.fetchAndSet<LinkedAccount[]>('member/all')
-        : await ContentApi.get<LinkedAccount[]>('member/all')
-      this.allMembers = Array.isArray(reply) ? reply : []
+        ? await ContentApi.fetchAndSet('member/all', LinkedAccountListSchema)
+        : await ContentApi.get('member/all', LinkedAccountListSchema)
+      this.allMembers = reply ?? []
     },
 
     async fetchMembershipPrice(cinemaId: string | null = null): Promise<void> {
-      const reply = await MemberApi.post<MembershipPacks>('member/packs', {
-        cinema: cinemaId,
-        level: MembershipLevel.Vip,
-      })
-      if (!reply || isErrorBody(reply)) return
+      const body = { cinema: cinemaId, level: MembershipLevel.Vip }
+      const reply = await MemberApi.post('member/packs', body, MembershipPacksSchema)
+      if (!reply) return
       if (reply.newPack) this.membershipPrice = Math.round(reply.newPack.amount * 100)
       if (reply.renewPack) this.renewalPrice = Math.round(reply.renewPack.amount * 100)
     },
@@ -286,7 +293,7 @@ export const useMembersStore = defineStore('members', {
         this.billingDate = ''
         return
       }
-      const reply = await MemberApi.get<{ renewalDue: string }>('member/auto/due')
+      const reply = await MemberApi.get('member/auto/due', RenewalDueSchema)
       // A refusal is a failure for the caller, never a blank date taken as the answer.
       if (!reply || isErrorBody(reply)) throw reply ?? new Error('No renewal date')
       this.billingDate = reply.renewalDue
@@ -300,8 +307,8 @@ export const useMembersStore = defineStore('members', {
       const saved = await AppApi.post('member/details', this.memberDetails)
       // A refused save must reach the profile screen as a failure, not pass as saved.
       if (isErrorBody(saved)) throw saved
-      const reply = await AppApi.get<Member>('member')
-      if (hasId(reply) && !isErrorBody(reply)) {
+      const reply = await AppApi.get('member', MemberSchema)
+      if (reply) {
         this.member = reply
         await AppStorage.set('member', reply)
       }
@@ -336,8 +343,8 @@ export const useMembersStore = defineStore('members', {
       const result: EmailValidation = { valid: false, suggested: null }
       if (!isValidEmail(address)) return result
       try {
-        const reply = await ValidatorApi.post<EmailValidation>('ValidateEmail', { email: address })
-        if (reply && !isErrorBody(reply)) return { valid: reply.valid, suggested: reply.suggested ?? null }
+        const reply = await ValidatorApi.post('ValidateEmail', { email: address }, EmailValidationSchema)
+        if (reply) return { valid: reply.valid, suggested: reply.suggested }
       } catch {
         // An unreachable validator leaves the address unconfirmed.
       }
@@ -384,14 +391,14 @@ export const useMembersStore = defineStore('members', {
           googleLink: `${base}ticket/google/?c=${cinemaId}&id=${bookingId}`,
         }
       }
-      const reply = await AppApi.get<{ appleWallet: string; googleWallet: string }>('member/wallet')
+      const reply = await AppApi.get('member/wallet', WalletLinksSchema)
       return { appleLink: reply?.appleWallet ?? '', googleLink: reply?.googleWallet ?? '' }
     },
 
     async fetchPasskeys(): Promise<void> {
-      const reply = await AppApi.get<Passkey[]>('passkeys')
+      const reply = await AppApi.get('passkeys', PasskeyListSchema)
       // A refusal or a broken reply says nothing about the passkeys: the list shown stays.
-      if (Array.isArray(reply)) this.passkeys = reply
+      if (reply) this.passkeys = reply
     },
 
     async deletePasskey(id: string): Promise<boolean> {

@@ -1,8 +1,8 @@
 import { defineStore } from 'pinia'
 import { AppConfig } from '@/services/AppConfig'
-import { isErrorBody } from '@/services/ApiClient'
+import { isPathSegment, pathSegment } from '@/services/ApiClient'
 import { ContentApi } from '@/services/ContentApi'
-import { asList } from './asList'
+import { FilterGroupListSchema, MovieListSchema, MovieSchema } from '@/services/schemas/content'
 import { findMovieFor } from '@/catalogue/findMovieFor'
 import type { FilterGroup } from '@/catalogue/filterTypes'
 
@@ -63,28 +63,28 @@ export const useMoviesStore = defineStore('movies', {
     // Lists are read once per app life: nothing marks a read in flight, so calls made together both read.
     async fetchMovies(): Promise<void> {
       if (!isEmpty(this.movies)) return
-      this.movies = asList<Movie>(await ContentApi.get('movies', LIFETIME_SECONDS))
+      this.movies = (await ContentApi.get('movies', MovieListSchema, LIFETIME_SECONDS)) ?? []
     },
     async fetchFeatured(): Promise<void> {
       if (!isEmpty(this.featured)) return
       const path = AppConfig.isMobileApp ? 'mobile/featured-posters' : 'movies/featured'
-      this.featured = asList<Movie>(await ContentApi.get(path, LIFETIME_SECONDS))
+      this.featured = (await ContentApi.get(path, MovieListSchema, LIFETIME_SECONDS)) ?? []
     },
     async fetchNowShowing(): Promise<void> {
       if (!isEmpty(this.nowShowing)) return
-      this.nowShowing = asList<Movie>(await ContentApi.get('movies/now-showing', LIFETIME_SECONDS))
+      this.nowShowing = (await ContentApi.get('movies/now-showing', MovieListSchema, LIFETIME_SECONDS)) ?? []
     },
     async fetchComingSoon(): Promise<void> {
       if (!isEmpty(this.comingSoon)) return
-      this.comingSoon = asList<Movie>(await ContentApi.get('movies/coming-soon', LIFETIME_SECONDS))
+      this.comingSoon = (await ContentApi.get('movies/coming-soon', MovieListSchema, LIFETIME_SECONDS)) ?? []
     },
     async fetchFilters(): Promise<void> {
-      this.filterGroups = asList<FilterGroup>(await ContentApi.get('movies/filters'))
+      this.filterGroups = (await ContentApi.get('movies/filters', FilterGroupListSchema)) ?? []
     },
-    /** One movie by slug; nothing is stored. An error body is handed back for the caller to read. */
+    /** One movie by slug; nothing is stored. A slug that names no record reads as none. */
     async fetchMovie(slug: string): Promise<Movie | undefined> {
-      const reply = await ContentApi.get(`movies/${encodeURIComponent(slug)}`, LIFETIME_SECONDS)
-      return isErrorBody(reply) ? undefined : (reply as Movie | undefined)
+      if (!isPathSegment(slug)) return undefined
+      return ContentApi.get(`movies/${pathSegment(slug)}`, MovieSchema, LIFETIME_SECONDS)
     },
   },
 })

@@ -1,8 +1,8 @@
 import { defineStore } from 'pinia'
-import { isErrorBody } from '@/services/ApiClient'
+import { isPathSegment, pathSegment } from '@/services/ApiClient'
 import { ContentApi } from '@/services/ContentApi'
 import type { EventItem } from './events'
-import { asList } from './asList'
+import { EventItemListSchema, EventItemSchema } from '@/services/schemas/content'
 
 export type OfferItem = EventItem
 
@@ -18,11 +18,11 @@ export const useOffersStore = defineStore('offers', {
   actions: {
     async fetchOffers(): Promise<void> {
       if (this.offers && this.offers.length > 0) return
-      this.offers = asList<OfferItem>(await ContentApi.get('mobile/offers', LIFETIME_SECONDS))
+      this.offers = (await ContentApi.get('mobile/offers', EventItemListSchema, LIFETIME_SECONDS)) ?? []
     },
     async fetchOffer(slug: string): Promise<OfferItem | undefined> {
-      const reply = await ContentApi.get(`offers/${encodeURIComponent(slug)}`, LIFETIME_SECONDS)
-      return isErrorBody(reply) ? undefined : (reply as OfferItem | undefined)
+      if (!isPathSegment(slug)) return undefined
+      return ContentApi.get(`offers/${pathSegment(slug)}`, EventItemSchema, LIFETIME_SECONDS)
     },
   },
 })

@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
-import { OrderApi, isErrorBody } from '@/services/ApiClient'
+import { OrderApi, isErrorBody, isPathSegment, pathSegment } from '@/services/ApiClient'
+import { BookedOrderSchema, GiftCardBalanceSchema, OrderReplySchema } from '@/services/schemas/order'
 import { FlowStorage } from '@/services/FlowStorage'
 import { totalInCents } from '@/services/AppUtils'
 import { PaymentMethod } from '@/checkout/PaymentMethod'
@@ -82,11 +83,6 @@ export interface OrderReply {
   tickets?: OrderTicket[]
   concessions?: OrderConcession[]
   expiresAtInSeconds?: number
-}
-
-interface GiftCardBalanceReply {
-  balance?: number
-  expiryDate?: string
 }
 
 function isFilled(value: unknown): boolean {
@@ -192,7 +188,7 @@ export const useOrdersStore = defineStore('orders', {
       // A ticket order's session travels on its ticket lines.
       const extras = { sessionId, tickets, seats, concessions, inCinemaCode }
       for (const [field, value] of Object.entries(extras)) if (isFilled(value)) body[field] = value
-      return OrderApi.post('order/create', body, false, true)
+      return OrderApi.postResponse('order/create', body)
     },
     updateConcessions(concessionLines: ConcessionItem[]) {
       this.order.concessions = mapConcessions(concessionLines)
@@ -218,13 +214,16 @@ export const useOrdersStore = defineStore('orders', {
     },
     // The seats are freed in the background; nobody waits for the answer.
     cancelOrder(orderId: string): void {
-      OrderApi.get(`order/cancel/${encodeURIComponent(orderId)}`).catch(() => undefined)
+      if (!isPathSegment(orderId)) return
+      OrderApi.get(`order/cancel/${pathSegment(orderId)}`).catch(() => undefined)
     },
     resetQantas(): void {
       this.order.pointsUsed = 0
     },
     async fetchOrder(orderId: string, sessionId: string, rebuild = true) {
-      const reply = await OrderApi.get<OrderReply>(`order/${encodeURIComponent(orderId)}`)
+      // An id that names no order asks the service nothing: the order is not found.
+      if (!isPathSegment(orderId)) return undefined
+      const reply = await OrderApi.get(`order/${pathSegment(orderId)}`, OrderReplySchema)
       if (!rebuild) return reply
       if (!reply?.cinemaId || isErrorBody(reply)) return reply
       this.order = { id: orderId, expiresAtInSeconds: reply.expiresAtInSeconds }
@@ -239,12 +238,11 @@ export const useOrdersStore = defineStore('orders', {
     },
     /** The booking a paid order became, as the order service names it; none while unpaid. */
     async fetchBookingOfOrder(orderId: string): Promise<{ cinemaId: string; bookingId: string } | undefined> {
-      const reply = await OrderApi.get<{ cinemaId?: unknown; bookingId?: unknown }>(
-        `order/${encodeURIComponent(orderId)}`,
-      ).catch(() => undefined)
-      const { cinemaId, bookingId } = reply ?? {}
-      if (typeof cinemaId !== 'string' || typeof bookingId !== 'string' || !bookingId) return undefined
-      return { cinemaId, bookingId }
+      if (!isPathSegment(orderId)) return undefined
+      const reply = await OrderApi.get(`order/${pathSegment(orderId)}`, BookedOrderSchema).catch(
+        () => undefined,
+      )
+      return reply ? { cinemaId: reply.cinemaId, bookingId: reply.bookingId } : undefined
     },
     /** Frees the held seats of an order that cannot be paid, keeping it in memory for its error. */
     abandonOrder(): void {
@@ -257,12 +255,9 @@ export const useOrdersStore = defineStore('orders', {
       recaptcha: string,
     ): Promise<WalletGiftCard | Record<string, never>> {
       try {
-        const reply = await OrderApi.post<GiftCardBalanceReply>('payment/gcbalance', {
-          number: card.number,
-          pin: card.pin,
-          recaptcha,
-        })
-        if (typeof reply?.balance !== 'number' || isErrorBody(reply)) return {}
+        const body = { number: card.number, pin: card.pin, recaptcha }
+        const reply = await OrderApi.post('payment/gcbalance', body, GiftCardBalanceSchema)
+        if (!reply) return {}
         return { ...card, amount: Math.round(reply.balance * 100), expiresOn: reply.expiryDate }
       } catch {
         return {}

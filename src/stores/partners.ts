@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
-import { isErrorBody } from '@/services/ApiClient'
 import { ContentApi } from '@/services/ContentApi'
 import type { Partner } from './partnerRules'
+import { PartnerSchema } from '@/services/schemas/content'
 
 export type { Partner, PartnerRule } from './partnerRules'
 
@@ -14,8 +14,7 @@ export const usePartnersStore = defineStore('partners', {
   },
   actions: {
     async fetchPartner(): Promise<Partner> {
-      const reply = await ContentApi.get<Partner>('partner', 300)
-      this.partner = reply && !isErrorBody(reply) ? reply : {}
+      this.partner = (await ContentApi.get('partner', PartnerSchema, 300)) ?? {}
       return this.partner
     },
   },

@@ -1,5 +1,7 @@
 import { defineStore } from 'pinia'
 import { MemberApi, OrderApi } from '@/services/ApiClient'
+import { FrequentFlyerSchema } from '@/services/schemas/member'
+import { QantasOptionsSchema } from '@/services/schemas/order'
 
 /** The member's linked frequent-flyer account. */
 export interface FrequentFlyerAccount {
@@ -58,8 +60,8 @@ export const useQantasStore = defineStore('qantas', {
   actions: {
     async fetchQantas(): Promise<void> {
       try {
-        const reply = await MemberApi.get<FrequentFlyerAccount>('member/qff')
-        this.qantas = reply && typeof reply === 'object' && 'number' in reply ? { number: reply.number } : {}
+        const reply = await MemberApi.get('member/qff', FrequentFlyerSchema)
+        this.qantas = reply ? { number: reply.number } : {}
       } catch {
         // The link panel shows no account until the next read.
       }
@@ -72,10 +74,11 @@ export const useQantasStore = defineStore('qantas', {
       this.qantas = {}
     },
     async fetchQantasOptions(orderId: string, qantasMemberId: string): Promise<void> {
-      const reply = await OrderApi.post<{ options?: QantasOption[] }>('payment/qantas-propositions', {
-        orderId,
-        qantasMemberId,
-      })
+      const reply = await OrderApi.post(
+        'payment/qantas-propositions',
+        { orderId, qantasMemberId },
+        QantasOptionsSchema,
+      )
       Object.assign(this, qantasFigures(reply?.options, this.minimumInCents))
       this.isLoaded = true
     },

@@ -1,12 +1,12 @@
 import { defineStore } from 'pinia'
 import { markRaw } from 'vue'
-import { isErrorBody, TicketApi } from '@/services/ApiClient'
+import { isErrorBody, pathSegment, TicketApi } from '@/services/ApiClient'
+import { SeatLayoutSchema } from '@/services/schemas/ticket'
 import { isSeatingValid } from '@/ticketing/seatGapRule'
 import {
   chosenSeatMatcher,
   isPlaceDeactivated,
   isPlaceDisabled,
-  isSeatLayout,
   leadPlace,
   totalColumns,
   wheelchairArea,
@@ -92,11 +92,9 @@ export const useSeatsStore = defineStore('seats', {
       this.rows = markRaw([])
       this.selectedArea = {}
       this.isValid = true
-      const path = `ticket/seats/${encodeURIComponent(cinemaId)}/${encodeURIComponent(String(sessionId))}/`
-      const reply = await TicketApi.get<unknown>(path)
-      if (!isSeatLayout(reply)) {
-        throw new SeatingMapError(isErrorBody(reply) ? reply.title : undefined)
-      }
+      const path = `ticket/seats/${pathSegment(cinemaId)}/${pathSegment(String(sessionId))}/`
+      const reply = await TicketApi.get(path, SeatLayoutSchema)
+      if (!reply || isErrorBody(reply)) throw new SeatingMapError(reply?.title)
       const areas = reply.areas.map((area) => ({ ...area }))
       areas.push({ ...wheelchairArea })
       markNestoraSingles(reply.rows)

@@ -155,3 +155,33 @@ describe('tags, filters and defaults', () => {
 beforeEach(() => {
   vi.unstubAllGlobals()
 })
+
+describe('a failed sessions read', () => {
+  it.each([
+    ['an error body', { status: 503, body: { status: 503, title: 'Down' } }],
+    ['an error body with a text status', { status: 200, body: { status: '500' } }],
+  ])('fails the screen read with %s, keeps what was held and reads again next time', async (_case, reply) => {
+    const { standIn, sessions } = await setUp()
+    await sessions.fetchSessionTimes(['001'])
+    const held = sessions.getSessionTimes.length
+    standIn.state.faults.push({ path: 'au/app/sessions/001', times: 1, ...reply })
+    vi.setSystemTime(now.getTime() + 301_000)
+    await expect(sessions.fetchSessionTimes(['001'])).rejects.toMatchObject({ name: 'SessionsReadError' })
+    expect(sessions.getSessionTimes.length).toBe(held)
+    expect((await sessions.fetchSessionTimes(['001'])).length).toBeGreaterThan(0)
+    expect(sessionReads(standIn.calls)).toHaveLength(3)
+  })
+
+  it('fails the screen read when the service cannot be reached', async () => {
+    const { standIn, sessions } = await setUp()
+    const serve = standIn.fetch.getMockImplementation()!
+    let isDown = true
+    standIn.fetch.mockImplementation(async (input, init) => {
+      if (!isDown || !String(input).endsWith('/sessions/001')) return serve(input, init)
+      isDown = false
+      throw new TypeError('Failed to fetch')
+    })
+    await expect(sessions.fetchSessionTimes(['001'])).rejects.toThrow('Failed to fetch')
+    expect((await sessions.fetchSessionTimes(['001'])).length).toBeGreaterThan(0)
+  })
+})

@@ -1,8 +1,15 @@
 import { defineStore } from 'pinia'
 import { markRaw } from 'vue'
 import { AppStorage } from '@/services/AppStorage'
-import { isErrorBody } from '@/services/ApiClient'
+import { isErrorBody, isPathSegment, pathSegment } from '@/services/ApiClient'
 import { ContentApi } from '@/services/ContentApi'
+import {
+  CinemaSessionsSchema,
+  ScreeningSchema,
+  SessionFiltersSchema,
+  SessionMessageListSchema,
+  SessionTagCatalogueSchema,
+} from '@/services/schemas/content'
 import type { FilterOption, SessionFilters } from '@/catalogue/filterTypes'
 import {
   isStillListed,
@@ -23,13 +30,17 @@ export type {
 } from './sessionRules'
 export type { FilterGroup, FilterOption, SessionFilters } from '@/catalogue/filterTypes'
 
-function segment(value: string): string {
-  return encodeURIComponent(value)
-}
-
 // The ":" between a key's kind and slug is part of the key; only the slug parts are encoded.
 export function filterKeyPath(key: string): string {
-  return key.split(':').map(segment).join(':')
+  return key.split(':').map(pathSegment).join(':')
+}
+
+/** A cinema's sessions could not be read; what was held stays, and nothing is kept as its answer. */
+export class SessionsReadError extends Error {
+  constructor() {
+    super('The session times could not be read')
+    this.name = 'SessionsReadError'
+  }
 }
 
 export const useSessionsStore = defineStore('sessions', {
@@ -55,7 +66,7 @@ export const useSessionsStore = defineStore('sessions', {
       if (!toLoad || toLoad.length === 0) return []
       const loaded: Screening[] = []
       // One cinema after the other: the service is not asked for several cinemas at once.
-      for (const cinemaId of toLoad) loaded.push(...(await this.fetchSessionTimesByCinema(cinemaId)))
+      for (const cinemaId of toLoad) loaded.push(...(await this.readCinemaSessions(cinemaId)))
       const window = minutes || this.hideMinutesFromStart
       const now = Date.now()
       const listed = loaded.filter((screening) => isStillListed(screening, window, now))
@@ -63,10 +74,19 @@ export const useSessionsStore = defineStore('sessions', {
     },
 
     async fetchSessionTimesByCinema(cinemaId: string): Promise<Screening[]> {
+      return this.readCinemaSessions(cinemaId).catch((error: unknown) => {
+        if (error instanceof SessionsReadError) return []
+        throw error
+      })
+    },
+
+    /** As `fetchSessionTimesByCinema`, but an error body fails with `SessionsReadError`. */
+    async readCinemaSessions(cinemaId: string): Promise<Screening[]> {
       if (!cinemaId) return []
       await this.fetchTags()
-      const reply = await ContentApi.get<Screening[]>(`sessions/${segment(cinemaId)}`, 300)
-      if (!Array.isArray(reply) || reply.length === 0) return []
+      const reply = await ContentApi.get(`sessions/${pathSegment(cinemaId)}`, CinemaSessionsSchema, 300)
+      if (isErrorBody(reply)) throw new SessionsReadError()
+      if (!reply || reply.length === 0) return []
       // The cached reply is shared; label copies so the kept answer stays as the service sent it.
       // Labelled once and then only read: raw records keep thousands of sessions out of the reactive system.
       const fresh = reply.map((screening) => markRaw({ ...screening }))
@@ -79,18 +99,20 @@ export const useSessionsStore = defineStore('sessions', {
     },
 
     async fetchSessionTime(cinemaId: string, sessionId: string): Promise<Screening | undefined> {
-      const reply = await ContentApi.get<Screening>(
-        `sessions/${segment(cinemaId)}/${segment(sessionId)}`,
+      return ContentApi.get(
+        `sessions/${pathSegment(cinemaId)}/${pathSegment(sessionId)}`,
+        ScreeningSchema,
         300,
       )
-      return reply && !isErrorBody(reply) ? reply : undefined
     },
 
     async fetchFilters(key = ''): Promise<SessionFilters | null> {
+      const segments = key ? key.split(':') : []
+      // A key from the address that would climb to another path has no filters.
+      if (!segments.every(isPathSegment)) return null
       const path = key ? `sessions/filters/${filterKeyPath(key)}` : 'sessions/filters'
-      const reply = await ContentApi.get<SessionFilters>(path, 60)
       // An error body is no answer: the view falls back as it does when nothing came.
-      return reply && !isErrorBody(reply) ? reply : null
+      return (await ContentApi.get(path, SessionFiltersSchema, 60)) ?? null
     },
 
     async fetchDefaultFilters(): Promise<void> {
@@ -104,14 +126,13 @@ export const useSessionsStore = defineStore('sessions', {
     },
 
     async fetchMessages(): Promise<void> {
-      const reply = await ContentApi.get<SessionMessage[]>('sessions/messages')
-      this.messages = Array.isArray(reply) ? reply : []
+      this.messages = (await ContentApi.get('sessions/messages', SessionMessageListSchema)) ?? []
     },
 
     async fetchTags(): Promise<void> {
       try {
-        const reply = await ContentApi.get<SessionTagCatalogue>('sessions/tags', 300)
-        if (reply?.isLoaded === true) this.tags = reply
+        const reply = await ContentApi.get('sessions/tags', SessionTagCatalogueSchema, 300)
+        if (reply) this.tags = reply
       } catch {
         // The old catalogue keeps labelling sessions.
       }

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { toRaw } from 'vue'
-import { MemberApi, isErrorBody } from '@/services/ApiClient'
+import { MemberApi } from '@/services/ApiClient'
+import { PreviousOrderSchema } from '@/services/schemas/member'
 import { deepCopy, previousSnacks, setSnackQuantity, type PreviousOrder } from '@/ticketing/snackRules'
 import { isSameRecord } from './cartLines'
 import type { ConcessionItem, ModifierGroup } from './concessionMenus'
@@ -72,8 +73,8 @@ export const useSnacksStore = defineStore('snacks', {
 
     async fetchLastOrder(): Promise<void> {
       try {
-        const reply = await MemberApi.get<PreviousOrder>('member/concessions')
-        if (reply && !isErrorBody(reply) && Array.isArray(reply.items)) this.lastOrder = reply
+        const reply = await MemberApi.get('member/concessions', PreviousOrderSchema)
+        if (reply) this.lastOrder = reply
       } catch {
         // Without the last order there is simply no "Order Again".
       }

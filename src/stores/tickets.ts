@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
-import { TicketApi, isErrorBody } from '@/services/ApiClient'
+import { TicketApi, isErrorBody, pathSegment } from '@/services/ApiClient'
+import { TicketsSchema, VoucherSchema } from '@/services/schemas/ticket'
 import type { ConcessionItem } from './concessionMenus'
 import {
   isSameTicketType,
@@ -10,12 +11,6 @@ import {
 } from './ticketTypes'
 
 export type { MemberDiscount, TicketArea, TicketType } from './ticketTypes'
-
-interface TicketsReply {
-  areas?: TicketArea[]
-  ticketTypes?: TicketType[]
-  concessions?: ConcessionItem[]
-}
 
 export const useTicketsStore = defineStore('tickets', {
   memberData: true,
@@ -37,8 +32,12 @@ export const useTicketsStore = defineStore('tickets', {
   actions: {
     /** True when the types were read and replaced. */
     async fetchTickets(cinemaId: string, sessionId: string, inCinemaCode = ''): Promise<boolean> {
-      const path = [cinemaId, sessionId, inCinemaCode].map(encodeURIComponent).join('/')
-      const reply = await TicketApi.get<TicketsReply>(`ticket/${path}`)
+      // No code reads the session's own types: the path ends in an empty segment.
+      const code = inCinemaCode ? pathSegment(inCinemaCode) : ''
+      const reply = await TicketApi.get(
+        `ticket/${pathSegment(cinemaId)}/${pathSegment(sessionId)}/${code}`,
+        TicketsSchema,
+      )
       if (!reply || isErrorBody(reply)) {
         const title = isErrorBody(reply) ? reply.title : undefined
         // A rejected code changes nothing; any other failed read must not leave another session's types.
@@ -50,9 +49,9 @@ export const useTicketsStore = defineStore('tickets', {
         return false
       }
       const vouchers = this.ticketTypes.filter((ticket) => ticket.isVoucherTicket)
-      this.areas = Array.isArray(reply.areas) ? reply.areas : []
-      this.ticketTypes = Array.isArray(reply.ticketTypes) ? reply.ticketTypes.map(parseTicket) : []
-      this.concessions = Array.isArray(reply.concessions) ? reply.concessions : []
+      this.areas = reply.areas
+      this.ticketTypes = reply.ticketTypes.map(parseTicket)
+      this.concessions = reply.concessions
       // Redeemed vouchers outlive a reload; the cart's lines move onto the new records.
       for (const voucher of vouchers) this.addTicket(voucher)
       return true
@@ -71,11 +70,7 @@ export const useTicketsStore = defineStore('tickets', {
       barcode: string
       pin: string
     }): Promise<VoucherReply | undefined> {
-      const reply = await TicketApi.post<VoucherReply>('ticket/voucher/validate', voucher).catch(
-        () => undefined,
-      )
-      if (!reply || isErrorBody(reply) || reply.isValid !== true) return undefined
-      return reply
+      return TicketApi.post('ticket/voucher/validate', voucher, VoucherSchema).catch(() => undefined)
     },
     resetTickets(): void {
       this.ticketTypes = this.ticketTypes.filter((ticket) => !ticket.isVoucherTicket)

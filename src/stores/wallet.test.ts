@@ -48,6 +48,19 @@ describe('the saved card', () => {
     expect(wallet.getSavedCreditCard).toMatchObject({ bin: '4111' })
   })
 
+  it.each([204, 200])('a removal answered %i with no body is a success', async (status) => {
+    const { standIn, wallet } = await setUp()
+    await wallet.fetchSavedCreditCard()
+    standIn.state.faults.push({
+      path: 'au/member/member/wallet/savedcard',
+      method: 'DELETE',
+      status,
+      times: 1,
+    })
+    expect(await wallet.removeSavedCreditCard()).toBe(true)
+    expect(wallet.getSavedCreditCard).toEqual({})
+  })
+
   it('a refused save reports false and keeps the card held', async () => {
     const { wallet } = await setUp()
     await wallet.fetchSavedCreditCard()

@@ -1,5 +1,7 @@
 import { defineStore } from 'pinia'
-import { MemberApi, OrderApi, isErrorBody } from '@/services/ApiClient'
+import { MemberApi, OrderApi, isErrorBody, pathSegment } from '@/services/ApiClient'
+import { GiftCardListSchema, SavedCardListSchema, SavedCardReplySchema } from '@/services/schemas/member'
+import { TokenSchema } from '@/services/schemas/order'
 
 export interface SavedCard {
   maskedNumber: string
@@ -18,10 +20,6 @@ export interface WalletGiftCard {
   expiresOn: string
 }
 
-interface WalletList<T> {
-  wallets?: T[]
-}
-
 /** The digits shown before the first "*", or nothing when none are hidden. */
 export function binOf(maskedNumber: string): string {
   const star = maskedNumber.indexOf('*')
@@ -30,10 +28,6 @@ export function binOf(maskedNumber: string): string {
 
 function withBin(card: Omit<SavedCard, 'bin'>): SavedCard {
   return { ...card, bin: binOf(card.maskedNumber) }
-}
-
-function entriesOf<T>(reply: WalletList<T> | undefined): T[] {
-  return !isErrorBody(reply) && Array.isArray(reply?.wallets) ? reply.wallets : []
 }
 
 export const useWalletStore = defineStore('wallet', {
@@ -53,7 +47,7 @@ export const useWalletStore = defineStore('wallet', {
   actions: {
     async fetchSavedCreditCard(): Promise<void> {
       try {
-        const [first] = entriesOf(await MemberApi.get<WalletList<SavedCard>>('member/wallet/savedcard'))
+        const [first] = (await MemberApi.get('member/wallet/savedcard', SavedCardListSchema))?.wallets ?? []
         this.creditCard = first ? withBin(first) : {}
       } catch {
         // The card shown stays until the service can be asked again.
@@ -62,13 +56,13 @@ export const useWalletStore = defineStore('wallet', {
 
     async saveCreditCard(nonce: string): Promise<boolean> {
       try {
-        const reply = await MemberApi.post<SavedCard>('member/wallet/savedcard', { nonce })
-        if (isErrorBody(reply)) return false
-        if (!reply?.maskedNumber) {
+        const card = await MemberApi.post('member/wallet/savedcard', { nonce }, SavedCardReplySchema)
+        if (isErrorBody(card)) return false
+        if (!card) {
           this.creditCard = {}
           return false
         }
-        this.creditCard = withBin(reply)
+        this.creditCard = withBin(card)
         return true
       } catch {
         return false
@@ -77,8 +71,8 @@ export const useWalletStore = defineStore('wallet', {
 
     async removeSavedCreditCard(): Promise<boolean> {
       try {
-        const reply = await MemberApi.del('member/wallet/savedcard', null)
-        if (reply === undefined || isErrorBody(reply)) return false
+        // A success may come with no body (204, or an empty 200): only an error body is a refusal.
+        if (isErrorBody(await MemberApi.del('member/wallet/savedcard', null))) return false
         this.creditCard = {}
         return true
       } catch {
@@ -88,7 +82,7 @@ export const useWalletStore = defineStore('wallet', {
 
     async fetchSavedGiftCards(): Promise<void> {
       try {
-        const entries = entriesOf(await MemberApi.get<WalletList<WalletGiftCard>>('member/wallet/giftcard'))
+        const entries = (await MemberApi.get('member/wallet/giftcard', GiftCardListSchema))?.wallets ?? []
         if (!entries.length) {
           this.giftCards = []
           return
@@ -113,7 +107,7 @@ export const useWalletStore = defineStore('wallet', {
       if (index < 0) return
       this.giftCards.splice(index, 1)
       try {
-        await MemberApi.del(`member/wallet/${encodeURIComponent(card.id)}`, null)
+        await MemberApi.del(`member/wallet/${pathSegment(card.id)}`, null)
       } catch {
         // The card is gone from the list either way; the service forgets it on its next tidy.
       }
@@ -121,12 +115,8 @@ export const useWalletStore = defineStore('wallet', {
 
     async fetchAfterPayToken(orderId: string, email: string, cents: number): Promise<string | undefined> {
       try {
-        const reply = await OrderApi.post<{ token?: string }>('payment/afterpay/checkout', {
-          orderId,
-          email,
-          totalAmount: cents / 100,
-        })
-        return isErrorBody(reply) ? undefined : reply?.token
+        const body = { orderId, email, totalAmount: cents / 100 }
+        return (await OrderApi.post('payment/afterpay/checkout', body, TokenSchema))?.token
       } catch {
         return undefined
       }

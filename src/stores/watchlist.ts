@@ -1,12 +1,9 @@
 import { defineStore } from 'pinia'
-import { MemberApi, isErrorBody } from '@/services/ApiClient'
+import { MemberApi, isErrorBody, pathSegment } from '@/services/ApiClient'
+import { WatchlistSchema } from '@/services/schemas/member'
 import { MemberStorage } from '@/services/MemberStorage'
 
 const KEY = 'member-watchlist'
-
-interface WatchlistReply {
-  watchlist?: Array<{ movieId: string }>
-}
 
 export const useWatchlistStore = defineStore('watchlist', {
   memberData: 'resetWatchlist',
@@ -20,8 +17,8 @@ export const useWatchlistStore = defineStore('watchlist', {
     async fetchWatchlist(force = false): Promise<void> {
       try {
         if (force || MemberStorage.get(KEY) === undefined) {
-          const reply = await MemberApi.get<WatchlistReply>('member/watchlist')
-          if (isErrorBody(reply) || !Array.isArray(reply?.watchlist)) return
+          const reply = await MemberApi.get('member/watchlist', WatchlistSchema)
+          if (!reply) return
           MemberStorage.set(
             KEY,
             reply.watchlist.map((entry) => entry.movieId),
@@ -41,7 +38,7 @@ export const useWatchlistStore = defineStore('watchlist', {
     },
 
     async removeWatchlist(movieId: string): Promise<void> {
-      const reply = await MemberApi.del(`member/watchlist/${encodeURIComponent(movieId)}`, null)
+      const reply = await MemberApi.del(`member/watchlist/${pathSegment(movieId)}`, null)
       if (isErrorBody(reply)) throw reply
       await this.fetchWatchlist(true)
     },
