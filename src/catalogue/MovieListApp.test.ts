@@ -1,11 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useStandIn } from '@/test/standIn'
 import FilterBar from './FilterBar.vue'
 import MovieListApp from './MovieListApp.vue'
-
-vi.mock('@/services/native/capacitorBridge', () => import('@/test/webBridge'))
 
 beforeEach(() => {
   setActivePinia(createPinia())

@@ -17,8 +17,6 @@ import TrailerButton from './TrailerButton.vue'
 import { RatingCodes } from './ratingBadge'
 import { WATCHLIST_BUSY_MS, watchlistId, watchlistToggle } from './watchlistToggle'
 
-vi.mock('@/services/native/capacitorBridge', () => import('@/test/webBridge'))
-
 const sprite = readFileSync('public/images/icons-1.0.9.svg', 'utf8')
 /** The sprite symbol an icon element draws, when the sprite has it. */
 const symbolOf = (use: Element | null) => {
