@@ -58,7 +58,31 @@ describe('content stand-in', () => {
   it('classifies by country', async () => {
     const au = (await read('/api/au/app/movies/midnight-at-the-depot')).body
     const nz = (await read('/api/nz/app/movies/midnight-at-the-depot')).body
-    expect([au.rating.id, nz.rating.id]).toEqual(['au-ma15', 'nz-r16'])
+    expect([au.rating.id, nz.rating.id]).toEqual(['MA', 'R16'])
+  })
+
+  it.each(['au', 'nz'])(
+    'offers the %s ratings of the movies as rating filters of both lists',
+    async (country) => {
+      const ratingIds = (groups: Array<{ id: string; filters: Array<{ id: string }> }>) =>
+        groups.find((group) => group.id === 'rating')!.filters.map((option) => option.id)
+      const movies: Array<{ rating: { id: string }; type: string }> = (
+        await read(`/api/${country}/app/movies`)
+      ).body
+      const movieFilters = ratingIds((await read(`/api/${country}/app/movies/filters`)).body)
+      const sessionFilters = ratingIds(
+        (await read(`/api/${country}/app/sessions/filters`)).body.optionalFilters,
+      )
+      expect(new Set(movieFilters)).toEqual(new Set(movies.map((movie) => movie.rating.id)))
+      const showing = movies.filter((movie) => movie.type === 'nowShowing')
+      expect(new Set(sessionFilters)).toEqual(new Set(showing.map((movie) => movie.rating.id)))
+    },
+  )
+
+  it('opens two coming-soon movies on the same day', async () => {
+    const soon: Array<{ releaseDate: string }> = (await read('/api/au/app/movies/coming-soon')).body
+    const days = soon.map((movie) => movie.releaseDate)
+    expect(new Set(days).size).toBeLessThan(days.length)
   })
 
   it.each(['movies/nothing', 'events/nothing', 'offers/nothing'])(

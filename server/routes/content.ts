@@ -16,17 +16,17 @@ function isoDate(today: Date, days: number): string {
   return `${date.getFullYear()}-${month}-${day}`
 }
 
-function ratingOf(country: string, code: string) {
+function ratingOf(code: string) {
   const notes: Record<string, string> = {
     G: '',
     PG: 'Mild themes',
     M: 'Mature themes and coarse language',
-    'MA15+': 'Strong violence',
+    MA: 'Strong violence',
     R16: 'Violence and offensive language',
-    'R18+': 'High impact horror',
+    R: 'High impact horror',
     R18: 'Horror and cruelty',
   }
-  return { id: `${country}-${code.toLowerCase().replace(/\+/g, '')}`, notes: notes[code] ?? '' }
+  return { id: code, notes: notes[code] ?? '' }
 }
 
 // Badges the home posters carry; the id forms a style modifier.
@@ -52,7 +52,7 @@ export function movieRecord(state: CountryState, seed: MovieSeed, index: number)
     headerImage: `movies/${seed.slug}/header.jpg`,
     gradientColour: seed.colour,
     attribute: attributeOf(seed, index),
-    rating: ratingOf(state.country, seed.rating),
+    rating: ratingOf(seed.rating),
     duration: seed.runtime,
     releaseDate: isoDate(state.today, seed.releaseInDays),
     summary: `<p>${seed.synopsis}</p>`,
@@ -123,7 +123,7 @@ function filterGroups(state: CountryState) {
     {
       id: 'rating',
       name: 'Rating',
-      filters: ratings.map((code) => ({ id: ratingOf(state.country, code).id, name: code })),
+      filters: ratings.map((code) => ({ id: code, name: code })),
     },
   ]
 }

@@ -32,10 +32,10 @@ type Page = RouteComponent | (() => Promise<RouteComponent>)
 
 export const pages: Record<PageName, Page> = {
   Home,
-  MoviesSectionApp: EmptyPage,
+  MoviesSectionApp: () => import('@/catalogue/MoviesSectionApp.vue'),
   SessionTimesScreen: () => import('@/catalogue/SessionTimesScreen.vue'),
-  NowShowing: EmptyPage,
-  ComingSoon: EmptyPage,
+  NowShowing: () => import('@/catalogue/NowShowing.vue'),
+  ComingSoon: () => import('@/catalogue/ComingSoon.vue'),
   FoodAndDrinkSectionApp: EmptyPage,
   NewOrder: EmptyPage,
   MyOrders: EmptyPage,

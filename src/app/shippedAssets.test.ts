@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { cardLogo } from '@/checkout/cardRules'
+import { RatingCodes } from '@/catalogue/ratingBadge'
 import { drawSeatingMap } from '@/ticketing/seatingMapDrawing'
 import type { Seat, SeatingArea } from '@/ticketing/seatModel'
 
@@ -43,6 +44,8 @@ function namedIcons(): Array<[string, string]> {
       if (names.length) names.forEach(add)
       else if (/\.icon$/.test(expression))
         continue // the `icon:` entries below
+      else if (expression === '`rating-${key}`')
+        continue // every classification badge, below
       else {
         const list = new RegExp(`v-for="${expression} in \\[([^\\]]*)\\]`).exec(text)
         if (list) literals(list[1]).forEach(add)
@@ -96,6 +99,10 @@ function everyPlace(): Seat[] {
 describe('every icon the code names is drawn in the sprite', () => {
   it.each(namedIcons())('"%s" (named in %s)', (name) => {
     expect(symbolBody(name), `symbol icon-${name}`).not.toBe('')
+  })
+
+  it.each(RatingCodes.map((key) => [key]))('the classification badge "rating-%s"', (key) => {
+    expect(symbolBody(`rating-${key}`)).not.toBe('')
   })
 
   const areas: SeatingArea[] = [
