@@ -150,12 +150,14 @@ describe('every icon the code names is drawn in the sprite', () => {
     expect(symbolBody(`seat-${type}`)).not.toBe('')
   })
 
-  it('gives every symbol a square 24-unit grid or a seat frame on it, stroked in the current colour', () => {
+  it('gives every symbol a square 24-unit grid, a seat frame or a badge frame on it, stroked in the current colour', () => {
     const symbols = [...sprite.matchAll(/<symbol id="icon-([^"]+)" viewBox="0 0 (\d+) (\d+)"([^>]*)>/g)]
     expect(symbols.length).toBeGreaterThan(60)
     for (const [, name, width, height, attributes] of symbols) {
       expect(attributes, name).toContain('stroke="currentColor"')
-      expect(Number(width) % 24 === 0 || name === 'logo', `${name} width`).toBe(true)
+      // The wordmark and the classification badges carry text, so they are wider than the grid.
+      const isWide = name === 'logo' || (name.startsWith('rating-') && width === '40')
+      expect(Number(width) % 24 === 0 || isWide, `${name} width`).toBe(true)
       expect(Number(height) <= 44, `${name} height`).toBe(true)
     }
   })
