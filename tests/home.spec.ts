@@ -27,8 +27,8 @@ describe('Home', () => {
     assert.ok((await page.locator('.promo-card').count()) >= 4)
     assert.equal(await page.locator('.home-account').count(), 0)
     assert.equal(await page.locator('.home-bookings').count(), 0)
-    // The splash is gone well before its full budget.
-    await page.locator('.loading').waitFor({ state: 'detached', timeout: 1500 })
+    // The splash goes once Home has loaded; how soon is for the unit tests' clock and the benchmark.
+    await page.locator('.loading').waitFor({ state: 'detached' })
     await page.locator('.home-panel--join').click()
     await page.locator('.login-or-register.is-active').waitFor()
     app.assertNoPageErrors()

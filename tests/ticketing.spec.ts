@@ -38,23 +38,31 @@ describe('booking seats as a signed-in member', () => {
     })
     assert.equal((await page.locator('.cart__fee').innerText()).trim(), '2 seats selected')
 
+    // The expected total comes from the prices the service sent, not from what the screen shows.
+    const ticketsReply = page.waitForResponse((reply) =>
+      /\/ticket\/ticket\/[^/]+\/[^/]+\/$/.test(new URL(reply.url()).pathname),
+    )
     await takeTwoAdults(page)
-    const price = (
-      await page
-        .locator('.tickets-step__item', { hasText: /^\s*Adult/ })
-        .first()
-        .locator('.tickets-step__price')
-        .innerText()
-    ).trim()
-    const fee =
-      /\$(\d+\.\d\d) per ticket/.exec(await page.locator('.tickets-step__fee').innerText())?.[1] ?? '0'
+    const catalogue = (await (await ticketsReply).json()) as {
+      ticketTypes: Array<{
+        name: string
+        priceInCents: number
+        bookingFeeInCents?: number
+        memberDiscount?: { priceToUseInCents: number }
+      }>
+      concessions?: Array<{ name?: string; priceInCents?: number }>
+    }
+    const adult = catalogue.ticketTypes.find((ticket) => ticket.name === 'Adult')!
+    const feeInCents = adult.bookingFeeInCents ?? 0
     // A 3D session puts a pair of glasses per ticket in the cart.
-    const glasses = page.locator('.tickets-step__item', { hasText: 'Glasses' })
-    const glassesTotal = (await glasses.count())
-      ? Number((await glasses.locator('.tickets-step__price').innerText()).replace('$', '')) *
-        Number(await glasses.locator('input').inputValue())
-      : 0
-    const total = 2 * (Number(price.replace('$', '')) + Number(fee)) + glassesTotal
+    const glassesInCents =
+      (await page.locator('.tickets-step__item', { hasText: 'Glasses' }).count()) > 0
+        ? 2 * (catalogue.concessions?.find((item) => /Glasses/.test(item.name ?? ''))?.priceInCents ?? 0)
+        : 0
+    // The member is signed in, so the member price is the one charged.
+    const priceInCents = adult.memberDiscount?.priceToUseInCents ?? adult.priceInCents
+    const total = (2 * (priceInCents + feeInCents) + glassesInCents) / 100
+    const fee = (feeInCents / 100).toFixed(2)
     assert.equal((await page.locator('.cart__price').innerText()).trim(), `Total $${total.toFixed(2)}`)
     assert.equal(
       (await page.locator('.cart__fee').innerText()).trim(),
