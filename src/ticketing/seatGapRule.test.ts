@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { isBlockValid, isRowCodeValid, isSeatingValid, readRow } from './seatGapRule'
-import { chosenSeatMatcher } from './seatModel'
+import { createSeatingCheck, isBlockValid, isRowCodeValid, isSeatingValid, readRow } from './seatGapRule'
+import { chosenSeatMatcher, type Seat, type SeatingRow } from './seatModel'
 import { drawMap, drawRow } from '@/test/seatRows'
 
 describe('row codes', () => {
@@ -78,7 +78,17 @@ describe('reading a row of seats', () => {
   })
 })
 
-describe('the single-seat-gap rule on a map', () => {
+// The rule as written and the check a loaded map keeps for its taps must give the same verdicts.
+const checks: Array<[string, typeof isSeatingValid]> = [
+  ['the rule', isSeatingValid],
+  [
+    'the map check',
+    (rows: readonly SeatingRow[], chosen: readonly Seat[], typeId?: string) =>
+      createSeatingCheck(rows)(chosen, typeId),
+  ],
+]
+
+describe.each(checks)('the single-seat-gap rule on a map, by %s', (_name, isSeatingValid) => {
   // Free rows keep the share of free places far above the nearly-full threshold.
   const roomy = ['oooooooooo', 'oooooooooo']
 
@@ -116,7 +126,7 @@ describe('the single-seat-gap rule on a map', () => {
   })
 })
 
-describe('the nearly-full escape', () => {
+describe.each(checks)('the nearly-full escape, by %s', (_name, isSeatingValid) => {
   it.each([
     [25, true],
     [29, true],
