@@ -152,7 +152,7 @@ function observeEvents(): void {
   window.__benchEvents = []
   if (window.__benchObserver) return
   window.__benchObserver = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as PerformanceEventTiming[]) {
+    for (const entry of list.getEntries() as Array<PerformanceEventTiming & { interactionId?: number }>) {
       if (!entry.interactionId) continue
       window.__benchEvents!.push({
         name: entry.name,

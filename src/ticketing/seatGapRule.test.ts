@@ -147,3 +147,21 @@ describe.each(checks)('the nearly-full escape, by %s', (_name, isSeatingValid) =
     expect(readRow(rows[0].seats, () => false)).toEqual({ code: 'xx', countable: 0, free: 0 })
   })
 })
+
+describe('the map check over a changing choice', () => {
+  it('answers each choice made on the same map as the rule does', () => {
+    const { rows } = drawMap('oooooo', 'oooooo', 'oooooo', 'oooooo')
+    const check = createSeatingCheck(rows)
+    const [a, b, c] = [rows[0].seats[1], rows[0].seats[0], rows[2].seats[3]]
+    const choices = [[a], [a, b], [a, b, c], [c], []]
+    expect(choices.map((chosen) => check(chosen))).toEqual(
+      choices.map((chosen) => isSeatingValid(rows, chosen)),
+    )
+  })
+
+  it('judges a seat the map does not hold by the whole map', () => {
+    const { rows } = drawMap('oooooo', 'oooooo', 'oooooo', 'oooooo')
+    const stranger: Seat = { ...rows[0].seats[1], rowId: 9 }
+    expect(createSeatingCheck(rows)([stranger])).toBe(isSeatingValid(rows, [stranger]))
+  })
+})
