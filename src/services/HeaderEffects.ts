@@ -71,6 +71,10 @@ const state = {
   wrapperPrevious: null as Element | null,
   scrollPrevious: 0,
   isRunning: false,
+  // Reading a scroll offset makes the browser lay the page out; while the page builds, a read every
+  // 10 ms would lay it out again and again. Once scrolls are watched, a tick reads only after one.
+  isScrollWatched: false,
+  hasScrolled: true,
 }
 
 export function getScrollFraction(scrollStart: number, scrollStop: number, scroll: number): number {
@@ -122,6 +126,8 @@ export function applyStyle(rule: HeaderEffectRule, container: Element | null): v
 /** One tick of the header timer. */
 export function tick(rules: HeaderEffectRule[]): void {
   const container = openModalContent()
+  if (state.isScrollWatched && !state.hasScrolled && container === state.wrapperPrevious) return
+  state.hasScrolled = false
   if (container !== state.wrapperPrevious) {
     state.scrollPrevious = -1
     const previous = state.wrapperPrevious
@@ -134,6 +140,9 @@ export function tick(rules: HeaderEffectRule[]): void {
 }
 
 export function init(rules: HeaderEffectRule[]): void {
+  // Scrolls of the page and of any modal's content, seen in the capture phase.
+  document.addEventListener('scroll', () => (state.hasScrolled = true), { capture: true, passive: true })
+  state.isScrollWatched = true
   setInterval(() => tick(rules), TICK_MS)
 }
 
@@ -142,6 +151,8 @@ export function resetHeaderEffects(): void {
   state.wrapperPrevious = null
   state.scrollPrevious = 0
   state.isRunning = false
+  state.isScrollWatched = false
+  state.hasScrolled = true
 }
 
 export const HeaderEffects = { init, applyStyle, getScrollFraction }
