@@ -143,6 +143,8 @@ export function init(rules: HeaderEffectRule[]): void {
   // Scrolls of the page and of any modal's content, seen in the capture phase.
   document.addEventListener('scroll', () => (state.hasScrolled = true), { capture: true, passive: true })
   state.isScrollWatched = true
+  // The first tick reads the scroll the page starts at.
+  state.hasScrolled = true
   setInterval(() => tick(rules), TICK_MS)
 }
 
