@@ -231,8 +231,8 @@ async function measureTaps(page: Page, cpuSlowdown: number): Promise<TapFigures>
 }
 
 interface BenchStores {
-  seats: { rows: unknown; areas: unknown; validateSeatingMap(): void }
-  cart: { resetSeats(): void; toggleSeat(seat: unknown): void }
+  seats: { rows: unknown; areas: unknown }
+  cart: { resetSeats(): void; toggleSeat(seat: unknown): void; validateSeatingMap(): void }
 }
 
 /** The app's own seats store, fed stand-in layouts, its gap check timed where the app runs it. */
@@ -265,7 +265,8 @@ async function storeInBrowser(
         const result: number[] = []
         for (let run = 0; run < 351; run++) {
           const start = performance.now()
-          seats.validateSeatingMap()
+          // As a tap runs it: the cart's chosen seats against the open session.
+          cart.validateSeatingMap()
           result.push(performance.now() - start)
         }
         return result
