@@ -46,8 +46,54 @@ function preloadFirstPage(pattern: RegExp, page: string): Plugin {
   }
 }
 
+// Loaded by the first screen only after start-up has run: the carousel and the bridge plugins that
+// start-up calls. Fetched beside the entry instead, so the posters do not wait for a second round trip.
+const startUpChunks = [
+  /\/swiper\/swiper\.mjs$/,
+  /\/@capacitor\/app\/dist\/esm\/web\.js$/,
+  /\/capacitor-plugin-safe-area\/dist\/esm\/web\.js$/,
+]
+
+function preloadStartUpChunks(): Plugin {
+  return {
+    name: 'preload-start-up-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html
+        const chunks = Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [output] : []))
+        const wanted = new Set<string>()
+        const add = (fileName: string) => {
+          if (wanted.has(fileName)) return
+          wanted.add(fileName)
+          const chunk = chunks.find((candidate) => candidate.fileName === fileName)
+          chunk?.imports.forEach(add)
+        }
+        for (const chunk of chunks) {
+          if (chunk.isEntry) continue
+          if (chunk.moduleIds.some((id) => startUpChunks.some((pattern) => pattern.test(id))))
+            add(chunk.fileName)
+        }
+        const already = (fileName: string) => html.includes(`/${fileName}"`)
+        return [...wanted]
+          .filter((fileName) => !already(fileName))
+          .map((fileName) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` },
+            injectTo: 'head' as const,
+          }))
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), preloadFirstPage(/^\/movies(\/|$)/, '/src/catalogue/SessionTimesScreen.vue')],
+  plugins: [
+    vue(),
+    preloadFirstPage(/^\/movies(\/|$)/, '/src/catalogue/SessionTimesScreen.vue'),
+    preloadStartUpChunks(),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -29,6 +29,8 @@ export interface PageAudit {
   scripts: Cost[]
   /** Where a category is under its target: the audits that cost it most. */
   misses: Record<string, AuditMiss[]>
+  /** Audits that could not run (an error, not a score): reported, never dropped. */
+  errors: AuditMiss[]
   warnings: string[]
 }
 
@@ -171,6 +173,9 @@ function summarise(path: string, lhr: Lhr): PageAudit {
       label: cost.label.replace(/^https?:\/\/[^/]+/, ''),
     })),
     misses: missed,
+    errors: Object.values(lhr.audits)
+      .filter((audit) => audit.scoreDisplayMode === 'error')
+      .map((audit) => ({ title: `${audit.id}: ${audit.title}`, value: audit.errorMessage })),
     warnings: [...lhr.runWarnings, ...(lhr.runtimeError ? [lhr.runtimeError.message] : [])],
   }
 }

@@ -1,8 +1,10 @@
-import type { DateSwitch } from './coldStart.ts'
-import type { PageAudit } from './lighthouse.ts'
+import type { AuditMiss, PageAudit } from './lighthouse.ts'
+import type { SeatingMapFigures } from './seatingMap.bench.ts'
 import { kib, type SizeGroup, type Sizes } from './sizes.ts'
+import { spreadText, type Spread } from './stats.ts'
 
 export const budgetKiB = 150
+export const performanceGoal = 97
 
 /** A figure whose screen is not built yet reads as this instead of failing the run. */
 export interface Unavailable {
@@ -11,8 +13,35 @@ export interface Unavailable {
 
 export type Maybe<T> = T | Unavailable
 
+export interface ScaleFigures {
+  cinemas: number
+  movies: number
+  unavailable?: string
+  firstSessionMs?: Spread
+  settledMs?: Spread
+  sessionCount?: number
+  dateSwitchMs?: Maybe<Spread>
+}
+
+export interface LighthousePage {
+  path: string
+  runs: number
+  /** Runs that failed every attempt, with Lighthouse's reason. */
+  failedRuns: string[]
+  performance: Spread
+  accessibility: Spread
+  bestPractices: Spread
+  lcpMs: Spread
+  tbtMs: Spread
+  cls: Spread
+  erroredAudits: AuditMiss[]
+  /** The run with the median performance score: its costs and misses are shown. */
+  medianRun?: PageAudit
+}
+
 export interface Report {
   date: string
+  build: { entry: string; productionEntry: string }
   durationS: number
   machine: Record<string, string | number>
   selectors: Record<string, string>
@@ -26,30 +55,23 @@ export interface Report {
   }
   coldStart: {
     cpuSlowdown: number
+    latencyMs: number
     viewport: string
     runs: number
-    home: Maybe<{ splashFadeMs: number | null; splashGoneMs: number | null; each: Array<number | null> }>
-    movies: Maybe<{ splashFadeMs: number | null; firstSessionMs: number | null; each: Array<number | null> }>
+    home: Maybe<{ splashFadeMs: Spread; splashGoneMs: Spread }>
+    movies: Maybe<{ splashFadeMs: Spread; firstSessionMs: Spread }>
   }
-  sessionTimesAtScale: Maybe<{
-    cinemas: number
-    movies: number
-    firstSessionMs: number | null
-    renderedMs: number | null
-    sessionCount: number
-    dateSwitches: Maybe<DateSwitch[]>
-  }>
-  seatingMap: Maybe<{ figures?: unknown; output?: string }>
-  lighthouse: { targets: number; pages: Array<Maybe<PageAudit> & { path: string }> }
+  sessionTimesAtScale: ScaleFigures[]
+  seatingMap: Maybe<{ figures?: SeatingMapFigures; output?: string }>
+  lighthouse: { targets: number; performanceGoal: number; runs: number; pages: LighthousePage[] }
 }
 
 export function isUnavailable<T>(value: Maybe<T>): value is Unavailable {
   return typeof value === 'object' && value !== null && 'unavailable' in value
 }
 
-const notYet = (value: Unavailable) => `not available yet (${value.unavailable})`
-const score = (value: number | null) => (value === null ? '—' : String(value))
-const ms = (value: number | null | undefined) => (value === null || value === undefined ? '—' : `${value} ms`)
+const notYet = (value: Unavailable) => `not measured (${value.unavailable})`
+const ms = (value: Spread) => spreadText(value, ' ms', 0)
 
 function sizeRow(label: string, sizes: Sizes): string {
   return `| ${label} | ${kib(sizes.raw)} | ${kib(sizes.gzip)} | ${kib(sizes.brotli)} |`
@@ -82,73 +104,70 @@ function coldStartSection(cold: Report['coldStart']): string[] {
   const lines = [
     '## Cold start',
     '',
-    `Headless Chromium, fresh profile, ${cold.viewport}, ${cold.cpuSlowdown}× CPU slowdown; median of ${cold.runs} runs, from navigation start.`,
+    `Headless Chromium, fresh profile, ${cold.viewport}, ${cold.cpuSlowdown}× CPU slowdown, every service request ${cold.latencyMs} ms late; ${cold.runs} runs of each page, interleaved; times from navigation start.`,
     '',
   ]
   const home = cold.home
   lines.push(
     isUnavailable(home)
       ? `- Home: ${notYet(home)}`
-      : `- Home "/": splash fades at ${ms(home.splashFadeMs)}, removed at ${ms(home.splashGoneMs)} (fade in each run: ${home.each.join(', ')} ms)`,
+      : `- Home "/": splash fades at ${ms(home.splashFadeMs)}; removed at ${ms(home.splashGoneMs)}`,
   )
   const movies = cold.movies
   lines.push(
     isUnavailable(movies)
       ? `- "/movies", two cinemas selected: ${notYet(movies)}`
-      : `- "/movies", two cinemas selected: first session time at ${ms(movies.firstSessionMs)}, splash fades at ${ms(movies.splashFadeMs)} (first session time in each run: ${movies.each.join(', ')} ms)`,
+      : `- "/movies", two cinemas selected: first session time at ${ms(movies.firstSessionMs)}; splash fades at ${ms(movies.splashFadeMs)}`,
   )
   return [...lines, '']
 }
 
-function scaleSection(scale: Report['sessionTimesAtScale']): string[] {
-  const lines = ['## Session times at scale', '']
-  if (isUnavailable(scale)) return [...lines, `20 cinemas × 40 movies: ${notYet(scale)}`, '']
-  lines.push(
-    `${scale.cinemas} cinemas × ${scale.movies} movies, all cinemas selected, same slowdown and viewport as the cold start.`,
+function scaleSection(scale: ScaleFigures[], cold: Report['coldStart']): string[] {
+  const lines = [
+    '## Session times at scale',
     '',
-    `- First session time: ${ms(scale.firstSessionMs)}; page settled (frame after its last change): ${ms(scale.renderedMs)}; ${scale.sessionCount} session times shown`,
-  )
-  const switches = scale.dateSwitches
-  if (isUnavailable(switches)) lines.push(`- Date switch: ${notYet(switches)}`)
-  else
-    switches.forEach((turn, index) =>
-      lines.push(
-        `- Date switch ${index + 1}: ${ms(turn.ms)} to the frame after the last change (${turn.changed ? `${turn.sessionCount} session times shown` : 'page did not change'})`,
-      ),
+    `All cinemas selected, ${cold.cpuSlowdown}× CPU, ${cold.latencyMs} ms per service request, first time on a fresh profile; 10 cinemas is the most the selection holds, 20 is a stress case.`,
+    '',
+  ]
+  for (const figures of scale) {
+    const label = `${figures.cinemas} cinemas × ${figures.movies} movies`
+    if (figures.unavailable || !figures.firstSessionMs || !figures.settledMs) {
+      lines.push(`- ${label}: not measured (${figures.unavailable ?? 'no figures'})`)
+      continue
+    }
+    const switches = figures.dateSwitchMs
+    lines.push(
+      `- ${label}: first session time ${ms(figures.firstSessionMs)}; page settled ${ms(figures.settledMs)}; ${figures.sessionCount} session times shown; date switch ${switches && !isUnavailable(switches) ? ms(switches) : 'not measured'}`,
     )
+  }
   return [...lines, '']
-}
-
-interface SpreadLike {
-  median: number
-  p95: number
-  runs: number
-}
-
-function isSpread(value: unknown): value is SpreadLike {
-  return typeof value === 'object' && value !== null && 'median' in value && 'p95' in value
-}
-
-function flatten(prefix: string, value: unknown, rows: string[]): void {
-  if (isSpread(value)) rows.push(`| ${prefix} | ${value.median} | ${value.p95} | ${value.runs} |`)
-  else if (typeof value === 'object' && value !== null)
-    for (const [key, inner] of Object.entries(value)) flatten(prefix ? `${prefix} ${key}` : key, inner, rows)
-  else rows.push(`| ${prefix} | ${String(value)} | | |`)
 }
 
 function seatingSection(seats: Report['seatingMap']): string[] {
   const lines = ['## Seating map', '']
   if (isUnavailable(seats)) return [...lines, notYet(seats), '']
-  if (seats.output) return [...lines, '```', seats.output, '```', '']
-  const rows: string[] = []
-  flatten('', seats.figures, rows)
+  if (!seats.figures) return [...lines, '```', seats.output ?? '', '```', '']
+  const figures = seats.figures
+  const row = (label: string, value: Spread) =>
+    `| ${label} | ${value.median} | ${value.p95} | ${value.min}–${value.max} | ${value.runs} |`
+  const counts = Object.keys(figures.ruleInNode)
   return [
     ...lines,
-    'From `bench/seatingMap.bench.ts` (times in ms; the budget is a seat tap within 16 ms at the 95th percentile on the 700-seat map).',
+    `In the running app (test flavour, stand-in), a signed-in member on session ${figures.session}'s ${figures.mapSeats}-seat map at 390×844; touches sent to the browser's input, each seat chosen and let go again. Times in ms from the browser's event timing (duration rounded to 8 ms; an interaction under 16 ms is not reported and counts as 16).`,
     '',
-    '| figure | median or value | p95 | runs |',
-    '|---|---|---|---|',
-    ...rows,
+    '| figure | median | p95 | min–max | runs |',
+    '|---|---|---|---|---|',
+    ...figures.tap.flatMap((tap) => [
+      row(`seat tap at ${tap.cpuSlowdown}× CPU: duration (${tap.reported} of ${tap.taps} reported)`, tap.duration),
+      row(`— input delay (click)`, tap.inputDelay),
+      row(`— processing (click handlers)`, tap.processing),
+      row(`— presentation (to the next paint)`, tap.presentation),
+    ]),
+    ...counts.map((count) => row(`gap check, ${count} seats, 15 chosen, app's seats store in Chromium`, figures.storeInBrowser[Number(count)])),
+    ...counts.map((count) => row(`gap check, ${count} seats, map check in Node`, figures.mapCheckInNode[Number(count)])),
+    ...counts.map((count) => row(`gap rule over the whole map, ${count} seats, in Node`, figures.ruleInNode[Number(count)])),
+    '',
+    `First check on a newly loaded map (reads every row once), in the store: ${counts.map((count) => `${count} seats ${figures.storeFirstCheckInBrowser[Number(count)]} ms`).join(', ')}.`,
     '',
   ]
 }
@@ -157,31 +176,35 @@ function lighthouseSection(audits: Report['lighthouse'], screens: Record<string,
   const lines = [
     '## Lighthouse',
     '',
-    `Lighthouse 12.2.3, mobile preset with its simulated throttling; "/movies" with two cinemas selected and storage kept. Target: performance and accessibility at least ${audits.targets}.`,
+    `Lighthouse 12.2.3, mobile preset with its simulated throttling, ${audits.runs} runs of each page interleaved, a fresh Chromium each; "/movies" with two cinemas selected and storage kept. Goal: performance at least ${audits.performanceGoal} (median); accessibility at least ${audits.targets}.`,
     '',
     '| page | performance | accessibility | best practices | LCP | TBT | CLS |',
     '|---|---|---|---|---|---|---|',
   ]
   const details: string[] = []
+  const range = (value: Spread, unit = '') =>
+    value.runs ? `${value.median}${unit} (${value.min}–${value.max})` : '—'
   for (const page of audits.pages) {
-    if (isUnavailable(page)) {
-      lines.push(`| ${page.path} | ${notYet(page)} | | | | | |`)
-      continue
-    }
     const shell = screens[page.path] === false ? ' (screen not built yet: empty shell)' : ''
     lines.push(
-      `| ${page.path}${shell} | ${score(page.scores.performance)} | ${score(page.scores.accessibility)} | ${score(page.scores.bestPractices)} | ${ms(page.lcpMs)} | ${ms(page.tbtMs)} | ${page.cls ?? '—'} |`,
+      `| ${page.path}${shell} | ${range(page.performance)} | ${range(page.accessibility)} | ${range(page.bestPractices)} | ${range(page.lcpMs, ' ms')} | ${range(page.tbtMs, ' ms')} | ${range(page.cls)} |`,
     )
+    details.push(`- ${page.path}: ${page.runs} of ${audits.runs} runs scored`)
+    for (const failure of page.failedRuns) details.push(`  - a run failed after every attempt: ${failure}`)
+    for (const error of page.erroredAudits)
+      details.push(`  - audit error: ${error.title}${error.value ? ` — ${error.value}` : ''}`)
+    const median = page.medianRun
+    if (!median) continue
     const costs = (list: Array<{ label: string; ms: number }>) =>
       list.map((cost) => `${cost.label} ${cost.ms} ms`).join('; ') || '—'
-    details.push(`- ${page.path}: main thread — ${costs(page.mainThread)}; scripts — ${costs(page.scripts)}`)
-    for (const [category, missed] of Object.entries(page.misses))
+    details.push(`  - median run: main thread — ${costs(median.mainThread)}; scripts — ${costs(median.scripts)}`)
+    for (const [category, missed] of Object.entries(median.misses))
       details.push(
-        `  - ${category} under target because of: ${missed.map((miss) => (miss.value ? `${miss.title} (${miss.value})` : miss.title)).join('; ')}`,
+        `  - ${category} under ${audits.targets} because of: ${missed.map((miss) => (miss.value ? `${miss.title} (${miss.value})` : miss.title)).join('; ')}`,
       )
-    for (const warning of new Set(page.warnings)) details.push(`  - warning: ${warning}`)
+    for (const warning of new Set(median.warnings)) details.push(`  - warning: ${warning}`)
   }
-  return [...lines, '', 'Three largest costs in each trace:', '', ...details, '']
+  return [...lines, '', ...details, '']
 }
 
 export function renderReport(report: Report): string {
@@ -189,7 +212,7 @@ export function renderReport(report: Report): string {
   return [
     '# ZOVRA benchmarks',
     '',
-    `Last run ${report.date} (${report.durationS} s), local flavour served compressed beside the stand-in. \`npm run bench\` rewrites this file.`,
+    `Last run ${report.date} (${report.durationS} s) of the build whose entry is \`${report.build.entry}\` (production flavour \`${report.build.productionEntry}\`), local flavour served compressed beside the stand-in. \`npm run bench\` rewrites this file.`,
     '',
     '| machine | |',
     '|---|---|',
@@ -197,7 +220,7 @@ export function renderReport(report: Report): string {
     '',
     ...sizesSection(report.sizes),
     ...coldStartSection(report.coldStart),
-    ...scaleSection(report.sessionTimesAtScale),
+    ...scaleSection(report.sessionTimesAtScale, report.coldStart),
     ...seatingSection(report.seatingMap),
     ...lighthouseSection(report.lighthouse, report.screens),
     '## Notes',

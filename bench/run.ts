@@ -6,24 +6,26 @@
  */
 import { execFileSync, spawn, spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
-import { writeFile } from 'node:fs/promises'
+import { readFile, writeFile } from 'node:fs/promises'
 import os from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser } from 'playwright-core'
 import { appStorageEntry, chromiumPath } from '../tests/harness.ts'
 import { seedLargeCatalogue } from './catalogue.ts'
+import { coldLoad, cpuSlowdown, dateSelector, sessionSelector, switchDate } from './coldStart.ts'
+import { auditPage, scoreTarget, type PageAudit } from './lighthouse.ts'
 import {
-  coldLoad,
-  cpuSlowdown,
-  dateSelector,
-  median,
-  sessionSelector,
-  switchDate,
-  type DateSwitch,
-} from './coldStart.ts'
-import { auditPage, scoreTarget } from './lighthouse.ts'
-import { budgetKiB, isUnavailable, renderReport, type Report } from './report.ts'
+  budgetKiB,
+  isUnavailable,
+  performanceGoal,
+  renderReport,
+  type LighthousePage,
+  type Report,
+  type ScaleFigures,
+} from './report.ts'
+import type { SeatingMapFigures } from './seatingMap.bench.ts'
+import { spread } from './stats.ts'
 import { startBenchServer } from './serve.ts'
 import { firstScreen, splashSelector, wholeBuild, type SizeGroup } from './sizes.ts'
 
@@ -32,8 +34,14 @@ const distDir = join(root, 'bench/out/dist')
 const productionDir = join(root, 'bench/out/dist-production')
 const selectedCinemasKey = 'zovra-app:cinemas-selected'
 const twoCinemas = { [selectedCinemasKey]: appStorageEntry(['001', '002']) }
-const coldRuns = 3
-const largeCinemas = 20
+const coldRuns = 5
+const scaleRuns = 3
+const lighthouseRuns = 5
+const lighthouseAttempts = 3
+/** Every service request of the cold-start and session-times figures waits this long. */
+const latencyMs = 50
+// The cinema selection holds at most 10; 20 is the stress case.
+const scaleCinemas = [10, 20]
 const largeMovies = 40
 
 function machine(browserVersion: string): Record<string, string | number> {
@@ -99,78 +107,90 @@ async function hasScreen(
   }
 }
 
-async function coldStartFigures(browser: Browser, baseUrl: string): Promise<Report['coldStart']> {
+async function coldStartFigures(browser: Browser): Promise<Report['coldStart']> {
+  const server = await startBenchServer(distDir, undefined, { latencyMs })
   const home = []
   const movies = []
-  for (let run = 0; run < coldRuns; run++) {
-    const loaded = await coldLoad(browser, baseUrl, '/')
-    await loaded.page.context().close()
-    home.push(loaded)
-  }
-  for (let run = 0; run < coldRuns; run++) {
-    const loaded = await coldLoad(browser, baseUrl, '/movies', { storage: twoCinemas, waitForSession: true })
-    await loaded.page.context().close()
-    movies.push(loaded)
-    // A screen that is not built shows nothing however often it is loaded.
-    if (loaded.firstSessionMs === null) break
+  try {
+    // Interleaved, so a slow moment of the machine does not fall on one page only.
+    for (let run = 0; run < coldRuns; run++) {
+      const loadedHome = await coldLoad(browser, server.baseUrl, '/')
+      await loadedHome.page.context().close()
+      home.push(loadedHome)
+      const loadedMovies = await coldLoad(browser, server.baseUrl, '/movies', {
+        storage: twoCinemas,
+        waitForSession: true,
+      })
+      await loadedMovies.page.context().close()
+      movies.push(loadedMovies)
+    }
+  } finally {
+    await server.close()
   }
   const values = (list: Array<number | null>) => list.filter((value): value is number => value !== null)
   const splashMissing = { unavailable: `no splash (${splashSelector}) appeared` }
   return {
     cpuSlowdown,
+    latencyMs,
     viewport: '390×844',
     runs: coldRuns,
     home: home.some((run) => run.splashFadeMs !== null)
       ? {
-          splashFadeMs: median(values(home.map((run) => run.splashFadeMs))),
-          splashGoneMs: median(values(home.map((run) => run.splashGoneMs))),
-          each: home.map((run) => run.splashFadeMs),
+          splashFadeMs: spread(values(home.map((run) => run.splashFadeMs))),
+          splashGoneMs: spread(values(home.map((run) => run.splashGoneMs))),
         }
       : splashMissing,
     movies: movies.some((run) => run.firstSessionMs !== null)
       ? {
-          splashFadeMs: median(values(movies.map((run) => run.splashFadeMs))),
-          firstSessionMs: median(values(movies.map((run) => run.firstSessionMs))),
-          each: movies.map((run) => run.firstSessionMs),
+          splashFadeMs: spread(values(movies.map((run) => run.splashFadeMs))),
+          firstSessionMs: spread(values(movies.map((run) => run.firstSessionMs))),
         }
       : { unavailable: `no session time (${sessionSelector}) appeared on "/movies" within 15 s` },
   }
 }
 
-async function sessionTimesAtScale(browser: Browser): Promise<Report['sessionTimesAtScale']> {
-  const seed = seedLargeCatalogue(largeCinemas, largeMovies)
-  let cinemaIds: string[] = []
-  const server = await startBenchServer(distDir, (state) => (cinemaIds = seed(state)))
-  try {
-    const storage = { [selectedCinemasKey]: appStorageEntry(cinemaIds) }
-    const loaded = await coldLoad(browser, server.baseUrl, '/movies', {
-      storage,
-      waitForSession: true,
-      timeoutMs: 30000,
-    })
+async function sessionTimesAtScale(browser: Browser, cinemas: number): Promise<ScaleFigures> {
+  const first: number[] = []
+  const settled: number[] = []
+  const switches: number[] = []
+  let sessionCount = 0
+  for (let run = 0; run < scaleRuns; run++) {
+    const seed = seedLargeCatalogue(cinemas, largeMovies)
+    let cinemaIds: string[] = []
+    const server = await startBenchServer(distDir, (state) => (cinemaIds = seed(state)), { latencyMs })
     try {
-      if (loaded.firstSessionMs === null)
-        return { unavailable: `no session time (${sessionSelector}) appeared on "/movies" within 30 s` }
-      const switches: DateSwitch[] = []
-      for (let turn = 0; turn < 2; turn++) {
-        const switched = await switchDate(loaded.page)
-        if (switched) switches.push(switched)
-      }
-      return {
-        cinemas: largeCinemas,
-        movies: largeMovies,
-        firstSessionMs: loaded.firstSessionMs,
-        renderedMs: loaded.settledMs,
-        sessionCount: loaded.sessionCount,
-        dateSwitches: switches.length
-          ? switches
-          : { unavailable: `no date strip (${dateSelector}) to switch` },
+      const storage = { [selectedCinemasKey]: appStorageEntry(cinemaIds) }
+      const loaded = await coldLoad(browser, server.baseUrl, '/movies', {
+        storage,
+        waitForSession: true,
+        timeoutMs: 30000,
+      })
+      try {
+        if (loaded.firstSessionMs === null)
+          return { cinemas, movies: largeMovies, unavailable: `no session time appeared within 30 s` }
+        first.push(loaded.firstSessionMs)
+        if (loaded.settledMs !== null) settled.push(loaded.settledMs)
+        sessionCount = loaded.sessionCount
+        for (let turn = 0; turn < 2; turn++) {
+          const switched = await switchDate(loaded.page)
+          if (switched?.changed) switches.push(switched.ms)
+        }
+      } finally {
+        await loaded.page.context().close()
       }
     } finally {
-      await loaded.page.context().close()
+      await server.close()
     }
-  } finally {
-    await server.close()
+  }
+  return {
+    cinemas,
+    movies: largeMovies,
+    firstSessionMs: spread(first),
+    settledMs: spread(settled),
+    sessionCount,
+    dateSwitchMs: switches.length
+      ? spread(switches)
+      : { unavailable: `no date strip (${dateSelector}) to switch` },
   }
 }
 
@@ -188,22 +208,70 @@ async function seatingMap(): Promise<Report['seatingMap']> {
     return { unavailable: `bench/seatingMap.bench.ts ended with ${code}: ${output.slice(-500)}` }
   const json = output.slice(output.indexOf('{'))
   try {
-    return { figures: JSON.parse(json) }
+    return { figures: JSON.parse(json) as SeatingMapFigures }
   } catch {
     return { output: output.trim() }
   }
 }
 
-async function lighthouseFigures(baseUrl: string): Promise<Report['lighthouse']> {
-  const pages: Report['lighthouse']['pages'] = []
-  for (const [path, storage] of [['/'], ['/movies', twoCinemas], ['/cinemas/']] as const) {
+/** One audit, tried again when Lighthouse itself fails; the last failure is kept as the answer. */
+async function auditWithRetries(path: string, storage?: Record<string, string>): Promise<PageAudit | Error> {
+  let failure = new Error('not run')
+  for (let attempt = 0; attempt < lighthouseAttempts; attempt++) {
     try {
-      pages.push(await auditPage(baseUrl, path, storage))
+      const audit = await auditPage(lighthouseUrl, path, storage)
+      if (audit.scores.performance !== null) return audit
+      failure = new Error(audit.warnings.join('; ') || 'no performance score')
     } catch (error) {
-      pages.push({ path, unavailable: `Lighthouse failed: ${(error as Error).message}` })
+      failure = error as Error
     }
   }
-  return { targets: scoreTarget, pages }
+  return failure
+}
+
+let lighthouseUrl = ''
+
+async function lighthouseFigures(baseUrl: string): Promise<Report['lighthouse']> {
+  lighthouseUrl = baseUrl
+  const pages = [['/'], ['/movies', twoCinemas], ['/cinemas/']] as const
+  const runs = new Map<string, PageAudit[]>(pages.map(([path]) => [path, []]))
+  const failures = new Map<string, string[]>(pages.map(([path]) => [path, []]))
+  // Interleaved: each round audits every page once.
+  for (let run = 0; run < lighthouseRuns; run++) {
+    for (const [path, storage] of pages) {
+      const result = await auditWithRetries(path, storage)
+      if (result instanceof Error) failures.get(path)!.push(result.message)
+      else runs.get(path)!.push(result)
+    }
+  }
+  const summaries: LighthousePage[] = pages.map(([path]) => {
+    const audits = runs.get(path)!
+    const numbers = (pick: (audit: PageAudit) => number | null) =>
+      spread(audits.map(pick).filter((value): value is number => value !== null))
+    const byScore = [...audits].sort((a, b) => (a.scores.performance ?? 0) - (b.scores.performance ?? 0))
+    const errors = new Map<string, string | undefined>()
+    for (const audit of audits) for (const error of audit.errors) errors.set(error.title, error.value)
+    return {
+      path,
+      runs: audits.length,
+      failedRuns: failures.get(path)!,
+      performance: numbers((audit) => audit.scores.performance),
+      accessibility: numbers((audit) => audit.scores.accessibility),
+      bestPractices: numbers((audit) => audit.scores.bestPractices),
+      lcpMs: numbers((audit) => audit.lcpMs),
+      tbtMs: numbers((audit) => audit.tbtMs),
+      cls: numbers((audit) => audit.cls),
+      erroredAudits: [...errors].map(([title, value]) => ({ title, value })),
+      medianRun: byScore[Math.floor(byScore.length / 2)],
+    }
+  })
+  return { targets: scoreTarget, performanceGoal, runs: lighthouseRuns, pages: summaries }
+}
+
+/** The build measured: its entry file, whose name carries the content hash. */
+async function entryFile(directory: string): Promise<string> {
+  const html = await readFile(join(directory, 'index.html'), 'utf8')
+  return /\/(assets\/index-[\w-]+\.js)/.exec(html)?.[1] ?? 'unknown'
 }
 
 async function main(): Promise<void> {
@@ -235,9 +303,11 @@ async function main(): Promise<void> {
       '/cinemas/': await hasScreen(browser, server.baseUrl, '/cinemas/'),
     }
     console.log('Cold start…')
-    const coldStart = await coldStartFigures(browser, server.baseUrl)
+    const coldStart = await coldStartFigures(browser)
     console.log('Session times at scale…')
-    const atScale = isUnavailable(coldStart.movies) ? coldStart.movies : await sessionTimesAtScale(browser)
+    const atScale: ScaleFigures[] = []
+    if (!isUnavailable(coldStart.movies))
+      for (const cinemas of scaleCinemas) atScale.push(await sessionTimesAtScale(browser, cinemas))
     await browser.close()
     console.log('Seating map…')
     const seats = await seatingMap()
@@ -245,6 +315,7 @@ async function main(): Promise<void> {
     const audits = await lighthouseFigures(server.baseUrl)
     const report: Report = {
       date: new Date().toISOString(),
+      build: { entry: await entryFile(distDir), productionEntry: await entryFile(productionDir) },
       durationS: Math.round((Date.now() - started) / 1000),
       machine: machine(execFileSync(chromiumPath(), ['--version'], { encoding: 'utf8' }).trim()),
       selectors: {

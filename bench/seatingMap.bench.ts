@@ -1,229 +1,320 @@
 /**
- * Seating map figures: the single-seat-gap rule on maps of 500, 1,500 and 3,000 seats with 15
- * chosen (the pure rule in Node, and the store's `validateSeatingMap` in Chromium), the first draw
- * of the 700-seat map, and the time from a seat tap's event to the second animation frame after it
- * on that map, over 60 taps at the phone viewport.
+ * Seating map figures from the running app: a signed-in member opens a real session's 700-seat map
+ * at the phone viewport and taps seats; the browser's event timing gives each tap's duration, input
+ * delay, processing and presentation, at 1× and 4× CPU. The single-seat-gap check is timed in Node
+ * (the pure rule and the map check a loaded map keeps) and inside the app's own seats store in the
+ * browser, on maps of 500, 1,500 and 3,000 seats with 15 chosen.
  *
  *   npx tsx bench/seatingMap.bench.ts [--json]
  */
-import { createServer, type Server } from 'node:http'
-import { readFile } from 'node:fs/promises'
-import { extname, join, resolve } from 'node:path'
+import { spawnSync } from 'node:child_process'
 import type { AddressInfo } from 'node:net'
+import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { build } from 'vite'
-import { chromium } from 'playwright-core'
-import { chromiumPath } from '../tests/harness.ts'
-import { buildLayout, plainScreen, seededRandom } from '../server/fixtures/seatLayouts.ts'
-import { isSeatingValid } from '../src/ticketing/seatGapRule.ts'
+import { serve, type ServerType } from '@hono/node-server'
+import { chromium, type Page } from 'playwright-core'
+import { createServer } from '../server/app.ts'
+import { buildLayout, plainScreen } from '../server/fixtures/seatLayouts.ts'
+import { createSeatingCheck, isSeatingValid } from '../src/ticketing/seatGapRule.ts'
 import type { Seat, SeatingRow } from '../src/ticketing/seatModel.ts'
+import { appStorageEntry, chromiumPath, openApp, type Stack } from '../tests/harness.ts'
+import { signIn } from '../tests/flow.ts'
+import { spread, type Spread } from './stats.ts'
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
-const outDir = join(root, 'bench/out/seating-map')
+const outDir = join(root, 'bench/out/dist-test')
 const seatCounts = [500, 1500, 3000]
 const taps = 60
-const frameBudgetMs = 16
+const grandSeats = 600
 
-/** What the measured page (seatingMap.page.ts) offers the script. */
-interface SeatingMapPage {
-  validate(seatCount: number, runs: number): number[]
-  mountGrand(): Promise<number>
-  tapTimings: Array<{ handled: number; worked: number; secondFrame: number }>
-}
-
-declare global {
-  interface Window {
-    seatingMapBench: SeatingMapPage
-  }
-}
-
-export interface Spread {
-  median: number
-  p95: number
-  runs: number
+export interface TapFigures {
+  cpuSlowdown: number
+  taps: number
+  /** Taps the browser reported (it leaves out interactions under 16 ms; those count as 16). */
+  reported: number
+  duration: Spread
+  inputDelay: Spread
+  processing: Spread
+  presentation: Spread
 }
 
 export interface SeatingMapFigures {
+  mapSeats: number
+  session: string
   ruleInNode: Record<number, Spread>
-  ruleInBrowser: Record<number, Spread>
-  firstDrawMs: number
-  /** From the tap's event to the second animation frame after it. */
-  tap: Spread
-  /** From the tap's event until the click reaches the page (the browser's input pipeline). */
-  tapInput: Spread
-  /** The map's own work per tap: handler, rule and redraw of the changed seats. */
-  tapWork: Spread
-  /** From a mouse click's event to the second animation frame after it. */
-  click: Spread
-  /** Style recalculation and layout per tap, from the browser's own counters. */
-  tapStyleMs: number
-  tapLayoutMs: number
-  isTapWithinFrame: boolean
+  mapCheckInNode: Record<number, Spread>
+  storeInBrowser: Record<number, Spread>
+  /** The first check on a newly loaded map, which reads every row once. */
+  storeFirstCheckInBrowser: Record<number, number>
+  tap: TapFigures[]
 }
 
-function spread(times: number[]): Spread {
-  const sorted = [...times].sort((a, b) => a - b)
-  const at = (share: number) => sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)]
-  const round = (value: number) => Math.round(value * 1000) / 1000
-  return { median: round(at(0.5)), p95: round(at(0.95)), runs: sorted.length }
-}
-
-function ruleInNode(seatCount: number, runs = 300): Spread {
-  const layout = buildLayout(plainScreen(seatCount), { seed: seatCount })
-  const rows = layout.rows as SeatingRow[]
+function chosenOf(rows: SeatingRow[]): Seat[] {
   const free = rows.flatMap((row) => row.seats.filter((seat) => seat.typeId === 'standard' && !seat.sold))
   const step = Math.floor(free.length / 15)
-  const chosen: Seat[] = Array.from({ length: 15 }, (_, i) => free[i * step])
-  for (let warm = 0; warm < 50; warm++) isSeatingValid(rows, chosen)
+  return Array.from({ length: 15 }, (_, i) => free[i * step])
+}
+
+function timed(runs: number, work: () => void): Spread {
+  for (let warm = 0; warm < 50; warm++) work()
   const times: number[] = []
   for (let run = 0; run < runs; run++) {
     const start = performance.now()
-    isSeatingValid(rows, chosen, 'STANDARD')
+    work()
     times.push(performance.now() - start)
   }
   return spread(times)
 }
 
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
+function inNode(): Pick<SeatingMapFigures, 'ruleInNode' | 'mapCheckInNode'> {
+  const ruleInNode: Record<number, Spread> = {}
+  const mapCheckInNode: Record<number, Spread> = {}
+  for (const count of seatCounts) {
+    const rows = buildLayout(plainScreen(count), { seed: count }).rows as SeatingRow[]
+    const chosen = chosenOf(rows)
+    ruleInNode[count] = timed(300, () => isSeatingValid(rows, chosen, 'STANDARD'))
+    const check = createSeatingCheck(rows)
+    mapCheckInNode[count] = timed(300, () => check(chosen, 'STANDARD'))
+  }
+  return { ruleInNode, mapCheckInNode }
 }
 
-async function serve(directory: string): Promise<{ server: Server; url: string }> {
-  const server = createServer(async (request, response) => {
-    const path = new URL(request.url ?? '/', 'http://localhost').pathname
-    const file = join(directory, path === '/' ? 'bench/seatingMap.html' : path)
-    if (!file.startsWith(directory)) return void response.writeHead(404).end()
-    try {
-      const body = await readFile(file)
-      response.writeHead(200, { 'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream' })
-      response.end(body)
-    } catch {
-      response.writeHead(404).end()
-    }
+function build(): void {
+  const result = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', outDir, '--emptyOutDir'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
   })
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
-  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` }
+  if (result.status !== 0) throw new Error('The test flavour did not build')
 }
 
-async function inBrowser(): Promise<Omit<SeatingMapFigures, 'ruleInNode' | 'isTapWithinFrame'>> {
-  await build({
-    root,
-    logLevel: 'warn',
-    mode: 'production',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, 'bench/seatingMap.html') } },
+async function startStack(): Promise<Stack> {
+  const { app, state } = createServer({ testMode: true, staticDir: outDir })
+  const server: ServerType = await new Promise((done) => {
+    const started = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => done(started))
   })
-  const { server, url } = await serve(outDir)
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
+  return {
+    baseUrl: `http://localhost:${(server.address() as AddressInfo).port}`,
+    state,
+    browser,
+    async close() {
+      await browser.close()
+      await new Promise((done) => server.close(done))
+    },
+  }
+}
+
+interface SeatReply {
+  rows: SeatingRow[]
+}
+
+const seatCount = (reply: SeatReply) =>
+  reply.rows.reduce((sum, row) => sum + row.seats.filter((seat) => seat.typeId !== 'gap').length, 0)
+
+/** Opens the first session time of the second day that plays in the large auditorium. */
+async function openGrandMap(page: Page, baseUrl: string): Promise<{ seats: number; session: string }> {
+  await page.locator('.date-selection__slide').nth(1).getByRole('button').click()
+  const times = page.locator('a.session.session--standard')
+  await times.first().waitFor()
+  const addresses = await times.evaluateAll((links) => links.map((link) => link.getAttribute('href') ?? ''))
+  for (const [index, address] of addresses.entries()) {
+    const query = new URL(address, baseUrl).searchParams
+    const session = `${query.get('cinemaId')}/${query.get('sessionId')}`
+    const reply = await fetch(`${baseUrl}/api/au/ticket/ticket/seats/${session}/`)
+    if (!reply.ok) continue
+    const seats = seatCount((await reply.json()) as SeatReply)
+    if (seats < grandSeats) continue
+    await times.nth(index).click()
+    await page.locator('button.seating-map__seat:not([disabled])').first().waitFor()
+    return { seats, session }
+  }
+  throw new Error('No session on the second day plays in the 700-seat auditorium')
+}
+
+interface TimedEvent {
+  name: string
+  interactionId: number
+  startTime: number
+  duration: number
+  processingStart: number
+  processingEnd: number
+}
+
+declare global {
+  interface Window {
+    __benchEvents?: TimedEvent[]
+    __benchObserver?: PerformanceObserver
+  }
+}
+
+/** Event timing of every interaction from now on, as the browser reports it. */
+function observeEvents(): void {
+  window.__benchEvents = []
+  if (window.__benchObserver) return
+  window.__benchObserver = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as Array<PerformanceEventTiming & { interactionId?: number }>) {
+      if (!entry.interactionId) continue
+      window.__benchEvents!.push({
+        name: entry.name,
+        interactionId: entry.interactionId,
+        startTime: entry.startTime,
+        duration: entry.duration,
+        processingStart: entry.processingStart,
+        processingEnd: entry.processingEnd,
+      })
+    }
+  })
+  window.__benchObserver.observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit)
+}
+
+const settle = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50)))),
+  )
+
+async function measureTaps(page: Page, cpuSlowdown: number): Promise<TapFigures> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+
+  await page.evaluate(observeEvents)
+  const buttons = page.locator('button.seating-map__seat:not([disabled]):not(.is-selected)')
+  const available = await buttons.count()
+  // Touches go straight to the browser's input: Playwright's own tap checks the target in the page
+  // while the events run, which would be counted as the app's time.
+  const touch = async (x: number, y: number) => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await settle(page)
+  }
+  // Each seat chosen and then let go again, so the cart never reaches its limit.
+  for (let tap = 0; tap < taps; tap += 2) {
+    const seat = buttons.nth((tap * 7) % available)
+    const place = await seat.getAttribute('data-place')
+    const chosen = page.locator(`button[data-place="${place}"].is-selected`)
+    // Mid-screen, clear of the header and the cart bar.
+    await seat.evaluate((button) => button.scrollIntoView({ block: 'center' }))
+    await settle(page)
+    const box = await seat.boundingBox()
+    if (!box) throw new Error('A seat of the map is not on the screen')
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+    await touch(x, y)
+    await chosen.waitFor({ timeout: 2000 }).catch(() => {
+      throw new Error(`The tap on place ${place} did not choose it`)
     })
-    const page = await context.newPage()
-    await page.goto(url)
-    await page.waitForFunction(() => 'seatingMapBench' in window)
+    await touch(x, y)
+  }
+  await page.waitForTimeout(200)
+  const events = await page.evaluate(() => window.__benchEvents!.splice(0))
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  await cdp.detach()
+  const interactions = new Map<number, TimedEvent[]>()
+  for (const event of events)
+    interactions.set(event.interactionId, [...(interactions.get(event.interactionId) ?? []), event])
+  const longest = [...interactions.values()].map((list) =>
+    list.reduce((a, b) => (b.duration > a.duration ? b : a)),
+  )
+  const clicks = [...interactions.values()]
+    .map((list) => list.find((event) => event.name === 'click'))
+    .filter(Boolean) as TimedEvent[]
+  const unreported = Math.max(0, taps - longest.length)
+  const padded = (values: number[]) => [...values, ...Array<number>(unreported).fill(16)]
+  return {
+    cpuSlowdown,
+    taps,
+    reported: longest.length,
+    duration: spread(padded(longest.map((event) => event.duration))),
+    inputDelay: spread(clicks.map((event) => event.processingStart - event.startTime)),
+    processing: spread(clicks.map((event) => event.processingEnd - event.processingStart)),
+    presentation: spread(clicks.map((event) => event.startTime + event.duration - event.processingEnd)),
+  }
+}
 
-    const ruleInBrowser: Record<number, Spread> = {}
-    for (const count of seatCounts) {
-      const times = await page.evaluate((seatCount) => window.seatingMapBench.validate(seatCount, 300), count)
-      ruleInBrowser[count] = spread(times.slice(50))
-    }
+interface BenchStores {
+  seats: { rows: unknown; areas: unknown }
+  cart: { resetSeats(): void; toggleSeat(seat: unknown): void; validateSeatingMap(): void }
+}
 
-    const firstDrawMs = await page.evaluate(() => window.seatingMapBench.mountGrand())
+/** The app's own seats store, fed stand-in layouts, its gap check timed where the app runs it. */
+async function storeInBrowser(
+  page: Page,
+): Promise<Pick<SeatingMapFigures, 'storeInBrowser' | 'storeFirstCheckInBrowser'>> {
+  const figures: Record<number, Spread> = {}
+  const first: Record<number, number> = {}
+  for (const count of seatCounts) {
+    const layout = buildLayout(plainScreen(count), { seed: count })
+    const times = await page.evaluate(
+      ({ layout }) => {
+        const app = (
+          document.querySelector('#app') as unknown as {
+            __vue_app__: { config: { globalProperties: { $pinia: { _s: Map<string, unknown> } } } }
+          }
+        ).__vue_app__
+        const stores = app.config.globalProperties.$pinia._s
+        const { seats, cart } = { seats: stores.get('seats'), cart: stores.get('cart') } as BenchStores
+        // As the store keeps a loaded map: the rows replaced whole and kept out of deep reactivity.
+        Object.defineProperty(layout.rows, '__v_skip', { value: true })
+        seats.areas = layout.areas
+        seats.rows = layout.rows
+        cart.resetSeats()
+        const free = (layout.rows as Array<{ seats: Array<{ typeId: string; sold?: boolean }> }>).flatMap(
+          (row) => row.seats.filter((seat) => seat.typeId === 'standard' && !seat.sold),
+        )
+        const step = Math.floor(free.length / 15)
+        for (let i = 0; i < 15; i++) cart.toggleSeat(free[i * step])
+        const result: number[] = []
+        for (let run = 0; run < 351; run++) {
+          const start = performance.now()
+          // As a tap runs it: the cart's chosen seats against the open session.
+          cart.validateSeatingMap()
+          result.push(performance.now() - start)
+        }
+        return result
+      },
+      { layout },
+    )
+    first[count] = Math.round(times[0] * 1000) / 1000
+    figures[count] = spread(times.slice(51))
+  }
+  return { storeInBrowser: figures, storeFirstCheckInBrowser: first }
+}
 
-    const buttons = page.locator('button.seating-map__seat:not([disabled])')
-    const available = await buttons.count()
-    const random = seededRandom(60)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Performance.enable')
-    const metrics = async () =>
-      Object.fromEntries(
-        (
-          (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> }
-        ).metrics.map((m) => [m.name, m.value]),
-      )
-    const before = await metrics()
-    for (let tap = 0; tap < taps; tap++) {
-      await buttons.nth(Math.floor(random() * available)).tap()
-      // Let the two frames after the tap pass before the next one.
-      await page.evaluate(
-        () =>
-          new Promise((done) =>
-            requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0))),
-          ),
-      )
-    }
-    const after = await metrics()
-    const touchTimings = await page.evaluate(() => window.seatingMapBench.tapTimings.splice(0))
-    // The same taps as mouse clicks: the figure without the phone's touch pipeline.
-    for (let click = 0; click < taps; click++) {
-      await buttons.nth(Math.floor(random() * available)).click()
-      await page.evaluate(
-        () =>
-          new Promise((done) =>
-            requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0))),
-          ),
-      )
-    }
-    const clickTimings = await page.evaluate(() => window.seatingMapBench.tapTimings)
-    const perTap = (name: string) => Math.round(((after[name] - before[name]) * 1000 * 1000) / taps) / 1000
-    const timings = touchTimings
-    return {
-      ruleInBrowser,
-      firstDrawMs: Math.round(firstDrawMs * 10) / 10,
-      tap: spread(timings.map((timing) => timing.secondFrame)),
-      tapInput: spread(timings.map((timing) => timing.handled)),
-      tapWork: spread(timings.map((timing) => timing.worked)),
-      click: spread(clickTimings.map((timing) => timing.secondFrame)),
-      tapStyleMs: perTap('RecalcStyleDuration'),
-      tapLayoutMs: perTap('LayoutDuration'),
-    }
+async function inBrowser(): Promise<Omit<SeatingMapFigures, 'ruleInNode' | 'mapCheckInNode'>> {
+  build()
+  const stack = await startStack()
+  try {
+    const refreshToken = await signIn(stack)
+    const app = await openApp(stack, {
+      path: '/movies',
+      localStorage: {
+        'zovra-app:cinemas-selected': appStorageEntry(['001']),
+        'zovra-secure:refresh-token': refreshToken,
+        'zovra-app:member': appStorageEntry({
+          id: '1000001',
+          email: 'alex@example.com',
+          memberType: 'standard',
+          pointsBalance: 0,
+        }),
+      },
+    })
+    const { page } = app
+    await page.waitForFunction(() => typeof window.__ZOVRA_FETCH_MEMBER__ === 'function')
+    await page.evaluate(() => window.__ZOVRA_FETCH_MEMBER__?.())
+    const map = await openGrandMap(page, stack.baseUrl)
+    const tap = [await measureTaps(page, 1), await measureTaps(page, 4)]
+    const store = await storeInBrowser(page)
+    return { mapSeats: map.seats, session: map.session, tap, ...store }
   } finally {
-    await browser.close()
-    server.close()
+    await stack.close()
   }
 }
 
 export async function measureSeatingMap(): Promise<SeatingMapFigures> {
-  const ruleInNodeFigures = Object.fromEntries(seatCounts.map((count) => [count, ruleInNode(count)]))
-  const browserFigures = await inBrowser()
-  return {
-    ruleInNode: ruleInNodeFigures,
-    ...browserFigures,
-    isTapWithinFrame: browserFigures.tap.p95 <= frameBudgetMs,
-  }
-}
-
-function report(figures: SeatingMapFigures): string {
-  const lines = [
-    '| Seating map | median ms | p95 ms | runs |',
-    '|---|---|---|---|',
-    ...seatCounts.map((count) => {
-      const node = figures.ruleInNode[count]
-      return `| gap rule, ${count} seats, 15 chosen (Node) | ${node.median} | ${node.p95} | ${node.runs} |`
-    }),
-    ...seatCounts.map((count) => {
-      const browser = figures.ruleInBrowser[count]
-      return `| validateSeatingMap, ${count} seats, 15 chosen (Chromium) | ${browser.median} | ${browser.p95} | ${browser.runs} |`
-    }),
-    `| first draw, 700-seat map (Chromium) | ${figures.firstDrawMs} | | 1 |`,
-    `| seat tap to second frame, 700-seat map (Chromium) | ${figures.tap.median} | ${figures.tap.p95} | ${figures.tap.runs} |`,
-    `| — of which the browser's input pipeline, event to handler | ${figures.tapInput.median} | ${figures.tapInput.p95} | ${figures.tapInput.runs} |`,
-    `| — of which the map's work: handler, rule, redraw | ${figures.tapWork.median} | ${figures.tapWork.p95} | ${figures.tapWork.runs} |`,
-    `| — style recalculation / layout per tap | ${figures.tapStyleMs} / ${figures.tapLayoutMs} | | ${taps} |`,
-    `| seat click (mouse) to second frame, 700-seat map (Chromium) | ${figures.click.median} | ${figures.click.p95} | ${figures.click.runs} |`,
-    '',
-    `Tap p95 within one 60 Hz frame (${frameBudgetMs} ms): ${figures.isTapWithinFrame ? 'yes' : 'no'}`,
-  ]
-  return lines.join('\n')
+  const node = inNode()
+  return { ...node, ...(await inBrowser()) }
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const figures = await measureSeatingMap()
-  console.log(process.argv.includes('--json') ? JSON.stringify(figures, null, 2) : report(figures))
+  console.log(JSON.stringify(figures, null, 2))
 }

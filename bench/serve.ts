@@ -40,16 +40,22 @@ export function compress(body: Uint8Array, encoding: Encoding, isStatic = true):
  * The stand-in with the built app, compressed the way a production host would (brotli or gzip by
  * Accept-Encoding). Static files are compressed once and kept, so brotli's cost is not measured as
  * server time on every load; service replies are compressed as they go, at on-the-fly levels.
+ * With `latencyMs`, every service request is answered that much later.
  */
 export async function startBenchServer(
   staticDir: string,
   seed?: (state: ServerState) => void,
+  options: { latencyMs?: number } = {},
 ): Promise<BenchServer> {
+  const latencyMs = options.latencyMs ?? 0
   const { app, state } = createServer({ staticDir: resolve(staticDir) })
   seed?.(state)
   const kept = new Map<string, Buffer>()
 
   async function handle(request: Request): Promise<Response> {
+    // Each service request waits as it would over a phone network; the app's own files do not.
+    const isService = new URL(request.url).pathname.startsWith('/api/')
+    if (latencyMs && isService) await new Promise((done) => setTimeout(done, latencyMs))
     const response = await app.fetch(request)
     const encoding = chosenEncoding(request.headers.get('accept-encoding'))
     const type = response.headers.get('content-type') ?? ''

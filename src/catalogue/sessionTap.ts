@@ -3,7 +3,6 @@ import { useDeliveryInterfaceStore } from '@/stores/deliveryInterface'
 import { useLoginPerksInterfaceStore } from '@/stores/loginPerksInterface'
 import { useMembersStore } from '@/stores/members'
 import type { Screening } from '@/stores/sessionRules'
-import { useTicketingStore } from '@/stores/ticketing'
 
 /** What a tap on a session time does: guests are invited to sign in, members start a purchase. */
 export function tapSession(session: Screening, isDelivery: boolean): void {
@@ -17,6 +16,9 @@ export function tapSession(session: Screening, isDelivery: boolean): void {
     delivery.openSession(session)
     return
   }
-  useTicketingStore().openTicketingModal(session)
-  void Analytics.send('event', 'start_session')
+  // The purchase flow and its stores load on the first tap, not with the screens that list sessions.
+  void import('@/stores/ticketing').then(({ useTicketingStore }) => {
+    useTicketingStore().openTicketingModal(session)
+    void Analytics.send('event', 'start_session')
+  })
 }

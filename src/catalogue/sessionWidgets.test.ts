@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { Analytics } from '@/services/Analytics'
 import { useDeliveryInterfaceStore } from '@/stores/deliveryInterface'
@@ -55,6 +55,8 @@ describe('the session tap', () => {
       props: { sessionTimes: [screening], selectedDate: '2026-12-26' },
     })
     await wrapper.get('a.session').trigger('click')
+    // The purchase flow's code loads on the first tap.
+    await flushPromises()
     expect(useLoginPerksInterfaceStore().isActive).toBe(outcome === 'login perks')
     expect(useTicketingStore().isModalOpen).toBe(outcome === 'ticketing')
     expect(useDeliveryInterfaceStore().session).toEqual(outcome === 'delivery' ? screening : {})

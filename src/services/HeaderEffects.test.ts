@@ -1,5 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { applyStyle, getScrollFraction, headerEffectConfig, resetHeaderEffects, tick } from './HeaderEffects'
+import {
+  applyStyle,
+  getScrollFraction,
+  headerEffectConfig,
+  init,
+  resetHeaderEffects,
+  tick,
+  TICK_MS,
+} from './HeaderEffects'
 
 const [pageRule] = headerEffectConfig
 
@@ -116,5 +124,28 @@ describe('the header timer', () => {
     modal.remove()
     tick(headerEffectConfig)
     expect(header.style.getPropertyValue('--padding')).toBe('20px')
+  })
+})
+
+describe('the running timer', () => {
+  it('reads the scroll only after the page or a modal has scrolled', () => {
+    vi.useFakeTimers()
+    try {
+      document.body.innerHTML = '<header class="header"></header>'
+      const header = document.querySelector<HTMLElement>('.header')!
+      scrollPageTo(50)
+      init(headerEffectConfig)
+      vi.advanceTimersByTime(TICK_MS)
+      expect(header.style.getPropertyValue('--padding')).toBe('20px')
+      const read = vi.spyOn(window, 'scrollY', 'get').mockReturnValue(100)
+      vi.advanceTimersByTime(TICK_MS * 5)
+      expect(read).not.toHaveBeenCalled()
+      document.dispatchEvent(new Event('scroll'))
+      vi.advanceTimersByTime(TICK_MS)
+      expect(header.style.getPropertyValue('--padding')).toBe('16px')
+    } finally {
+      vi.clearAllTimers()
+      vi.useRealTimers()
+    }
   })
 })

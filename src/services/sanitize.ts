@@ -71,13 +71,22 @@ DOMPurify.addHook?.('uponSanitizeAttribute', (_node, data) => {
   else data.attrValue = link
 })
 
+// The same summaries render again and again (lists, re-renders); each is cleaned once. Bounded, oldest out.
+const CACHE_SIZE = 500
+const sanitized = new Map<string, string>()
+
 /** Service markup made safe to render: no scripts, event attributes, frames, forms or foreign links. */
 export function sanitizeHtml(markup: string | null | undefined): string {
   // Without a working sanitiser nothing of the markup is shown, rather than all of it.
   if (!markup || !DOMPurify.isSupported) return ''
-  return DOMPurify.sanitize(markup, {
+  const known = sanitized.get(markup)
+  if (known !== undefined) return known
+  const safe = DOMPurify.sanitize(markup, {
     ALLOWED_TAGS,
     ALLOWED_ATTR,
     ALLOWED_URI_REGEXP: MARKUP_LINK,
   })
+  if (sanitized.size >= CACHE_SIZE) sanitized.delete(sanitized.keys().next().value!)
+  sanitized.set(markup, safe)
+  return safe
 }

@@ -1,8 +1,8 @@
 import { defineStore } from 'pinia'
-import { markRaw } from 'vue'
+import { markRaw, toRaw } from 'vue'
 import { isErrorBody, pathSegment, TicketApi } from '@/services/ApiClient'
 import { SeatLayoutSchema } from '@/services/schemas/ticket'
-import { isSeatingValid } from '@/ticketing/seatGapRule'
+import { createSeatingCheck } from '@/ticketing/seatGapRule'
 import {
   chosenSeatMatcher,
   isPlaceDeactivated,
@@ -64,6 +64,15 @@ function markCurrentSeats(rows: readonly SeatingRow[], currentSeats: ReadonlyArr
       } else if (!seat.group && names.has(seat.name)) seat.current = true
     }
   }
+}
+
+// One check per loaded map (its rows are replaced whole, never edited), so a tap reads only its rows.
+const seatingChecks = new WeakMap<readonly SeatingRow[], ReturnType<typeof createSeatingCheck>>()
+
+function seatingCheckFor(rows: readonly SeatingRow[]): ReturnType<typeof createSeatingCheck> {
+  let check = seatingChecks.get(rows)
+  if (!check) seatingChecks.set(rows, (check = createSeatingCheck(rows)))
+  return check
 }
 
 export const useSeatsStore = defineStore('seats', {
@@ -128,7 +137,7 @@ export const useSeatsStore = defineStore('seats', {
       this.selectedArea = this.selectedArea.id === area.id ? {} : area
     },
     validateSeatingMap(chosen: Seat[], typeId: string | undefined) {
-      this.isValid = isSeatingValid(this.rows, chosen, typeId)
+      this.isValid = seatingCheckFor(toRaw(this.rows))(toRaw(chosen), typeId)
     },
   },
 })

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { markRaw } from 'vue'
+import { markRaw, toRaw } from 'vue'
 import { AppStorage } from '@/services/AppStorage'
 import { isErrorBody, isPathSegment, pathSegment } from '@/services/ApiClient'
 import { ContentApi } from '@/services/ContentApi'
@@ -90,7 +90,9 @@ export const useSessionsStore = defineStore('sessions', {
       // The cached reply is shared; label copies so the kept answer stays as the service sent it.
       // Labelled once and then only read: raw records keep thousands of sessions out of the reactive system.
       const fresh = reply.map((screening) => markRaw({ ...screening }))
-      fresh.forEach((screening) => parseTags(screening, this.tags))
+      // The catalogue is only read here; through the store's proxy every lookup would be tracked.
+      const catalogue = toRaw(this.tags)
+      fresh.forEach((screening) => parseTags(screening, catalogue))
       this.sessionTimes = markRaw([
         ...this.sessionTimes.filter((screening) => screening.cinemaId !== cinemaId),
         ...fresh,
@@ -139,7 +141,7 @@ export const useSessionsStore = defineStore('sessions', {
     },
 
     parseTags(screening: Screening): void {
-      parseTags(screening, this.tags)
+      parseTags(screening, toRaw(this.tags))
     },
 
     reset(): void {

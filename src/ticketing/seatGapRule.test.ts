@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { isBlockValid, isRowCodeValid, isSeatingValid, readRow } from './seatGapRule'
-import { chosenSeatMatcher } from './seatModel'
+import { createSeatingCheck, isBlockValid, isRowCodeValid, isSeatingValid, readRow } from './seatGapRule'
+import { chosenSeatMatcher, type Seat, type SeatingRow } from './seatModel'
 import { drawMap, drawRow } from '@/test/seatRows'
 
 describe('row codes', () => {
@@ -78,7 +78,17 @@ describe('reading a row of seats', () => {
   })
 })
 
-describe('the single-seat-gap rule on a map', () => {
+// The rule as written and the check a loaded map keeps for its taps must give the same verdicts.
+const checks: Array<[string, typeof isSeatingValid]> = [
+  ['the rule', isSeatingValid],
+  [
+    'the map check',
+    (rows: readonly SeatingRow[], chosen: readonly Seat[], typeId?: string) =>
+      createSeatingCheck(rows)(chosen, typeId),
+  ],
+]
+
+describe.each(checks)('the single-seat-gap rule on a map, by %s', (_name, isSeatingValid) => {
   // Free rows keep the share of free places far above the nearly-full threshold.
   const roomy = ['oooooooooo', 'oooooooooo']
 
@@ -116,7 +126,7 @@ describe('the single-seat-gap rule on a map', () => {
   })
 })
 
-describe('the nearly-full escape', () => {
+describe.each(checks)('the nearly-full escape, by %s', (_name, isSeatingValid) => {
   it.each([
     [25, true],
     [29, true],
@@ -135,5 +145,23 @@ describe('the nearly-full escape', () => {
     const { rows, chosen } = drawMap('..', '!!!')
     expect(isSeatingValid(rows, chosen)).toBe(true)
     expect(readRow(rows[0].seats, () => false)).toEqual({ code: 'xx', countable: 0, free: 0 })
+  })
+})
+
+describe('the map check over a changing choice', () => {
+  it('answers each choice made on the same map as the rule does', () => {
+    const { rows } = drawMap('oooooo', 'oooooo', 'oooooo', 'oooooo')
+    const check = createSeatingCheck(rows)
+    const [a, b, c] = [rows[0].seats[1], rows[0].seats[0], rows[2].seats[3]]
+    const choices = [[a], [a, b], [a, b, c], [c], []]
+    expect(choices.map((chosen) => check(chosen))).toEqual(
+      choices.map((chosen) => isSeatingValid(rows, chosen)),
+    )
+  })
+
+  it('judges a seat the map does not hold by the whole map', () => {
+    const { rows } = drawMap('oooooo', 'oooooo', 'oooooo', 'oooooo')
+    const stranger: Seat = { ...rows[0].seats[1], rowId: 9 }
+    expect(createSeatingCheck(rows)([stranger])).toBe(isSeatingValid(rows, [stranger]))
   })
 })

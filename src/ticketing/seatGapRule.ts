@@ -1,4 +1,4 @@
-import { chosenSeatMatcher, leadPlace, type Seat, type SeatingRow } from './seatModel'
+import { chosenSeatMatcher, leadPlace, placeKey, type Seat, type SeatingRow } from './seatModel'
 import { isZelSession } from '../stores/sessionRules'
 
 /**
@@ -107,4 +107,55 @@ export function isSeatingValid(
   }
   if (countable > 0 && free / countable < nearlyFullShare) return true
   return isValid
+}
+
+/**
+ * The same rule for one loaded map, answered again on every tap. A row without a chosen seat is
+ * always valid and its counters do not depend on the choice, so they are read once; a tap reads only
+ * the rows that hold chosen seats. A seat the map cannot place in one row falls back to the full check.
+ */
+export function createSeatingCheck(
+  rows: readonly SeatingRow[],
+): (chosen: readonly Seat[], sessionTypeId?: string) => boolean {
+  const ambiguous = -1
+  const rowOfPlace = new Map<string, number>()
+  const place = (seat: Seat, index: number) => {
+    const key = placeKey(seat)
+    const known = rowOfPlace.get(key)
+    rowOfPlace.set(key, known === undefined || known === index ? index : ambiguous)
+  }
+  let countable = 0
+  let freeWithoutChoice = 0
+  const unchosen = rows.map((row, index) => {
+    for (const seat of row.seats) {
+      place(seat, index)
+      seat.group?.forEach((member) => place(member, index))
+    }
+    const reading = readRow(row.seats, () => false)
+    countable += reading.countable
+    freeWithoutChoice += reading.free
+    return reading
+  })
+
+  return (chosen, sessionTypeId) => {
+    if (isZelSession(sessionTypeId)) return true
+    const touched = new Set<number>()
+    for (const seat of chosen) {
+      for (const key of [placeKey(seat), placeKey(leadPlace(seat))]) {
+        const index = rowOfPlace.get(key)
+        if (index === undefined || index === ambiguous) return isSeatingValid(rows, chosen, sessionTypeId)
+        touched.add(index)
+      }
+    }
+    const isChosen = chosenSeatMatcher(chosen)
+    let isValid = true
+    let free = freeWithoutChoice
+    for (const index of touched) {
+      const reading = readRow(rows[index].seats, isChosen)
+      free -= unchosen[index].free - reading.free
+      if (isValid && !isRowCodeValid(reading.code)) isValid = false
+    }
+    if (countable > 0 && free / countable < nearlyFullShare) return true
+    return isValid
+  }
 }

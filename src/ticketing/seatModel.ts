@@ -63,7 +63,8 @@ export function isNestoraUnit(seat: Seat): boolean {
   return seat.typeId === 'nestora' && !!seat.group
 }
 
-function placeKey(seat: Seat): string {
+/** One place of a map: its area, row and column. */
+export function placeKey(seat: Seat): string {
   return `${seat.areaId}:${seat.rowId}:${seat.id}`
 }
 
