@@ -1,7 +1,7 @@
 import { MAX_SELECTED_CINEMAS, type Cinema, type Region } from '@/stores/cinemas'
 
-export const NEAR_RADIUS_KM = 25
-export const NEAR_LIST_LENGTH = 10
+const NEAR_RADIUS_KM = 25
+const NEAR_LIST_LENGTH = 10
 export const FIRST_TAB = 'nsw'
 export const NEAR_ME_TAB = 'near-me'
 export const MY_CINEMAS_TAB = 'my-cinemas'

@@ -19,7 +19,7 @@ export function hasLocationServices(): boolean {
   return typeof navigator !== 'undefined' && 'geolocation' in navigator
 }
 
-export async function requestLocation(): Promise<LocationAnswer> {
+async function requestLocation(): Promise<LocationAnswer> {
   let guardTimer: ReturnType<typeof setTimeout> | undefined
   const guard = new Promise<never>((_resolve, reject) => {
     guardTimer = setTimeout(() => reject(new Error('No location answer')), LOCATION_GUARD_MS)

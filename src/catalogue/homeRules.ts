@@ -28,7 +28,7 @@ export function orderPosters<T extends PosterMovie>(
 }
 
 /** When a session starts, in milliseconds; the UTC time when the service gives one. */
-export function sessionStart(booking: Booking): number {
+function sessionStart(booking: Booking): number {
   const session = booking.session ?? {}
   return Date.parse(String(session.utcDate || session.date || ''))
 }

@@ -41,7 +41,7 @@ export function filterKey(props: SessionTimesProps): string {
 }
 
 /** A session belongs to a movie when the movie's comma-separated ids contain its movie id. */
-export function belongsTo(movie: Pick<Movie, 'vistaId'>, screening: Screening): boolean {
+function belongsTo(movie: Pick<Movie, 'vistaId'>, screening: Screening): boolean {
   return isMovieFor(movie, screening.movieId)
 }
 
@@ -217,7 +217,7 @@ export function indexedMovies(candidates: Movie[], index: DayIndex, cinemaCount:
   return candidates.filter((movie) => index.has(movie.id))
 }
 
-export const NEAR_KM = 25
+const NEAR_KM = 25
 
 const hasDistance = (cinema: Cinema) => typeof cinema.distance === 'number'
 

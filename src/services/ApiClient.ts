@@ -61,7 +61,7 @@ export interface ApiClient {
   cancel(path?: string): void
 }
 
-export async function prepareRequest(baseAddress: string, path: string): Promise<void> {
+async function prepareRequest(baseAddress: string, path: string): Promise<void> {
   if (path.startsWith('authentication/') || baseAddress === AppConfig.urls.validatorApi) return
   const authentication = useAuthenticationStore()
   if (authentication.getIsLoading) {

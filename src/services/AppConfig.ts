@@ -72,7 +72,7 @@ function withSlash(address: string): string {
   return address.endsWith('/') ? address : `${address}/`
 }
 
-export function buildConfig(overrides: TestOverrides = testOverrides()): AppConfig {
+function buildConfig(overrides: TestOverrides = testOverrides()): AppConfig {
   const country: Country =
     (overrides.country ?? (env.VITE_COUNTRY || 'au').toLowerCase()) === 'nz' ? 'nz' : 'au'
   const domain = country === 'nz' ? 'zovra.co.nz' : 'zovra.com.au'

@@ -7,7 +7,7 @@ const userAgent = typeof navigator === 'undefined' ? '' : navigator.userAgent.to
 const currencyFormat = new Intl.NumberFormat('en-AU', { style: 'currency', currency: 'AUD' })
 
 /** Our date patterns write years as "yyyy"/"yy"; the date library spells them "YYYY"/"YY". */
-export function toDayjsPattern(pattern: string): string {
+function toDayjsPattern(pattern: string): string {
   return pattern.replace(/yyyy/g, 'YYYY').replace(/yy/g, 'YY')
 }
 
@@ -157,11 +157,11 @@ export function getCurrency(): 'AUD' | 'NZD' {
   return AppConfig.country.toLowerCase() === 'nz' ? 'NZD' : 'AUD'
 }
 
-export function getLocale(): 'en_AU' | 'en_NZ' {
+function getLocale(): 'en_AU' | 'en_NZ' {
   return AppConfig.country.toLowerCase() === 'nz' ? 'en_NZ' : 'en_AU'
 }
 
-export function isAndroid(agent = userAgent): boolean {
+function isAndroid(agent = userAgent): boolean {
   return agent.includes('android')
 }
 

@@ -2,10 +2,10 @@ import type { Router } from 'vue-router'
 import { ScrollLock } from './ScrollLock'
 
 /** How long an overlay's slide-out runs before its content is emptied or a follow-up step runs. */
-export const TRANSITION_MS = 400
+const TRANSITION_MS = 400
 
 /** The container of a session-times date strip; it listens for "resetSelectedDate". */
-export const DATE_STRIP_SELECTOR = '.date-selection'
+const DATE_STRIP_SELECTOR = '.date-selection'
 
 export type ScrollElement = HTMLElement | null | undefined
 

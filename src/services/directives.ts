@@ -22,7 +22,7 @@ export interface InputFormatOptions {
   datePattern?: string[]
 }
 
-export const COPY_BACK_MS = 100
+const COPY_BACK_MS = 100
 
 type Formatter = typeof import('imask').default
 

@@ -8,12 +8,12 @@ const APPLE_MAPS_SCHEME = 'maps://'
 
 const TRAVEL_FLAGS: Record<string, string> = { walking: 'w', transit: 'r' }
 
-export function isDirectionsLink(href: string): boolean {
+function isDirectionsLink(href: string): boolean {
   return href.startsWith(GOOGLE_MAPS_DIRECTIONS)
 }
 
 /** The Apple Maps address for a directions link, or none when the link names no destination. */
-export function appleMapsAddress(href: string): string | undefined {
+function appleMapsAddress(href: string): string | undefined {
   const query = new URL(href).searchParams
   const destination = query.get('destination')
   if (!destination) return undefined

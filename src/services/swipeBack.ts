@@ -1,8 +1,8 @@
 import { emulateBack } from './emulateBack'
 
-export const SWIPE_MIN_DISTANCE = 100
-export const SWIPE_MAX_DRIFT = 50
-export const SWIPE_MAX_DURATION_MS = 500
+const SWIPE_MIN_DISTANCE = 100
+const SWIPE_MAX_DRIFT = 50
+const SWIPE_MAX_DURATION_MS = 500
 // Horizontal swipes belong to carousels and the seating map where they start there.
 const SWIPE_OWNERS = '.swiper, .carousel, .seating-map'
 

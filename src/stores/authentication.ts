@@ -38,8 +38,8 @@ declare global {
 if (import.meta.env.MODE === 'test' && typeof window !== 'undefined')
   window.__ZOVRA_REQUEST__ = (path) => AppApi.get(path)
 
-export const ACCESS_TOKEN_KEY = 'access-token'
-export const REFRESH_TOKEN_KEY = 'refresh-token'
+const ACCESS_TOKEN_KEY = 'access-token'
+const REFRESH_TOKEN_KEY = 'refresh-token'
 
 // A compact signed web token: three URL-safe Base64 parts.
 const webTokenShape = /^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/

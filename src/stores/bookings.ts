@@ -118,11 +118,9 @@ const FEE_TEXT = 'Cinema Delivery Fee'
 const HIDDEN_CINEMA = 'VOZODU'
 const FOOD_STATUS_POLL_MS = 60_000
 
-export const bookingKey = (cinemaId: string, bookingId: string) => `booking-${cinemaId}-${bookingId}`
-export const trackKey = (cinemaId: string, bookingId: string) =>
-  `track-${cinemaId}-${bookingId}`.toLowerCase()
-export const pickupNumberKey = (bookingId: string, cinemaId: string) =>
-  `pickup-number-${bookingId}-${cinemaId}`
+const bookingKey = (cinemaId: string, bookingId: string) => `booking-${cinemaId}-${bookingId}`
+const trackKey = (cinemaId: string, bookingId: string) => `track-${cinemaId}-${bookingId}`.toLowerCase()
+const pickupNumberKey = (bookingId: string, cinemaId: string) => `pickup-number-${bookingId}-${cinemaId}`
 
 const hasSession = (booking: Booking) => Boolean(booking.session?.id)
 const sessionTime = (booking: Booking) =>

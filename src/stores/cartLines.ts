@@ -11,7 +11,7 @@ interface Limited {
 }
 
 /** The quantity after one more: raised to the minimum, lowered to the maximum. */
-export function quantityAfterAdd(line: Limited, n = 1): number {
+function quantityAfterAdd(line: Limited, n = 1): number {
   let quantity = (line.quantity ?? 0) + n
   if (line.minOrder && quantity < line.minOrder) quantity = line.minOrder
   if (line.maxOrder && quantity > line.maxOrder) quantity = line.maxOrder
@@ -36,7 +36,7 @@ export function ticketQuantityAfterAdd(line: Limited, ticketCount: number, cap =
 }
 
 /** A nestora unit is known by its first member, any other seat by itself. */
-export function seatIdentity(seat: Seat): Seat {
+function seatIdentity(seat: Seat): Seat {
   if (seat.typeId === 'nestora' && seat.group?.length) return seat.group[0]
   return seat
 }

@@ -58,7 +58,7 @@ export function regionsOf(cinemas: readonly Cinema[], country: string = AppConfi
 }
 
 /** `selectCinema`'s rule: a new id goes in front; at the cap it takes the place of the front one. */
-export function withCinemaInFront(selected: readonly string[], id: string): string[] {
+function withCinemaInFront(selected: readonly string[], id: string): string[] {
   if (selected.includes(id)) return [...selected]
   if (selected.length >= MAX_SELECTED_CINEMAS) return [id, ...selected.slice(1)]
   return [id, ...selected]

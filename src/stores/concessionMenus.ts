@@ -62,8 +62,8 @@ export interface UpgradeSuggestion {
   upgrade?: ConcessionItem
 }
 
-export const PARTNER_MENU = 'Partner Discounts'
-export const DELIVERY_FEE_MENU = 'Delivery Fee'
+const PARTNER_MENU = 'Partner Discounts'
+const DELIVERY_FEE_MENU = 'Delivery Fee'
 const HIDDEN_MENU_WORDS = ['Birthday', 'Ben & Jerry', DELIVERY_FEE_MENU]
 const NIBBLETON_MENUS = [PARTNER_MENU, 'Hot Food', 'Hot Drinks']
 

@@ -25,7 +25,7 @@ const LIFETIME_SECONDS = 300
  * A content path with each segment encoded, so an address slug can never climb to another path;
  * throws for a segment that would (".", "..").
  */
-export function contentPath(path: string): string {
+function contentPath(path: string): string {
   return path
     .replace(/^\/+/, '')
     .split('/')

@@ -68,7 +68,7 @@ export interface LinkedAccount {
   cardNumber: string
 }
 
-export enum MembershipLevel {
+enum MembershipLevel {
   Vip = 3,
   Free = 4,
 }
@@ -139,7 +139,7 @@ export function genderCode(gender: string | undefined): number {
   return 2
 }
 
-export function memberFields(form: RegistrationForm): MemberFields {
+function memberFields(form: RegistrationForm): MemberFields {
   return {
     email: form.email,
     firstName: form.firstName,

@@ -38,7 +38,7 @@ export interface SavedOrderRef {
   sessionId: string
 }
 
-export const SAVED_ORDER_KEY = 'order'
+const SAVED_ORDER_KEY = 'order'
 
 /** A gift card as the wallet holds it; `amount` (cents) is set once its balance is known. */
 export interface WalletGiftCard {

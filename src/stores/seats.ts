@@ -18,7 +18,7 @@ import {
 export type { Seat, SeatingArea, SeatingRow, SeatLayout } from '@/ticketing/seatModel'
 
 /** Raised when a seating map cannot be loaded; `title` is the service's own text when it sent one. */
-export class SeatingMapError extends Error {
+class SeatingMapError extends Error {
   constructor(readonly title?: string) {
     super(title ?? 'The seating map could not be loaded')
   }

@@ -64,7 +64,7 @@ export interface SessionFilter {
   days?: string[]
 }
 
-export const tagFamilies = ['formatTags', 'seatTags', 'experienceTags', 'secondaryTags'] as const
+const tagFamilies = ['formatTags', 'seatTags', 'experienceTags', 'secondaryTags'] as const
 
 const weekdays = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT']
 

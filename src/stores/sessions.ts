@@ -31,7 +31,7 @@ export type {
 export type { FilterGroup, FilterOption, SessionFilters } from '@/catalogue/filterTypes'
 
 // The ":" between a key's kind and slug is part of the key; only the slug parts are encoded.
-export function filterKeyPath(key: string): string {
+function filterKeyPath(key: string): string {
   return key.split(':').map(pathSegment).join(':')
 }
 

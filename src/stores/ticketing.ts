@@ -18,9 +18,9 @@ import { useSnacksStore } from './snacks'
 import { useTicketsStore } from './tickets'
 
 /** Seconds an order is held when the service names none: 8 minutes. */
-export const DEFAULT_ORDER_SECONDS = 480
+const DEFAULT_ORDER_SECONDS = 480
 /** The closing slide; the flow's state is cleared only once it has finished. */
-export const CLOSING_MS = 400
+const CLOSING_MS = 400
 
 export const TicketingStep = { Closed: 0, Seats: 1, Tickets: 2, Snacks: 3, Checkout: 4 } as const
 

@@ -16,7 +16,7 @@ export interface RowReading {
 }
 
 /** Below this share of free places a nearly full session accepts any choice. */
-export const nearlyFullShare = 0.3
+const nearlyFullShare = 0.3
 
 export function readRow(seats: readonly Seat[], isChosen: (seat: Seat) => boolean): RowReading {
   let code = ''

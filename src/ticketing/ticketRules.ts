@@ -4,10 +4,10 @@ import type { TicketArea, TicketType, VoucherReply } from '@/stores/ticketTypes'
 export type { VoucherReply } from '@/stores/ticketTypes'
 import { leadPlace, type Seat } from './seatModel'
 
-export const GIFT_CARD_PREFIXES = ['502125', '606023', '942100']
+const GIFT_CARD_PREFIXES = ['502125', '606023', '942100']
 
 /** A unit of places belongs to the area of its first member. */
-export function areaIdOf(seat: Seat): number | undefined {
+function areaIdOf(seat: Seat): number | undefined {
   return leadPlace(seat).areaId
 }
 

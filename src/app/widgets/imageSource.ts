@@ -7,7 +7,7 @@ export interface ImagePreset {
   height?: number
 }
 
-export const imagePresets: Record<string, ImagePreset> = {
+const imagePresets: Record<string, ImagePreset> = {
   wallet: { sizes: [{ width: 592, height: 254 }], sizesText: '592px', width: 592, height: 254 },
 }
 

@@ -50,7 +50,7 @@ export const FrequentFlyerSchema = record<{ number?: string }>({ number: v.unkno
 export const PreviousOrderSchema = record<PreviousOrder>({ items: v.array(v.unknown()) })
 
 /** A saved card is one only with its masked number. */
-export const SavedCardSchema = record<SavedCard>({ maskedNumber: filledText })
+const SavedCardSchema = record<SavedCard>({ maskedNumber: filledText })
 
 /** The card saved, or the error body that refused it. */
 export const SavedCardReplySchema = v.union([ProblemBodySchema, SavedCardSchema])

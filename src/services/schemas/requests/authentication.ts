@@ -1,7 +1,7 @@
 import * as v from 'valibot'
 import { body, text } from './fields'
 
-export const platforms = ['web', 'ios', 'android'] as const
+const platforms = ['web', 'ios', 'android'] as const
 
 /** Body of "authentication/login": send a sign-in code. */
 export const LoginRequest = body({

@@ -22,7 +22,7 @@ export const OrderTicketRequest = body({
 })
 export type OrderTicketRequest = v.InferOutput<typeof OrderTicketRequest>
 
-export const OrderModifierRequest = body({ id: text('id'), quantity: count('quantity') })
+const OrderModifierRequest = body({ id: text('id'), quantity: count('quantity') })
 
 /** A snack line: an item, or a variation of its `parentSaleItem`, with its modifiers. */
 export const OrderConcessionRequest = body({

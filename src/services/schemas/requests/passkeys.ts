@@ -10,7 +10,7 @@ export const RegisterOptionsRequest = body({ email: text('email'), deviceOs: tex
 export type RegisterOptionsRequest = v.InferOutput<typeof RegisterOptionsRequest>
 
 /** The device a passkey was made on, named in the member's list. */
-export const PasskeyDeviceRequest = body({
+const PasskeyDeviceRequest = body({
   id: text('id'),
   operatingSystem: text('operatingSystem'),
   manufacturer: v.optional(v.unknown()),
