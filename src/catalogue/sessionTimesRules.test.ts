@@ -12,7 +12,6 @@ import {
   nearList,
   selectSentence,
   selectedDateOf,
-  sentenceText,
   splitFilters,
   candidateMovies,
   dayIndex,
@@ -23,9 +22,13 @@ import {
   shownMovies,
   REFRESH_MS,
 } from './sessionTimesRules'
+import type { SentencePart } from './sessionTimesRules'
 import type { FilterGroup } from './filterTypes'
 
 // Local time; the test zone may be any, the rules read local calendar days.
+const sentenceText = (parts: SentencePart[]) =>
+  parts.map((part) => ('text' in part ? part.text : part.cinema.name)).join('')
+
 const now = dayjs('2026-12-03T10:00:00').valueOf()
 const day = (offset: number) => dayjs(now).add(offset, 'day').format('YYYY-MM-DD')
 

@@ -250,10 +250,6 @@ export function selectSentence(near: Cinema[], others: number): SentencePart[] {
   return parts
 }
 
-export function sentenceText(parts: SentencePart[]): string {
-  return parts.map((part) => ('text' in part ? part.text : part.cinema.name)).join('')
-}
-
 /** A resume reloads only once the refresh time has passed. */
 export function isRefreshDue(now: number, nextRefreshAt: number | null): boolean {
   return nextRefreshAt !== null && now > nextRefreshAt
