@@ -1,4 +1,6 @@
 import { randomUUID } from 'node:crypto'
+import type { PaidPart } from './fixtures/bookings.ts'
+import { giftCardBalanceInCents, spendGiftCard } from './giftCards.ts'
 import type { CountryState, HeldOrder } from './state.ts'
 
 export const CARD_DECLINED = 'Sorry, your card was declined. Please try another card.'
@@ -55,12 +57,13 @@ export function spendNonce(state: CountryState, part: PaymentPart): Refusal | un
 export interface Taken {
   creditCardLastFourDigits?: string
   paymentMethod: string
+  payments: PaidPart[]
 }
 
 export interface OrderPayment {
   tokenised?: PaymentPart
   storedCard?: PaymentPart
-  giftCard?: { number?: unknown; valueInCents?: unknown }
+  giftCard?: { number?: unknown; pin?: unknown; valueInCents?: unknown }
   qantas?: { creditInCents?: unknown }
   afterpay?: { valueInCents?: unknown }
 }
@@ -79,13 +82,25 @@ export function takePayment(state: CountryState, body: OrderPayment, dueInCents:
     cents(body.afterpay?.valueInCents)
   if (Math.round(paid) !== dueInCents)
     return { status: 400, title: 'Sorry, the payment does not match the order total. Please try again.' }
+  const giftCardCents = cents(giftCard?.valueInCents)
+  const giftCardBalance = giftCard ? giftCardBalanceInCents(state, giftCard.number, giftCard.pin) : 0
+  if (giftCard && (giftCardBalance === undefined || giftCardCents > giftCardBalance))
+    return { status: 402, title: "Sorry, there's not enough left on that Gift Card." }
   const nonce =
     card && typeof card.nonce === 'string' ? state.paymentGateway.nonces.get(card.nonce) : undefined
   const refused = card ? spendNonce(state, card) : undefined
   if (refused) return refused
+  if (giftCard) spendGiftCard(state, giftCard.number, giftCard.pin, giftCardCents)
+  const payments: PaidPart[] = [
+    { method: 'SVS', valueInCents: giftCardCents },
+    { method: 'Qantas', valueInCents: cents(body.qantas?.creditInCents) },
+    { method: 'Card', valueInCents: cents(card?.valueInCents) },
+    { method: 'Afterpay', valueInCents: cents(body.afterpay?.valueInCents) },
+  ].filter((part) => part.valueInCents > 0)
   return {
     creditCardLastFourDigits: nonce?.lastFour,
     paymentMethod: giftCard ? 'SVS' : 'Card',
+    payments,
   }
 }
 

@@ -3,6 +3,7 @@ import type { BookingRecord } from './fixtures/bookings.ts'
 import type { MemberAccount } from './fixtures/members.ts'
 import type { SessionRecord } from './fixtures/sessions.ts'
 import type { RegisteredCredential } from './webauthn.ts'
+import { METHODS, type PaymentSwitches } from './fixtures/payments.ts'
 
 export type Country = 'au' | 'nz'
 export const countries: Country[] = ['au', 'nz']
@@ -145,6 +146,13 @@ export interface GiftCardRecord {
   expiresOn: string
 }
 
+/** What the gift card service knows beyond its seeds: what was spent and how often a number failed. */
+export interface GiftCardLedger {
+  /** Cents spent from each card number. */
+  spent: Map<string, number>
+  failedChecks: Map<string, number>
+}
+
 export interface MemberWallet {
   savedCard?: SavedCardRecord
   giftCards: GiftCardRecord[]
@@ -172,6 +180,8 @@ export interface CountryState {
   qantasLinks: Map<string, string>
   orders: Map<string, HeldOrder>
   paymentGateway: GatewayState
+  paymentSwitches: PaymentSwitches
+  giftCardLedger: GiftCardLedger
   /** Members' bookings, seeded per member on first read. */
   bookings: Map<string, BookingRecord[]>
   guestBookings: GuestBooking[]
@@ -232,6 +242,8 @@ export function createCountryState(country: Country, today: Date): CountryState 
     qantasLinks: new Map(),
     orders: new Map(),
     paymentGateway: { tokens: new Set(), nonces: new Map() },
+    paymentSwitches: { ...METHODS },
+    giftCardLedger: { spent: new Map(), failedChecks: new Map() },
     bookings: new Map(),
     guestBookings: [],
   }

@@ -2,6 +2,7 @@ import { Hono } from 'hono'
 import * as v from 'valibot'
 import { jsonBody } from './http.ts'
 import { body, text } from '../src/services/schemas/requests/fields.ts'
+import type { PaymentSwitches } from './fixtures/payments.ts'
 import { countries, createCountryState, type ServerState } from './state.ts'
 
 /** A fault to inject: see `Fault`. */
@@ -12,6 +13,12 @@ const FaultRequest = body({
   body: v.optional(v.unknown()),
   delayMs: v.optional(v.number()),
   times: v.optional(v.number()),
+})
+
+/** Payment switches to turn for one country; the others stay as they are. */
+const PaymentsRequest = body({
+  country: v.picklist(countries, 'The field country must be "au" or "nz"'),
+  methods: v.record(v.string(), v.boolean()),
 })
 
 /** Control routes for the browser tests; mounted only when the server runs in test mode. */
@@ -29,6 +36,15 @@ export function testControl(state: ServerState): Hono {
     const fault = c.req.valid('json')
     state.faults.push(fault)
     return c.json({ ok: true })
+  })
+
+  // Turns payment methods on or off for one country, as the chain's switches do.
+  router.post('/payments', jsonBody(PaymentsRequest), (c) => {
+    const { country, methods } = c.req.valid('json')
+    const switches = state.countries[country].paymentSwitches
+    for (const [name, value] of Object.entries(methods))
+      if (name in switches) switches[name as keyof PaymentSwitches] = value
+    return c.json({ ok: true, methods: switches })
   })
 
   router.get('/outbox', (c) => {

@@ -6,6 +6,7 @@ import {
   nextBookingNumber,
   type BookingRecord,
   type BookingSeatRecord,
+  type PaidPart,
 } from '../fixtures/bookings.ts'
 import type { MemberAccount } from '../fixtures/members.ts'
 import { cinemaDetailsFor } from '../fixtures/cinemaDetails.ts'
@@ -80,7 +81,12 @@ export function bookingFromOrder(
   state: CountryState,
   order: HeldOrder,
   member: MemberAccount | undefined,
-  payment: { creditCardLastFourDigits?: string; paymentMethod?: string; email?: string } = {},
+  payment: {
+    creditCardLastFourDigits?: string
+    paymentMethod?: string
+    email?: string
+    payments?: PaidPart[]
+  } = {},
 ): BookingRecord {
   const session = order.sessionId ? parseSessionId(state, order.sessionId) : undefined
   const bookingNumber = nextBookingNumber()
@@ -105,6 +111,7 @@ export function bookingFromOrder(
     vistaTransactionId: String(100000 + bookingNumber),
     creditCardLastFourDigits: payment.creditCardLastFourDigits ?? '',
     paymentMethod: payment.paymentMethod ?? 'Card',
+    payments: payment.payments ?? [],
     seats: order.holdsSeats ? order.seats.map(bookingSeat) : [],
     tickets: order.tickets.map((ticket) => ({
       ticketTypeId: ticket.ticketTypeId,

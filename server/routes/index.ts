@@ -14,6 +14,7 @@ import { contentRoutes } from './content.ts'
 import { gatewayRoutes } from './gateway.ts'
 import { memberRoutes } from './member.ts'
 import { orderRoutes } from './order.ts'
+import { orderingRoutes } from './ordering.ts'
 import { passkeys } from './passkeys.ts'
 import { paymentRoutes } from './payment.ts'
 import { rewardRoutes } from './rewards.ts'
@@ -31,6 +32,7 @@ export const routeModules: Record<string, RouteModule> = {
   gateway: gatewayRoutes,
   member: memberRoutes,
   order: orderRoutes,
+  ordering: orderingRoutes,
   passkeys,
   payment: paymentRoutes,
   rewards: rewardRoutes,

@@ -6,6 +6,7 @@ import { BadRequest, jsonBody, parseBody, problem } from '../http.ts'
 import {
   ActivateRequest,
   CardValidateRequest,
+  EmailValidateRequest,
   MarketingRequest,
   MemberCreateRequest,
   MemberDetailsRequest,
@@ -230,6 +231,7 @@ export const memberRoutes = routeModule(
     'member/member/delete',
     'member/member/renew',
     'member/member/card',
+    'member/member/email',
     'member/member/qff',
   ],
   ({ app, member: memberService }, { state }) => {
@@ -352,6 +354,12 @@ export const memberRoutes = routeModule(
       if (membersOf(state()).some((account) => account.cardNumber === number))
         return problem(c, 409, 'Sorry, that card has already been activated.')
       return c.json(true)
+    })
+
+    // True while no member holds the address; the anti-robot token is required, not checked.
+    memberService.post('/member/email/validate', jsonBody(EmailValidateRequest), (c) => {
+      const email = c.req.valid('json').email.trim().toLowerCase()
+      return c.json(!membersOf(state()).some((account) => account.email.toLowerCase() === email))
     })
 
     memberService.get('/member/qff', async (c) => {

@@ -8,7 +8,8 @@ import {
 } from '../../src/services/schemas/requests/payment.ts'
 import type { CountryState, HeldOrder } from '../state.ts'
 import type { BookingRecord } from '../fixtures/bookings.ts'
-import { FREQUENT_FLYERS, GIFT_CARDS, METHODS } from '../fixtures/payments.ts'
+import { FREQUENT_FLYERS, GIFT_CARDS, GIFT_CARD_CHECK_LIMIT } from '../fixtures/payments.ts'
+import { cardNumberOf, giftCardBalanceInCents } from '../giftCards.ts'
 import { allBookings } from './bookings.ts'
 import { routeModule } from './types.ts'
 
@@ -94,13 +95,23 @@ async function liveOrderOf(c: Context, state: CountryState, orderId: string): Pr
 export const paymentRoutes = routeModule(
   ['app/payments', 'order/payment'],
   ({ app, order: router }, { state }) => {
-    app.get('/payments', (c) => c.json({ methods: METHODS }))
+    app.get('/payments', (c) => c.json({ methods: state().paymentSwitches }))
 
+    // Guessing numbers is slowed down: each card number takes only a few failed checks.
     router.post('/payment/gcbalance', jsonBody(GiftCardBalanceRequest), (c) => {
       const body = c.req.valid('json')
-      const card = GIFT_CARDS.find((g) => g.number === body.number.replace(/\s+/g, '') && g.pin === body.pin)
-      if (!card) return problem(c, 404, 'Sorry, we could not find a gift card with that number and PIN')
-      return c.json({ balance: card.balance, expiryDate: card.expiryDate })
+      const country = state()
+      const number = cardNumberOf(body.number)
+      const failed = country.giftCardLedger.failedChecks
+      if ((failed.get(number) ?? 0) >= GIFT_CARD_CHECK_LIMIT)
+        return problem(c, 429, 'Sorry, too many attempts for that Gift Card. Please try again later.')
+      const balance = giftCardBalanceInCents(country, number, body.pin)
+      if (balance === undefined) {
+        failed.set(number, (failed.get(number) ?? 0) + 1)
+        return problem(c, 404, 'Sorry, we could not find a gift card with that number and PIN')
+      }
+      const card = GIFT_CARDS.find((seed) => seed.number === number)
+      return c.json({ balance: balance / 100, expiryDate: card?.expiryDate })
     })
 
     router.post('/payment/qantas-propositions', jsonBody(QantasPropositionsRequest), async (c) => {

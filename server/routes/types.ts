@@ -9,11 +9,13 @@ export interface ServiceRouters {
   order: Hono<ServiceEnv>
   ticket: Hono<ServiceEnv>
   validator: Hono<ServiceEnv>
+  /** The ordering web site's own pages, such as the airline sign-in window. */
+  ordering: Hono<ServiceEnv>
 }
 
 export type ServiceName = keyof ServiceRouters
 
-export const serviceNames: ServiceName[] = ['app', 'member', 'order', 'ticket', 'validator']
+export const serviceNames: ServiceName[] = ['app', 'member', 'order', 'ticket', 'validator', 'ordering']
 
 export interface RouteContext {
   state: () => CountryState

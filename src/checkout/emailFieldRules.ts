@@ -28,8 +28,7 @@ export const EmailStatus = { Idle: 0, Checking: 1, Valid: 2, Invalid: 3 } as con
 export type EmailStatus = (typeof EmailStatus)[keyof typeof EmailStatus]
 
 export type EmailMessage =
-  | { kind: 'text'; text: string }
-  | { kind: 'suggestion'; text: string; suggestion: string }
+  { kind: 'text'; text: string } | { kind: 'suggestion'; text: string; suggestion: string }
 
 export const CARD_ALREADY_ACTIVATED = 'Sorry, that card has already been activated.'
 export const EMAIL_IN_USE = 'Sorry, that email address is already in use.'

@@ -19,14 +19,11 @@ export interface GiftCardEntry {
 }
 
 export function canApplyGiftCard({ number, pin, isChecking, listedNumbers }: GiftCardEntry): boolean {
-  return (
-    !isChecking && number !== '' && pinDigits(pin).length === 4 && !listedNumbers.includes(number)
-  )
+  return !isChecking && number !== '' && pinDigits(pin).length === 4 && !listedNumbers.includes(number)
 }
 
 export type GiftCardCheck =
-  | { kind: 'found'; card: WalletGiftCard }
-  | { kind: 'failed'; amount: number | undefined; message: string }
+  { kind: 'found'; card: WalletGiftCard } | { kind: 'failed'; amount: number | undefined; message: string }
 
 /** A card the service found with a balance joins the list; anything else is a failed check. */
 export function giftCardCheckOf(answer: Partial<WalletGiftCard>): GiftCardCheck {

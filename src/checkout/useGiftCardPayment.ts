@@ -61,5 +61,16 @@ export function useGiftCardPayment() {
     Object.assign(entry, { number: '', pin: '', isOpen: false })
   }
 
-  return { entry, isChecking, failure, addedCards, savedCards, hasList, appliedNumber, canApply, apply, select }
+  return {
+    entry,
+    isChecking,
+    failure,
+    addedCards,
+    savedCards,
+    hasList,
+    appliedNumber,
+    canApply,
+    apply,
+    select,
+  }
 }

@@ -9,7 +9,8 @@ import { useCartStore } from './cart'
 import { useCinemasStore } from './cinemas'
 import { useConcessionsStore } from './concessions'
 import { useMembersStore } from './members'
-import { useOrdersStore, type OrderErrorId } from './orders'
+import { FlowStorage } from '@/services/FlowStorage'
+import { SAVED_ORDER_KEY, useOrdersStore, type OrderErrorId, type SavedOrderRef } from './orders'
 import { usePartnersStore } from './partners'
 import { seatOfOrderSeat } from './resumedCart'
 import { useSeatsStore } from './seats'
@@ -31,6 +32,15 @@ export interface Countdown {
 
 /** How an opening ended: only a failed newest opening shows the session error. */
 export type SessionLoad = 'loaded' | 'failed' | 'stale'
+
+/** An unpaid order is offered again only while it holds its seats this much longer. */
+export const RETRY_MIN_SECONDS = 30
+
+/** The unpaid order offered again at start, rebuilt in the orders store. */
+export interface SavedOrderOffer {
+  screening: Screening
+  expiresAtInSeconds: number
+}
 
 /** What a host page gives to enter the flow on its address (web build). */
 export interface DirectEntry {
@@ -272,6 +282,37 @@ export const useTicketingStore = defineStore('ticketing', {
       if (!session.id) return 'stale'
       this.openSession(session)
       return this.loadSession(session)
+    },
+
+    /**
+     * The unpaid order kept from an earlier visit, rebuilt when it still holds its seats long enough to
+     * pay. The kept reference is dropped first: it is offered at most once.
+     */
+    async offerSavedOrder(): Promise<SavedOrderOffer | undefined> {
+      const ref = FlowStorage.get<Partial<SavedOrderRef>>(SAVED_ORDER_KEY)
+      if (!ref?.id) return undefined
+      FlowStorage.remove(SAVED_ORDER_KEY)
+      const saved: SavedOrderRef = {
+        id: ref.id,
+        cinemaId: ref.cinemaId ?? '',
+        sessionId: ref.sessionId ?? '',
+      }
+      const orders = useOrdersStore()
+      const reply = await orders.fetchOrder(saved.id, saved.sessionId, false).catch(() => undefined)
+      const seconds = reply?.expiresAtInSeconds
+      if (isErrorBody(reply) || typeof seconds !== 'number' || seconds < RETRY_MIN_SECONDS) return undefined
+      const times = await useSessionsStore().fetchSessionTimesByCinema(saved.cinemaId)
+      await orders.createSavedOrder(saved, reply ?? {})
+      const screening =
+        times.find((time) => String(time.id) === saved.sessionId) ??
+        ({ id: saved.sessionId, cinemaId: saved.cinemaId } as Screening)
+      return { screening, expiresAtInSeconds: seconds }
+    },
+
+    /** Back to the flow on the rebuilt order; its clock has run while the offer was on screen. */
+    resumeSavedOrder(offer: SavedOrderOffer, secondsShown: number): void {
+      useOrdersStore().updateOrder('expiresAtInSeconds', Math.max(1, offer.expiresAtInSeconds - secondsShown))
+      this.openTicketingModal(offer.screening)
     },
 
     /** Web build: the page history opens and closes the flow. */

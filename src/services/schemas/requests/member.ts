@@ -59,6 +59,10 @@ export const CardValidateRequest = body({
 })
 export type CardValidateRequest = v.InferOutput<typeof CardValidateRequest>
 
+/** Body of "member/email/validate": whether an address is free for a new member. */
+export const EmailValidateRequest = body({ email: text('email'), recaptchaToken: text('recaptchaToken') })
+export type EmailValidateRequest = v.InferOutput<typeof EmailValidateRequest>
+
 /** Body of POST "member/qff": link a frequent-flyer account. */
 export const QantasLinkRequest = body({ cardNumber: text('cardNumber'), lastName: text('lastName') })
 export type QantasLinkRequest = v.InferOutput<typeof QantasLinkRequest>

@@ -27,7 +27,11 @@ export const PaymentPartsRequest = {
   tokenised: v.optional(PaymentPartRequest),
   storedCard: v.optional(PaymentPartRequest),
   giftCard: v.optional(
-    v.looseObject({ number: v.optional(v.unknown()), valueInCents: v.optional(v.unknown()) }),
+    v.looseObject({
+      number: v.optional(v.unknown()),
+      pin: v.optional(v.unknown()),
+      valueInCents: v.optional(v.unknown()),
+    }),
   ),
   qantas: v.optional(v.looseObject({ creditInCents: v.optional(v.unknown()) })),
   afterpay: v.optional(v.looseObject({ valueInCents: v.optional(v.unknown()) })),
