@@ -311,7 +311,11 @@ export const useTicketingStore = defineStore('ticketing', {
 
     /** Back to the flow on the rebuilt order; its clock has run while the offer was on screen. */
     resumeSavedOrder(offer: SavedOrderOffer, secondsShown: number): void {
-      useOrdersStore().updateOrder('expiresAtInSeconds', Math.max(1, offer.expiresAtInSeconds - secondsShown))
+      const orders = useOrdersStore()
+      orders.updateOrder('expiresAtInSeconds', Math.max(1, offer.expiresAtInSeconds - secondsShown))
+      // Unpaid again, the order is kept to be offered on a later visit.
+      const { id = '', cinemaId = '' } = orders.getOrder
+      orders.saveOrderRef({ id, cinemaId, sessionId: String(offer.screening.id) })
       this.openTicketingModal(offer.screening)
     },
 
