@@ -4,7 +4,11 @@ import type { CountryState } from './state.ts'
 export const cardNumberOf = (number: unknown): string => String(number ?? '').replace(/\s+/g, '')
 
 /** What a seeded card still holds, in cents; none for an unknown number or a wrong PIN. */
-export function giftCardBalanceInCents(state: CountryState, number: unknown, pin: unknown): number | undefined {
+export function giftCardBalanceInCents(
+  state: CountryState,
+  number: unknown,
+  pin: unknown,
+): number | undefined {
   const card = GIFT_CARDS.find((seed) => seed.number === cardNumberOf(number) && seed.pin === pin)
   if (!card) return undefined
   return Math.round(card.balance * 100) - (state.giftCardLedger.spent.get(card.number) ?? 0)

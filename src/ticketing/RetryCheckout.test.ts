@@ -10,10 +10,6 @@ import { holdOrder } from '../../server/routes/payment'
 import { ordersOf } from '../../server/routes/order'
 import RetryCheckout from './RetryCheckout.vue'
 
-vi.mock('@/services/native/capacitorBridge', () => ({
-  capacitorBridge: { getPlatform: () => 'web', isNativePlatform: () => false },
-}))
-
 let standIn: ReturnType<typeof useStandIn>
 const session = screening('001', Slot.Standard)
 
