@@ -113,6 +113,7 @@ describe('the points', () => {
     await settle()
     const range = panel.find('.checkout__range')
     expect(range.attributes()).toMatchObject({ min: '3200', max: '6400' })
+    expect(useOrdersStore().getPointsUsed).toBe(3200)
     await range.setValue('4800')
     await range.trigger('mouseup')
     const orders = useOrdersStore()

@@ -81,8 +81,9 @@ export function useQantasPoints() {
     if (!token) return
     try {
       await qantas.fetchQantasOptions(orders.getOrder.id ?? '', wallet.getQantasMemberId)
-      // With nothing to slide the one value is what is used.
-      if (canUsePoints.value && slider.value.isFixed) orders.updateOrder('pointsUsed', slider.value.min)
+      // The points start where the slider shows them, at its minimum; with nothing to slide that one
+      // value is what is used.
+      if (canUsePoints.value) orders.updateOrder('pointsUsed', slider.value.min)
       applyBalanceRule()
     } catch {
       // The sign-in button stays, so the member may try again.
