@@ -2,6 +2,7 @@ import { computed, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
 import { MemberApi, ValidatorApi, isErrorBody } from '@/services/ApiClient'
 import { isValidEmail } from '@/services/AppUtils'
 import { RecaptchaClient } from '@/services/RecaptchaClient'
+import { EmailFreeSchema, EmailValidationReplySchema } from '@/services/schemas/member'
 import { useMembersStore } from '@/stores/members'
 import { useMoviesStore } from '@/stores/movies'
 import { useRegistrationStore } from '@/stores/registration'
@@ -37,11 +38,6 @@ export interface EmailFieldElements {
 
 // A registration's success screen shows a moment before the form is emptied behind it.
 export const RESET_AFTER_REGISTERED_MS = 800
-
-interface ValidatorReply {
-  valid?: boolean
-  suggested?: string | null
-}
 
 function statusOf(failure: unknown): number | undefined {
   const status = (failure as { status?: unknown } | null)?.status
@@ -110,7 +106,7 @@ export function useEmailField(
   const passed = (): EmailStatus => (props.callback ? EmailStatus.Idle : EmailStatus.Valid)
 
   async function checkAddress(email: string): Promise<void> {
-    const reply = await ValidatorApi.post<ValidatorReply>('ValidateEmail', { email })
+    const reply = await ValidatorApi.post('ValidateEmail', { email }, EmailValidationReplySchema)
     if (isErrorBody(reply)) throw reply
     if (!reply) return settle(EmailStatus.Invalid)
     if (reply.valid !== true) {
@@ -120,7 +116,7 @@ export function useEmailField(
     }
     if (props.unique) {
       const recaptchaToken = await new RecaptchaClient('email').fetchToken()
-      const free = await MemberApi.post<unknown>('member/email/validate', { email, recaptchaToken })
+      const free = await MemberApi.post('member/email/validate', { email, recaptchaToken }, EmailFreeSchema)
       if (isErrorBody(free)) throw free
       if (free !== true) {
         isInUse.value = true

@@ -23,6 +23,12 @@ export const EmailValidationSchema = record<{ valid: boolean; suggested: string 
   suggested: v.fallback(v.nullable(v.string()), null),
 })
 
+/** What "member/email/validate" answers: whether no member holds the address, or the body that refused. */
+export const EmailFreeSchema = v.union([ProblemBodySchema, v.boolean()])
+
+/** The validator's answer, or the error body of a failed check. */
+export const EmailValidationReplySchema = v.union([ProblemBodySchema, EmailValidationSchema])
+
 export const WalletLinksSchema = record<{ appleWallet: string; googleWallet: string }>({
   appleWallet: v.fallback(v.string(), ''),
   googleWallet: v.fallback(v.string(), ''),
