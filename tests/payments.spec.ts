@@ -47,7 +47,7 @@ describe('paying at checkout in the web build', () => {
     await page.waitForFunction(() => typeof window.__ZOVRA_FETCH_MEMBER__ === 'function')
     await page.evaluate(() => window.__ZOVRA_FETCH_MEMBER__?.())
     await page.locator('.date-selection__slide').nth(1).getByRole('button').click()
-    const adult = stack.state.countries.au.movies.filter((movie) => movie.rating === 'R18+')
+    const adult = stack.state.countries.au.movies.filter((movie) => movie.rating === 'R')
     const row = page.locator('.movies-list__item', {
       hasText: new RegExp(adult.map((m) => m.title).join('|')),
     })
