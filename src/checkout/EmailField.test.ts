@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { useStandIn } from '@/test/standIn'
+import { settle, useStandIn } from '@/test/standIn'
 import { browserLink } from '@/services/directives'
 import { useMembersStore } from '@/stores/members'
 import { useMoviesStore } from '@/stores/movies'
@@ -13,13 +13,6 @@ import type { EmailFieldChange } from './useEmailField'
 import { EmailStatus } from './emailFieldRules'
 
 let standIn: ReturnType<typeof useStandIn>
-
-async function settle() {
-  for (let i = 0; i < 10; i++) {
-    await flushPromises()
-    await new Promise((resolve) => setImmediate(resolve))
-  }
-}
 
 function mountField(props: Record<string, unknown> = {}) {
   return mount(EmailField, {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { useStandIn } from '@/test/standIn'
+import { settle, useStandIn } from '@/test/standIn'
 import { browserLink } from '@/services/directives'
 import { useCheckoutStore } from '@/stores/checkout'
 import { useOrdersStore } from '@/stores/orders'
@@ -11,13 +11,6 @@ import { GIFT_CARD_EMPTY, GIFT_CARD_NOT_FOUND } from './giftCardRules'
 import GiftCardPayment from './GiftCardPayment.vue'
 
 let standIn: ReturnType<typeof useStandIn>
-
-async function settle() {
-  for (let i = 0; i < 10; i++) {
-    await flushPromises()
-    await new Promise((resolve) => setImmediate(resolve))
-  }
-}
 
 function mountPanel() {
   return mount(GiftCardPayment, {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { useStandIn } from '@/test/standIn'
+import { settle, useStandIn } from '@/test/standIn'
 import { AppConfig } from '@/services/AppConfig'
 import { BrowserLocation } from '@/services/BrowserLocation'
 import { useLoaderInterfaceStore } from '@/stores/loaderInterface'
@@ -12,13 +12,6 @@ import { PaymentMethod } from './PaymentMethod'
 import QantasPoints from './QantasPoints.vue'
 
 let standIn: ReturnType<typeof useStandIn>
-
-async function settle() {
-  for (let i = 0; i < 10; i++) {
-    await flushPromises()
-    await new Promise((resolve) => setImmediate(resolve))
-  }
-}
 
 function orderOf(totalInCents: number) {
   holdOrder(standIn.state.countries.au, {
