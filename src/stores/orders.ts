@@ -203,6 +203,13 @@ export const useOrdersStore = defineStore('orders', {
     saveOrderRef(ref: SavedOrderRef): void {
       FlowStorage.set(SAVED_ORDER_KEY, ref)
     },
+    /** The kept reference of an unpaid order, dropped as it is taken: it is offered at most once. */
+    takeSavedOrderRef(): SavedOrderRef | undefined {
+      const ref = FlowStorage.get<Partial<SavedOrderRef>>(SAVED_ORDER_KEY)
+      if (!ref?.id) return undefined
+      FlowStorage.remove(SAVED_ORDER_KEY)
+      return { id: ref.id, cinemaId: ref.cinemaId ?? '', sessionId: ref.sessionId ?? '' }
+    },
     clearOrder(): void {
       this.order = {}
       FlowStorage.remove(SAVED_ORDER_KEY)

@@ -9,8 +9,7 @@ import { useCartStore } from './cart'
 import { useCinemasStore } from './cinemas'
 import { useConcessionsStore } from './concessions'
 import { useMembersStore } from './members'
-import { FlowStorage } from '@/services/FlowStorage'
-import { SAVED_ORDER_KEY, useOrdersStore, type OrderErrorId, type SavedOrderRef } from './orders'
+import { useOrdersStore, type OrderErrorId } from './orders'
 import { usePartnersStore } from './partners'
 import { seatOfOrderSeat } from './resumedCart'
 import { useSeatsStore } from './seats'
@@ -289,15 +288,9 @@ export const useTicketingStore = defineStore('ticketing', {
      * pay. The kept reference is dropped first: it is offered at most once.
      */
     async offerSavedOrder(): Promise<SavedOrderOffer | undefined> {
-      const ref = FlowStorage.get<Partial<SavedOrderRef>>(SAVED_ORDER_KEY)
-      if (!ref?.id) return undefined
-      FlowStorage.remove(SAVED_ORDER_KEY)
-      const saved: SavedOrderRef = {
-        id: ref.id,
-        cinemaId: ref.cinemaId ?? '',
-        sessionId: ref.sessionId ?? '',
-      }
       const orders = useOrdersStore()
+      const saved = orders.takeSavedOrderRef()
+      if (!saved) return undefined
       const reply = await orders.fetchOrder(saved.id, saved.sessionId, false).catch(() => undefined)
       const seconds = reply?.expiresAtInSeconds
       if (isErrorBody(reply) || typeof seconds !== 'number' || seconds < RETRY_MIN_SECONDS) return undefined
