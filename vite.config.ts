@@ -98,7 +98,11 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   server: {
-    proxy: { '/api': `http://127.0.0.1:${standInPort}` },
+    proxy: {
+      '/api': `http://127.0.0.1:${standInPort}`,
+      '/site': `http://127.0.0.1:${standInPort}`,
+      '^/1/': `http://127.0.0.1:${standInPort}`,
+    },
   },
   test: {
     environment: 'happy-dom',

@@ -7,6 +7,7 @@ import { serveStatic } from '@hono/node-server/serve-static'
 import { BadRequest, Conflict, problem } from './http.ts'
 import { countries, createState, type ServerState, type StateOptions } from './state.ts'
 import { images, registerServices } from './routes/index.ts'
+import { website } from './website.ts'
 import { testControl } from './testControl.ts'
 import { devPages } from './devPages.ts'
 
@@ -79,6 +80,7 @@ export function createServer(options: ServerOptions = {}): { app: Hono; state: S
   })
 
   app.route('/api/images', images())
+  app.route('/site', website())
 
   for (const country of countries) {
     const { routers } = registerServices({ state: () => state.countries[country], server: state })

@@ -2,7 +2,7 @@ import type { Context } from 'hono'
 import { cinemaDetailsFor } from '../fixtures/cinemaDetails.ts'
 import { eventSeeds, type PromoSeed } from '../fixtures/events.ts'
 import { offerSeeds } from '../fixtures/offers.ts'
-import type { CinemaSeed, MovieSeed } from '../fixtures/catalogue.ts'
+import { movieMedia, type CinemaSeed, type MovieSeed } from '../fixtures/catalogue.ts'
 import { problem } from '../http.ts'
 import type { CountryState } from '../state.ts'
 import { routeModule } from './types.ts'
@@ -25,6 +25,9 @@ function ratingOf(code: string) {
     R16: 'Violence and offensive language',
     R: 'High impact horror',
     R18: 'Horror and cruelty',
+    // Yet to be classified, though the distributor already warns of it.
+    CTC: 'Violence',
+    TBC: 'Violence',
   }
   return { id: code, notes: notes[code] ?? '' }
 }
@@ -38,6 +41,7 @@ function attributeOf(seed: MovieSeed, index: number) {
 }
 
 export function movieRecord(state: CountryState, seed: MovieSeed, index: number) {
+  const media = movieMedia[seed.slug]
   return {
     id: seed.id,
     vistaId: seed.vistaIds.join(','),
@@ -58,8 +62,14 @@ export function movieRecord(state: CountryState, seed: MovieSeed, index: number)
     summary: `<p>${seed.synopsis}</p>`,
     synopsis: `<p>${seed.synopsis}</p><p>Now in cinemas across ${state.country === 'nz' ? 'New Zealand' : 'Australia'}.</p>`,
     trailer: `tr${seed.id.slice(-4)}`,
-    videos: [{ youTubeId: `bts${seed.id.slice(-4)}`, name: 'Behind the scenes' }],
-    photoGallery: [1, 2, 3].map((n) => ({ image: `movies/${seed.slug}/still-${n}.jpg` })),
+    videos:
+      media === 'photos' || media === 'none'
+        ? []
+        : [{ youTubeId: `bts${seed.id.slice(-4)}`, name: 'Behind the scenes' }],
+    photoGallery:
+      media === 'videos' || media === 'none'
+        ? []
+        : [1, 2, 3].map((n) => ({ image: `movies/${seed.slug}/still-${n}.jpg` })),
     director: 'R. Ellison',
     cast: ['Mia Torres', 'Daniel Oyelaran', 'Hana Kim'],
     genres: seed.genres,
@@ -86,7 +96,8 @@ function promoRecord(seed: PromoSeed, kind: 'events' | 'offers') {
   const base = `${kind}/${seed.slug}`
   return {
     id: `${kind === 'events' ? 'ev' : 'of'}-${seed.slug}`,
-    slug: seed.slug,
+    // An event's slug is its content path; an offer's is its bare name.
+    slug: kind === 'events' ? `events/${seed.slug}` : seed.slug,
     name: seed.name,
     link: kind === 'events' ? `/events/${seed.slug}` : `/${seed.slug}`,
     promoImage: `${base}/promo.jpg`,
@@ -160,7 +171,7 @@ export const contentRoutes = routeModule(
     const events = () => eventSeeds(state().country).map((seed) => promoRecord(seed, 'events'))
     app.get('/mobile/events', (c) => c.json(events()))
     app.get('/events/:slug', (c) => {
-      const event = events().find((e) => e.slug === c.req.param('slug'))
+      const event = events().find((e) => e.slug === `events/${c.req.param('slug')}`)
       return event ? c.json(event) : notFound(c, 'event')
     })
 

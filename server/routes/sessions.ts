@@ -1,3 +1,5 @@
+import { eventSeeds } from '../fixtures/events.ts'
+import { offerSeeds } from '../fixtures/offers.ts'
 import { sessionMessages, sessionsFor, tagCatalogue, type SessionRecord } from '../fixtures/sessions.ts'
 import { problem } from '../http.ts'
 import type { CountryState } from '../state.ts'
@@ -48,7 +50,32 @@ function optionalFilters(state: CountryState) {
   ]
 }
 
-/** The filters answer of a key: "cinema:" or "movie:" and a slug; an unknown key has none. */
+/** The sessions of some movies, with the cinemas that screen them. */
+function moviesFilters(state: CountryState, movies: CountryState['movies']) {
+  const vistaIds = movies.flatMap((movie) => movie.vistaIds)
+  const matched = [...sessionsOf(state)]
+    .filter(([, list]) => list.some((session) => vistaIds.includes(session.movieId)))
+    .map(([cinemaId]) => cinemaId)
+  return { filter: { movies: vistaIds }, matchedCinemas: matched, optionalFilters: optionalFilters(state) }
+}
+
+/** An event screens the movie its name carries, else the first movie showing; an offer, every movie showing. */
+function promoFilters(state: CountryState, key: string) {
+  const showing = state.movies.filter((movie) => !movie.isComingSoon)
+  if (key.startsWith('events:')) {
+    const name = key.slice('events:'.length)
+    if (!eventSeeds(state.country).some((event) => event.slug === name)) return undefined
+    const named = showing.filter((movie) => name.endsWith(movie.slug))
+    return moviesFilters(state, named.length ? named : showing.slice(0, 1))
+  }
+  if (!offerSeeds(state.country).some((offer) => offer.slug === key)) return undefined
+  return moviesFilters(state, showing)
+}
+
+/**
+ * The filters answer of a key: "cinema:" or "movie:" and a slug, "events:" and an event's name or an
+ * offer's slug; an unknown key has none.
+ */
 function keyedFilters(state: CountryState, key: string) {
   const [kind, slug] = key.split(':')
   if (kind === 'cinema') {
@@ -72,7 +99,7 @@ function keyedFilters(state: CountryState, key: string) {
       optionalFilters: optionalFilters(state),
     }
   }
-  return undefined
+  return promoFilters(state, key)
 }
 
 export const sessionRoutes = routeModule(['app/sessions'], ({ app }, { state }) => {

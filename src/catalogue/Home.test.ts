@@ -10,11 +10,9 @@ import { browserLink } from '@/services/directives'
 import { ScrollLock } from '@/services/ScrollLock'
 import { useStandIn } from '@/test/standIn'
 import { useBookingsStore } from '@/stores/bookings'
-import { useEventDetailsInterfaceStore } from '@/stores/eventDetailsInterface'
 import { useEventsStore } from '@/stores/events'
 import { useLoaderInterfaceStore } from '@/stores/loaderInterface'
 import { useMembersStore } from '@/stores/members'
-import { useOfferDetailsInterfaceStore } from '@/stores/offerDetailsInterface'
 import { useOffersStore } from '@/stores/offers'
 import Home from './Home.vue'
 
@@ -127,16 +125,6 @@ describe('Home', () => {
     release()
     await flushPromises()
     expect(useLoaderInterfaceStore().getIsActive).toBe(false)
-  })
-
-  it.each([
-    ['/events/kids-club-saturdays', 'event', 'events/kids-club-saturdays'],
-    ['/offers/cheap-tuesdays', 'offer', 'cheap-tuesdays'],
-  ])('the address %s opens the %s details over Home', async (path, kind, expected) => {
-    const store = kind === 'event' ? useEventDetailsInterfaceStore() : useOfferDetailsInterfaceStore()
-    const open = vi.spyOn(store, 'open').mockResolvedValue()
-    await showHome(path)
-    expect(open).toHaveBeenCalledExactlyOnceWith(expected)
   })
 
   it('a poster tints the page and leaving Home removes the tint', async () => {

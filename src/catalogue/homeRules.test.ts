@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Booking } from '@/stores/bookings'
-import {
-  addressDetails,
-  detailsKind,
-  homeBookings,
-  offersAndEvents,
-  orderPosters,
-  pointsByline,
-} from './homeRules'
+import { detailsKind, homeBookings, offersAndEvents, orderPosters, pointsByline } from './homeRules'
 import { takePreloadAddresses } from './imagePreload'
 import type { EventItem } from '@/stores/events'
 
@@ -105,15 +98,6 @@ describe('offers and events', () => {
     ['', 'offer'],
   ])('a card linking to "%s" opens %s details', (link, kind) => {
     expect(detailsKind(link)).toBe(kind)
-  })
-
-  it.each([
-    ['/events/kids-club', 'kids-club', { kind: 'event', slug: 'kids-club' }],
-    ['/offers/cheap-tuesdays', 'cheap-tuesdays', { kind: 'offer', slug: 'cheap-tuesdays' }],
-    ['/events/', '', undefined],
-    ['/', '', undefined],
-  ])('the address %s asks for %o', (path, slug, expected) => {
-    expect(addressDetails(path, slug)).toEqual(expected)
   })
 })
 

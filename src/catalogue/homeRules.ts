@@ -70,17 +70,6 @@ export function detailsKind(link: string): DetailsKind {
   return 'offer'
 }
 
-/** The details an address of the Home route asks for: "/events/<slug>" or "/offers/<slug>". */
-export function addressDetails(
-  path: string,
-  slug: string,
-): { kind: 'event' | 'offer'; slug: string } | undefined {
-  if (!slug) return undefined
-  if (path.startsWith('/events/')) return { kind: 'event', slug }
-  if (path.startsWith('/offers/')) return { kind: 'offer', slug }
-  return undefined
-}
-
 /** "1,250 Available Points". */
 export function pointsByline(points: number | undefined): string {
   return `${(Number(points) || 0).toLocaleString('en-AU')} Available Points`

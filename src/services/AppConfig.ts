@@ -15,6 +15,8 @@ export interface AppUrls {
   validatorApi: string
   /** Host of the maps service whose directions address the cinema details link to. */
   maps: string
+  /** Where a video's still image is found: this address, the video id and the file of the largest size. */
+  videoStills: string
 }
 
 /** Base addresses of the chain's own services, each ending in "/". */
@@ -88,13 +90,22 @@ function buildConfig(overrides: TestOverrides = testOverrides()): AppConfig {
     urls: {
       images: withSlash(env.VITE_IMAGES_URL || '/api/images/'),
       mobileApp: withSlash(env.VITE_MOBILE_APP_URL || `https://app.${domain}/`),
-      website: withSlash(env.VITE_WEBSITE_URL || `https://www.${domain}/`),
+      // Locally the stand-in serves the pages of the web site that the app loads.
+      website: withSlash(
+        env.VITE_WEBSITE_URL || (env.VITE_LOCAL_SERVICES === 'true' ? '/site/' : `https://www.${domain}/`),
+      ),
       shop: withSlash(env.VITE_SHOP_URL || `https://shop.${domain}/`),
       helpCentre: withSlash(env.VITE_HELP_CENTRE_URL || `https://help.${domain}/`),
       walletApi: withSlash(env.VITE_WALLET_API_URL || `${apiBase}wallet/`),
       orderingApi: withSlash(env.VITE_ORDERING_API_URL || `${apiBase}ordering/`),
       validatorApi: withSlash(env.VITE_VALIDATOR_API_URL || `${apiBase}validator/`),
       maps: withSlash(env.VITE_MAPS_URL || 'https://www.google.com/'),
+      videoStills: withSlash(
+        env.VITE_VIDEO_STILLS_URL ||
+          (env.VITE_LOCAL_SERVICES === 'true'
+            ? `${withSlash(env.VITE_IMAGES_URL || '/api/images/')}youtube/`
+            : 'https://img.youtube.com/vi/'),
+      ),
     },
     api: {
       app: `${apiBase}app/`,
