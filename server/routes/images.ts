@@ -35,6 +35,13 @@ function subjects(): Map<string, Subject> {
       map.set(`${base}/header`, { title: movie.title, colour: movie.colour, kind: 'header' })
       for (const n of [1, 2, 3])
         map.set(`${base}/still-${n}`, { title: movie.title, colour: movie.colour, kind: 'header' })
+      // Locally the video stills come from here too, at the video service's largest size.
+      for (const video of [`bts${movie.id.slice(-4)}`, `tr${movie.id.slice(-4)}`])
+        map.set(`youtube/${video}/maxresdefault`, {
+          title: movie.title,
+          colour: movie.colour,
+          kind: 'header',
+        })
     }
     for (const cinema of cinemas)
       map.set(`cinemas/${cinema.slug}`, { title: `ZOVRA ${cinema.name}`, kind: 'cinema' })
