@@ -1,6 +1,7 @@
 import type { Context } from 'hono'
 import { cinemaDetailsFor } from '../fixtures/cinemaDetails.ts'
 import { eventSeeds, type PromoSeed } from '../fixtures/events.ts'
+import { noticeSeeds } from '../fixtures/notices.ts'
 import { offerSeeds } from '../fixtures/offers.ts'
 import { movieMedia, type CinemaSeed, type MovieSeed } from '../fixtures/catalogue.ts'
 import { problem } from '../http.ts'
@@ -144,7 +145,7 @@ function notFound(c: Context, what: string) {
 }
 
 export const contentRoutes = routeModule(
-  ['app/assets', 'app/cinemas', 'app/movies', 'app/mobile', 'app/events', 'app/offers'],
+  ['app/assets', 'app/cinemas', 'app/movies', 'app/mobile', 'app/events', 'app/offers', 'app/notifications'],
   (routers, { state }) => {
     const app = routers.app
 
@@ -174,6 +175,8 @@ export const contentRoutes = routeModule(
       const event = events().find((e) => e.slug === `events/${c.req.param('slug')}`)
       return event ? c.json(event) : notFound(c, 'event')
     })
+
+    app.get('/notifications', (c) => c.json(noticeSeeds(state().country)))
 
     const offers = () => offerSeeds(state().country).map((seed) => promoRecord(seed, 'offers'))
     app.get('/mobile/offers', (c) => c.json(offers()))

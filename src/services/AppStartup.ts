@@ -5,6 +5,7 @@ import { emulateBack } from './emulateBack'
 import { initSwipeBack } from './swipeBack'
 import { Analytics } from './Analytics'
 import { useAssetsStore } from '@/stores/assets'
+import { useCinemaNotificationsStore } from '@/stores/cinemaNotifications'
 import { useConcessionsStore } from '@/stores/concessions'
 import { useEventsStore } from '@/stores/events'
 import { useMembersStore } from '@/stores/members'
@@ -31,6 +32,7 @@ export function prefetch(): Promise<void> {
     start(() => useAssetsStore().fetchAssets()),
     start(() => useConcessionsStore().fetchSundryItems()),
     start(() => useMembersStore().fetchCinemas()),
+    start(() => useCinemaNotificationsStore().fetchCinemaNotifications()),
     start(() => useEventsStore().fetchEvents()),
     start(() => useMoviesStore().fetchMovies()),
     start(() => useOffersStore().fetchOffers()),

@@ -7,6 +7,7 @@ import type { Partner } from '@/stores/partners'
 import type { UpgradeSuggestion } from '@/stores/concessionMenus'
 import type { Screening, SessionMessage, SessionTagCatalogue } from '@/stores/sessionRules'
 import type { SessionFilters } from '@/catalogue/filterTypes'
+import type { CinemaNotice } from '@/catalogue/cinemaNoticeRules'
 import { listOf, ProblemBodySchema, record } from './reply'
 
 // Content records are shown, not reckoned with: any object that is not an error body is one.
@@ -38,3 +39,6 @@ export const SessionMessageListSchema = listOf(record<SessionMessage>())
 
 /** A catalogue counts only once the service says it is loaded. */
 export const SessionTagCatalogueSchema = record<SessionTagCatalogue>({ isLoaded: v.literal(true) })
+
+/** The notices are shown as text, so only their text must be text. */
+export const CinemaNoticeListSchema = listOf(record<CinemaNotice>({ description: v.string() }))
