@@ -53,7 +53,7 @@ describe('showing the notice', () => {
     return state
   }
   const isBodyMarked = () => document.body.classList.contains('is-cinema-notification-active')
-  const openCinema = (id: string) => useCinemaDetailsInterfaceStore().$patch({ cinema: { id } as Cinema })
+  const openCinema = (id: string) => (useCinemaDetailsInterfaceStore().cinema = { id } as Cinema)
 
   it('marks the body on the next turn and keeps the notice 400 ms after it stops applying', async () => {
     useCinemaNotificationsStore().$patch({ cinemaNotifications: [forC] })
