@@ -2,7 +2,7 @@ import type { Router } from 'vue-router'
 import { ScrollLock } from './ScrollLock'
 
 /** How long an overlay's slide-out runs before its content is emptied or a follow-up step runs. */
-const TRANSITION_MS = 400
+export const TRANSITION_MS = 400
 
 /** The container of a session-times date strip; it listens for "resetSelectedDate". */
 const DATE_STRIP_SELECTOR = '.date-selection'
