@@ -159,6 +159,17 @@ export interface MemberWallet {
   watchlist: string[]
 }
 
+export type WalletKind = 'apple' | 'google'
+
+/** A pass the wallet-pass service made, kept so that asking again gives the same pass. */
+export interface IssuedPass {
+  serialNumber: string
+  wallet: WalletKind
+  /** What the pass admits to: a booking ("ticket") or the membership card ("member"). */
+  kind: 'ticket' | 'member'
+  issuedAt: string
+}
+
 /** The state of one country's services. Maps keyed by member id hold what each member has. */
 export interface CountryState {
   country: Country
@@ -185,6 +196,8 @@ export interface CountryState {
   /** Members' bookings, seeded per member on first read. */
   bookings: Map<string, BookingRecord[]>
   guestBookings: GuestBooking[]
+  /** Passes made so far, by wallet, kind and what they are for. */
+  walletPasses: Map<string, IssuedPass>
 }
 
 export interface Fault {
@@ -246,6 +259,7 @@ export function createCountryState(country: Country, today: Date): CountryState 
     giftCardLedger: { spent: new Map(), failedChecks: new Map() },
     bookings: new Map(),
     guestBookings: [],
+    walletPasses: new Map(),
   }
 }
 

@@ -23,6 +23,7 @@ import { suburbRoutes } from './suburbs.ts'
 import { ticketRoutes } from './ticket.ts'
 import { validator } from './validator.ts'
 import { walletRoutes } from './wallet.ts'
+import { walletPassRoutes } from './walletPasses.ts'
 
 /** Every route module of the stand-in by name; each owns its families, so their order does not matter. */
 export const routeModules: Record<string, RouteModule> = {
@@ -41,6 +42,7 @@ export const routeModules: Record<string, RouteModule> = {
   ticket: ticketRoutes,
   validator,
   wallet: walletRoutes,
+  walletPasses: walletPassRoutes,
 }
 
 export interface RegisteredRoute {

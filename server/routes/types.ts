@@ -11,11 +11,21 @@ export interface ServiceRouters {
   validator: Hono<ServiceEnv>
   /** The ordering web site's own pages, such as the airline sign-in window. */
   ordering: Hono<ServiceEnv>
+  /** The wallet-pass service the app's "Add to Wallet" links open. */
+  wallet: Hono<ServiceEnv>
 }
 
 export type ServiceName = keyof ServiceRouters
 
-export const serviceNames: ServiceName[] = ['app', 'member', 'order', 'ticket', 'validator', 'ordering']
+export const serviceNames: ServiceName[] = [
+  'app',
+  'member',
+  'order',
+  'ticket',
+  'validator',
+  'ordering',
+  'wallet',
+]
 
 export interface RouteContext {
   state: () => CountryState

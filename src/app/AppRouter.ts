@@ -39,9 +39,9 @@ export const pages: Record<PageName, Page> = {
   FoodAndDrinkSectionApp: EmptyPage,
   NewOrder: EmptyPage,
   MyOrders: EmptyPage,
-  MyAccountApp: EmptyPage,
+  MyAccountApp: () => import('@/account/MyAccountApp.vue'),
   CinemasScreen: () => import('@/catalogue/CinemasScreen.vue'),
-  GiftCardBalance: EmptyPage,
+  GiftCardBalance: () => import('@/account/GiftCardBalance.vue'),
   Takeovers: EmptyPage,
   BookingScreen: () => import('@/food-and-drink/BookingScreen.vue'),
 }

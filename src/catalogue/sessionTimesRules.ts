@@ -256,3 +256,8 @@ export function isRefreshDue(now: number, nextRefreshAt: number | null): boolean
 }
 
 export const REFRESH_MS = 15 * 60 * 1000
+
+/** The style of an experience tag; both spellings of the ZEL experience share one. */
+export function experienceTagModifier(tag: string): string {
+  return `session__tag--${tag.toLowerCase().replace('zovra zel', 'zel')}`
+}

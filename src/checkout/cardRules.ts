@@ -122,10 +122,14 @@ const LOGOS: Record<string, string> = {
   discover: 'discover',
 }
 
+/** The key a card type the service names goes by: first space a hyphen, first underscore gone. */
+export function cardTypeKey(cardType: string | undefined): string {
+  return (cardType ?? '').trim().replace(' ', '-').replace('_', '').toLowerCase()
+}
+
 /** A logo from the fixed set for a card type the service names; never a path made of its text. */
 export function cardLogo(cardType: string | undefined): string | undefined {
-  const key = (cardType ?? '').trim().replace(' ', '-').replace('_', '').toLowerCase()
-  const logo = LOGOS[key]
+  const logo = LOGOS[cardTypeKey(cardType)]
   return logo ? `/images/checkout/${logo}.png` : undefined
 }
 

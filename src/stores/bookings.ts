@@ -210,6 +210,14 @@ export const useBookingsStore = defineStore('bookings', {
       return booking
     },
 
+    /** Makes a booking current (which opens it), with the food status an address brought along. */
+    async openBooking(cinemaId: string, bookingId: string, foodStatus?: string): Promise<void> {
+      const booking = await this.fetchBooking(cinemaId, bookingId)
+      // A booking the service does not know leaves the current one as it was.
+      if (!booking.bookingId || !foodStatus) return
+      this.booking.foodStatus = foodStatus
+    },
+
     async parseBooking(booking: Booking): Promise<Booking> {
       const cinema = useCinemasStore().getCinemas.find((entry) => entry.id === booking.cinemaId)
       booking.cinema = cinema ?? {}
