@@ -62,7 +62,7 @@ const UNSIGNED = 'Stand-in pass: a real one is signed with the chain’s wallet 
 
 /** The wallet-pass service: passes for a booking and for the membership card. */
 export const walletPassRoutes = routeModule(
-  ['wallet/ticket', 'wallet/member'],
+  ['wallet/ticket', 'wallet/member/apple', 'wallet/member/google'],
   ({ wallet: router }, { state }) => {
     router.get('/ticket/:wallet{apple|google}/', query(TicketPassQuery), (c) => {
       const country = state()
@@ -82,20 +82,21 @@ export const walletPassRoutes = routeModule(
       ])
     })
 
-    router.get('/member/:wallet{apple|google}/', query(MemberPassQuery), (c) => {
-      const country = state()
-      const wallet = c.req.param('wallet') as WalletKind
-      const { c: cardNumber } = c.req.valid('query')
-      const member = membersOf(country).find((each) => each.isActive && each.cardNumber === cardNumber)
-      if (!member) return page(c, 404, 'Pass not found', ['Sorry, we could not find that membership card.'])
-      const pass = issuedPass(country, wallet, 'member', cardNumber)
-      const level = member.memberType === 'vip' ? 'ZOVRA Rewards VIP' : 'ZOVRA Rewards'
-      return page(c, 200, `${WALLET_NAMES[wallet]} pass: ${level} card`, [
-        `${member.firstName} ${member.lastName}`,
-        `Card ${member.cardNumber}`,
-        `Pass ${pass.serialNumber}`,
-        UNSIGNED,
-      ])
-    })
+    // Literal paths: under "member/" the second segment names the family.
+    for (const wallet of ['apple', 'google'] as const)
+      router.get(`/member/${wallet}/`, query(MemberPassQuery), (c) => {
+        const country = state()
+        const { c: cardNumber } = c.req.valid('query')
+        const member = membersOf(country).find((each) => each.isActive && each.cardNumber === cardNumber)
+        if (!member) return page(c, 404, 'Pass not found', ['Sorry, we could not find that membership card.'])
+        const pass = issuedPass(country, wallet, 'member', cardNumber)
+        const level = member.memberType === 'vip' ? 'ZOVRA Rewards VIP' : 'ZOVRA Rewards'
+        return page(c, 200, `${WALLET_NAMES[wallet]} pass: ${level} card`, [
+          `${member.firstName} ${member.lastName}`,
+          `Card ${member.cardNumber}`,
+          `Pass ${pass.serialNumber}`,
+          UNSIGNED,
+        ])
+      })
   },
 )

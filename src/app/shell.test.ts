@@ -8,7 +8,7 @@ import { useEventsStore, type EventItem } from '@/stores/events'
 import { useMembersStore } from '@/stores/members'
 import { useMoviesStore, type Movie } from '@/stores/movies'
 import { useNavInterfaceStore } from '@/stores/navInterface'
-import { createAppRouter } from './AppRouter'
+import { createAppRouter, pages } from './AppRouter'
 import Footer from './Footer.vue'
 import Icon from './Icon.vue'
 import Loading from './Loading.vue'
@@ -129,6 +129,8 @@ describe('splash', () => {
 
 describe('tab bar', () => {
   it('a tab closes every open modal through its header close, and navigates', async () => {
+    // The page's code is fetched on its first visit; fetched ahead, the tab's navigation settles at once.
+    await (pages.MyAccountApp as () => Promise<unknown>)()
     await router.push('/movies/paper-kites')
     const closes = { open: vi.fn(), closed: vi.fn(), bare: vi.fn() }
     document.body.insertAdjacentHTML(
