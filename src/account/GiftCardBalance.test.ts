@@ -8,8 +8,6 @@ import { useSignedInStandIn } from '@/test/signedInStandIn'
 import GiftCardBalance from './GiftCardBalance.vue'
 import { BALANCE_TEXTS } from './giftCardBalanceRules'
 
-vi.mock('@/services/native/capacitorBridge', () => import('@/test/webBridge'))
-
 enableAutoUnmount(afterEach)
 
 beforeEach(() => {

@@ -17,8 +17,6 @@ import { useSignedInStandIn } from '@/test/signedInStandIn'
 import MyAccountApp from './MyAccountApp.vue'
 import { REMOVE_CARD_TEXTS } from './dashboardRules'
 
-vi.mock('@/services/native/capacitorBridge', () => import('@/test/webBridge'))
-
 // The carousel library needs a real layout engine; here a carousel is its slides.
 const CarouselDouble = defineComponent({
   emits: ['ready', 'change'],
