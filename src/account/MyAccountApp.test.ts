@@ -7,6 +7,7 @@ import { createAppRouter } from '@/app/AppRouter'
 import Icon from '@/app/Icon.vue'
 import { browserLink } from '@/services/directives'
 import { ScrollLock } from '@/services/ScrollLock'
+import { useAccountStore } from '@/stores/account'
 import { useAuthenticationStore } from '@/stores/authentication'
 import { useBookingsStore } from '@/stores/bookings'
 import { useCinemasStore } from '@/stores/cinemas'
@@ -28,6 +29,9 @@ const CarouselDouble = defineComponent({
 const DASHBOARD_VIP = '1000006'
 const NEW_MEMBER = '1000007'
 const VIP = '1000002'
+
+// Generous: the whole suite shares the machine, and the reads go through the real stand-in.
+const UNTIL = { timeout: 10_000 }
 
 let router: Router
 let standIn: Awaited<ReturnType<typeof useSignedInStandIn>>
@@ -53,6 +57,7 @@ async function showAccount(memberId: string, path = '/my-account/') {
   await useAuthenticationStore().setTokens('held', 'held', 3600)
   // As at start-up: the cinemas say which bookings are deliveries, which have no slide.
   await useCinemasStore().fetchCinemas()
+  const loads = vi.spyOn(useAccountStore(), 'loadDashboard')
   await router.push(path)
   const mounted = mount(MyAccountApp, {
     attachTo: document.getElementById('app')!,
@@ -63,9 +68,8 @@ async function showAccount(memberId: string, path = '/my-account/') {
       stubs: { HomeCarousel: CarouselDouble },
     },
   })
-  await vi.waitFor(() =>
-    expect(standIn.calls.some((call) => call.url.endsWith('/member/watchlist'))).toBe(true),
-  )
+  await vi.waitFor(() => expect(loads).toHaveBeenCalled(), UNTIL)
+  await loads.mock.results[0]?.value
   await settle()
   const page = new DOMWrapper(document.getElementById('app')!)
   return { mounted, page }
@@ -80,8 +84,9 @@ const tabsOf = (page: DOMWrapper<Element>) => page.findAll('.dashboard-tabs__tab
 describe('the member dashboard', () => {
   it('shows every slide and its tab for a member with two bookings, a saved card and a gift card', async () => {
     const { page } = await showAccount(DASHBOARD_VIP)
-    await vi.waitFor(() =>
-      expect(tabsOf(page)).toEqual(['Tickets', 'Member Card', 'Credit Card', 'Gift Cards']),
+    await vi.waitFor(
+      () => expect(tabsOf(page)).toEqual(['Tickets', 'Member Card', 'Credit Card', 'Gift Cards']),
+      UNTIL,
     )
     expect(page.findAll('.dashboard-slide--booking')).toHaveLength(2)
     expect(page.findAll('.dashboard-slide--member-card')).toHaveLength(1)
@@ -107,7 +112,7 @@ describe('the member dashboard', () => {
 
   it('marks the tab pressed and no tab while a slide between two tabs shows', async () => {
     const { page, mounted } = await showAccount(DASHBOARD_VIP)
-    await vi.waitFor(() => expect(tabsOf(page)).toHaveLength(4))
+    await vi.waitFor(() => expect(tabsOf(page)).toHaveLength(4), UNTIL)
     const selected = () => page.findAll('.dashboard-tabs__tab.is-selected').map((tab) => tab.text())
     expect(selected()).toEqual(['Tickets'])
     await page.findAll('.dashboard-tabs__tab')[3].trigger('click')
@@ -172,7 +177,7 @@ describe('address slugs', () => {
     ['without one', '', undefined],
   ])('"booking" %s makes the booking current', async (_case, status, foodStatus) => {
     await showAccount(VIP, `/my-account/booking?cinemaId=005&bookingId=UP0021${status}`)
-    await vi.waitFor(() => expect(useBookingsStore().getBooking.bookingId).toBe('UP0021'))
+    await vi.waitFor(() => expect(useBookingsStore().getBooking.bookingId).toBe('UP0021'), UNTIL)
     expect(useBookingsStore().getBooking.foodStatus).toBe(foodStatus)
   })
 
@@ -194,7 +199,7 @@ describe('removing the saved card', () => {
         .find((each) => each.text() === name)!
     const confirm = async () => {
       await button('Yes, Cancel').trigger('click')
-      await vi.waitFor(() => expect(dialog().find('.loader.is-active').exists()).toBe(false))
+      await vi.waitFor(() => expect(dialog().find('.loader.is-active').exists()).toBe(false), UNTIL)
       await flushPromises()
     }
     return { ...shown, dialog, button, confirm }
