@@ -37,10 +37,11 @@ async function check(page: Page, number: string, pin: string): Promise<void> {
   await settle(page)
 }
 
-/** Until the busy dots go, without moving the page's clock. */
+/** Until the busy dots go, without moving the page's clock (a busy machine takes more turns). */
 async function settle(page: Page): Promise<void> {
-  for (let round = 0; round < 50 && (round < 2 || page.find('.loader.is-active').exists()); round += 1)
+  for (let round = 0; round < 2000 && (round < 2 || page.find('.loader.is-active').exists()); round += 1)
     await flushPromises()
+  expect(page.find('.loader.is-active').exists()).toBe(false)
 }
 
 describe('checking a balance', () => {
