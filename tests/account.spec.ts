@@ -26,14 +26,24 @@ async function openAsMember(stack: Stack, path: string, isPhone = false) {
 
 const tabNames = (page: Page) => page.locator('.dashboard-tabs__tab').allInnerTexts()
 
+/** Until the dashboard carousel has come to rest on a slide. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const wrapper = document.querySelector<HTMLElement>('.dashboard .swiper-wrapper')
+    return wrapper !== null && ['', '0ms'].includes(wrapper.style.transitionDuration)
+  })
+}
+
 /** Drags the dashboard carousel one slide on, as a finger would. */
 async function swipeOn(page: Page): Promise<void> {
+  await settled(page)
   const box = (await page.locator('.dashboard').boundingBox())!
   const y = box.y + 120
   await page.mouse.move(box.x + box.width - 30, y)
   await page.mouse.down()
   await page.mouse.move(box.x + 30, y, { steps: 8 })
   await page.mouse.up()
+  await settled(page)
 }
 
 describe('My Account', () => {
@@ -52,9 +62,11 @@ describe('My Account', () => {
     await page.locator('.loading').waitFor({ state: 'detached' })
     await page.locator('.dashboard-tabs__tab', { hasText: 'Gift Cards' }).click()
     await page.locator('.dashboard-tabs__tab.is-selected', { hasText: 'Gift Cards' }).waitFor()
+    await page.locator('.dashboard .swiper-slide-active .dashboard-slide--gift-card').waitFor()
     await swipeOn(page)
     // Past the last gift card: the add slide, which marks no tab.
-    await page.locator('.dashboard-tabs__tab.is-selected').waitFor({ state: 'detached' })
+    await page.locator('.dashboard .swiper-slide-active .dashboard-slide--add').waitFor()
+    assert.equal(await page.locator('.dashboard-tabs__tab.is-selected').count(), 0)
     await page.getByRole('link', { name: 'Add Gift Card' }).click()
     await page.waitForURL('**/gift-card-balance')
 
