@@ -38,6 +38,12 @@ const screens: Array<{
     shows: '.main .session-times-screen, .main .session-times-app',
   },
   { name: 'the cinemas screen', options: { path: '/cinemas/' }, shows: '.main > *' },
+  { name: 'the guest My Account page', options: { path: '/my-account/' }, shows: '.main .perk' },
+  {
+    name: 'the gift card balance page',
+    options: { path: '/gift-card-balance' },
+    shows: '.main .gift-card-balance',
+  },
   {
     name: 'the cinema selection modal',
     options: { path: '/movies' },

@@ -1,6 +1,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
+import { expectNoSeriousViolations } from './a11y.ts'
 import { signIn } from './flow.ts'
 import { appStorageEntry, openApp, startStack, type Stack } from './harness.ts'
 
@@ -60,6 +61,7 @@ describe('My Account', () => {
     assert.deepEqual(await tabNames(page), ['Tickets', 'Member Card', 'Credit Card', 'Gift Cards'])
     assert.match(await page.locator('.member-panel').innerText(), /ZOVRA VIP/)
     await page.locator('.loading').waitFor({ state: 'detached' })
+    await expectNoSeriousViolations(page)
     await page.locator('.dashboard-tabs__tab', { hasText: 'Gift Cards' }).click()
     await page.locator('.dashboard-tabs__tab.is-selected', { hasText: 'Gift Cards' }).waitFor()
     await page.locator('.dashboard .swiper-slide-active .dashboard-slide--gift-card').waitFor()
