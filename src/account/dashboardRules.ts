@@ -46,8 +46,7 @@ export interface MemberFacts {
 
 const GAP = '\u00a0\u00a0|\u00a0\u00a0'
 
-export const formatPointsBalance = (points: number | undefined): string =>
-  (points ?? 0).toLocaleString('en-AU')
+const formatPointsBalance = (points: number | undefined): string => (points ?? 0).toLocaleString('en-AU')
 
 const isStandard = (member: MemberFacts) => member.memberType === 'standard'
 

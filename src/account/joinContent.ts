@@ -34,7 +34,7 @@ export interface Perk {
   hiddenIn?: Country[]
 }
 
-export const PERKS: Perk[] = [
+const PERKS: Perk[] = [
   {
     heading: 'Movie of the Week',
     description: 'See our selected movie for just $12*',
