@@ -17,8 +17,8 @@ import { createServer } from '../server/app.ts'
 import { buildLayout, plainScreen } from '../server/fixtures/seatLayouts.ts'
 import { createSeatingCheck, isSeatingValid } from '../src/ticketing/seatGapRule.ts'
 import type { Seat, SeatingRow } from '../src/ticketing/seatModel.ts'
-import { appStorageEntry, chromiumPath, openApp, type Stack } from '../tests/harness.ts'
-import { signIn } from '../tests/flow.ts'
+import { chromiumPath, type Stack } from '../tests/harness.ts'
+import { openSignedIn } from '../tests/flow.ts'
 import { spread, type Spread } from './stats.ts'
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
@@ -283,23 +283,7 @@ async function inBrowser(): Promise<Omit<SeatingMapFigures, 'ruleInNode' | 'mapC
   build()
   const stack = await startStack()
   try {
-    const refreshToken = await signIn(stack)
-    const app = await openApp(stack, {
-      path: '/movies',
-      localStorage: {
-        'zovra-app:cinemas-selected': appStorageEntry(['001']),
-        'zovra-secure:refresh-token': refreshToken,
-        'zovra-app:member': appStorageEntry({
-          id: '1000001',
-          email: 'alex@example.com',
-          memberType: 'standard',
-          pointsBalance: 0,
-        }),
-      },
-    })
-    const { page } = app
-    await page.waitForFunction(() => typeof window.__ZOVRA_FETCH_MEMBER__ === 'function')
-    await page.evaluate(() => window.__ZOVRA_FETCH_MEMBER__?.())
+    const { page } = await openSignedIn(stack)
     const map = await openGrandMap(page, stack.baseUrl)
     const tap = [await measureTaps(page, 1), await measureTaps(page, 4)]
     const store = await storeInBrowser(page)

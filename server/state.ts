@@ -4,43 +4,20 @@ import type { MemberAccount } from './fixtures/members.ts'
 import type { SessionRecord } from './fixtures/sessions.ts'
 import type { RegisteredCredential } from './webauthn.ts'
 import { METHODS, type PaymentSwitches } from './fixtures/payments.ts'
+import type { OrderConcession, OrderSeat, OrderTicket } from '../src/services/schemas/requests/order.ts'
+
+export type { OrderSeat }
 
 export type Country = 'au' | 'nz'
 export const countries: Country[] = ['au', 'nz']
 
-/** A place as orders name it; the names come from the session's seat map. */
-export interface OrderSeat {
-  areaCategoryCode: string
-  areaNumber: number
-  rowIndex: number
-  columnIndex: number
-  rowNumber?: string
-  seatNumber?: string
-}
-
-export interface OrderTicketLine {
-  sessionId: string
-  ticketTypeId: string
-  headOfficeCode: string
-  quantity: number
-  priceInCents: number
-  bookingFeeInCents: number
-  redeemQuantity: number
-  isVoucherTicket: boolean
-  voucherCode?: string
-  voucherPin?: string
-  /** Places one ticket covers, for the seat check. */
+/** A ticket line with what the seat check needs: the places one ticket covers, and its area. */
+export interface OrderTicketLine extends OrderTicket {
   seats: number
   areaId: number
 }
 
-export interface OrderConcessionLine {
-  concessionItemId: string
-  quantity: number
-  priceInCents: number
-  parentSaleItem?: { itemId: string }
-  modifiers?: Array<{ id: string; priceInCents: number; quantity: number }>
-}
+export type OrderConcessionLine = OrderConcession
 
 export interface HeldOrder {
   orderId: string

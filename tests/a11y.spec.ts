@@ -1,9 +1,9 @@
-import { after, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { isSeatingValid } from '../src/ticketing/seatGapRule.ts'
 import type { Seat, SeatingRow } from '../src/ticketing/seatModel.ts'
-import { appStorageEntry, openApp, startStack, type OpenOptions, type Stack } from './harness.ts'
+import { appStorageEntry, openApp, stackForSuite, type OpenOptions } from './harness.ts'
 import { expectNoSeriousViolations } from './a11y.ts'
 import { openFlow, proceed } from './flow.ts'
 
@@ -59,11 +59,7 @@ const screens: Array<{
 ]
 
 describe('accessibility', () => {
-  let stack: Stack
-  before(async () => {
-    stack = await startStack()
-  })
-  after(() => stack.close())
+  const stack = stackForSuite()
 
   for (const screen of screens) {
     it(`has no serious or critical violation on ${screen.name}`, async (t) => {
@@ -103,11 +99,7 @@ function soundPair(rows: SeatingRow[]): [Seat, Seat] {
 const seatButtons = (page: Page) => page.locator('[aria-label="Seating map"] button[data-place]')
 
 describe('accessibility of the ticketing flow as a signed-in member', () => {
-  let stack: Stack
-  before(async () => {
-    stack = await startStack()
-  })
-  after(() => stack.close())
+  const stack = stackForSuite()
 
   it('has no serious or critical violation on the seat, ticket, snack and checkout steps', async () => {
     const { app, page, map } = await openFlow(stack)

@@ -1,14 +1,10 @@
-import { after, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { randomUUID } from 'node:crypto'
-import { openApp, startStack, type Stack } from './harness.ts'
+import { openApp, stackForSuite } from './harness.ts'
 
 describe('addresses from outside', () => {
-  let stack: Stack
-  before(async () => {
-    stack = await startStack()
-  })
-  after(() => stack.close())
+  const stack = stackForSuite()
 
   it('a hostile event address asks the services nothing outside events, and the member stays signed in', async () => {
     const app = await openApp(stack, { path: '/cinemas' })

@@ -1,7 +1,7 @@
-import { after, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openApp, startStack, type OpenPage, type Stack } from './harness.ts'
+import { openApp, stackForSuite, type OpenPage, type Stack } from './harness.ts'
 
 interface Probe {
   __clicked: string[]
@@ -55,11 +55,7 @@ async function swipe(app: OpenPage, from: { x: number; y: number }, to: { x: num
 }
 
 describe('going back', () => {
-  let stack: Stack
-  before(async () => {
-    stack = await startStack()
-  })
-  after(() => stack.close())
+  const stack = stackForSuite()
 
   it('the hardware back button clicks the raised control over the page control', async () => {
     const app = await openPhoneApp(stack)

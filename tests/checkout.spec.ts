@@ -1,9 +1,9 @@
-import { after, before, beforeEach, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { completedBookings } from '../server/routes/payment.ts'
 import { ordersOf } from '../server/routes/order.ts'
-import { appStorageEntry, openApp, startStack, type Stack } from './harness.ts'
+import { appStorageEntry, openApp, stackForSuite } from './harness.ts'
 import { chooseSoundPair, openFlow, signIn, takeTwoAdults, type SeatMapReply } from './flow.ts'
 
 const CHECKOUT_ERROR = 'Sorry, an error occured while checking out. Please try again.'
@@ -31,14 +31,7 @@ async function payNow(page: Page): Promise<void> {
 }
 
 describe('checkout in the web build', () => {
-  let stack: Stack
-  before(async () => {
-    stack = await startStack()
-  })
-  after(() => stack.close())
-  beforeEach(async () => {
-    await fetch(`${stack.baseUrl}/__test/reset`, { method: 'POST' })
-  })
+  const stack = stackForSuite({ resetEachTest: true })
 
   it('a completion answered with an empty body leaves the buyer at checkout with an order to pay', async () => {
     const { app, page, map } = await openFlow(stack)

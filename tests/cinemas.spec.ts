@@ -1,6 +1,6 @@
-import { after, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { appStorageEntry, openApp, startStack, type Stack } from './harness.ts'
+import { appStorageEntry, openApp, stackForSuite } from './harness.ts'
 
 // Sydney Town Hall: George Street and Bondi Junction lie within 25 km, Parramatta at about 20 km.
 const townHall = { latitude: -33.8732, longitude: 151.2061 }
@@ -8,11 +8,7 @@ const nearMessage =
   "Sorry, we couldn't find any cinemas near you. Please ensure geolocation is enabled in your browser."
 
 describe('choosing cinemas', () => {
-  let stack: Stack
-  before(async () => {
-    stack = await startStack()
-  })
-  after(() => stack.close())
+  const stack = stackForSuite()
 
   it('a new user adds two cinemas in the selection modal and sees their session times', async () => {
     const app = await openApp(stack, { path: '/movies' })
@@ -66,11 +62,7 @@ describe('choosing cinemas', () => {
 })
 
 describe('the Cinemas screen', () => {
-  let stack: Stack
-  before(async () => {
-    stack = await startStack()
-  })
-  after(() => stack.close())
+  const stack = stackForSuite()
 
   it('opens on My Cinemas, finds a suburb and lists the cinemas near it', async () => {
     const app = await openApp(stack, { path: '/cinemas/' })

@@ -1,7 +1,7 @@
-import { after, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openApp, startStack, type OpenPage, type Stack } from './harness.ts'
+import { openApp, stackForSuite, type OpenPage, type Stack } from './harness.ts'
 
 const SHOTS = process.env.SCREENS_DIR
 
@@ -21,11 +21,7 @@ async function look(page: Page, name: string): Promise<void> {
 }
 
 describe('movie, event and offer details', () => {
-  let stack: Stack
-  before(async () => {
-    stack = await startStack()
-  })
-  after(() => stack.close())
+  const stack = stackForSuite()
 
   it('a Home poster opens the movie on Times & Tickets; a photo opens the gallery and back closes only the gallery', async () => {
     const app = await openPhoneApp(stack)

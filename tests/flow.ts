@@ -3,7 +3,7 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { isSeatingValid } from '../src/ticketing/seatGapRule.ts'
 import type { Seat, SeatingRow } from '../src/ticketing/seatModel.ts'
-import { appStorageEntry, openApp, type Stack } from './harness.ts'
+import { appStorageEntry, openApp, type OpenPage, type Stack } from './harness.ts'
 
 declare global {
   interface Window {
@@ -61,7 +61,8 @@ export function strandingPair(rows: SeatingRow[]): [Seat, Seat] {
 export const seatButton = (page: Page, seat: Seat) =>
   page.locator(`button[data-place][aria-label*=" ${seat.name},"]`).first()
 
-export async function openFlow(stack: Stack) {
+/** The app on the movies screen with cinema 001 chosen, signed in, with the member's full record read. */
+export async function openSignedIn(stack: Stack): Promise<OpenPage> {
   const refreshToken = await signIn(stack)
   const app = await openApp(stack, {
     path: '/movies',
@@ -81,6 +82,12 @@ export async function openFlow(stack: Stack) {
   // Nothing else on these screens reads the stored member at start.
   await page.waitForFunction(() => typeof window.__ZOVRA_FETCH_MEMBER__ === 'function')
   await page.evaluate(() => window.__ZOVRA_FETCH_MEMBER__?.())
+  return app
+}
+
+export async function openFlow(stack: Stack) {
+  const app = await openSignedIn(stack)
+  const { page } = app
   await page.locator('.date-selection__slide').nth(1).getByRole('button').click()
   // The morning session of the day is a plain one with allocated seats.
   const time = page.locator('.movies-list a.session.session--standard', { hasText: '10:15' }).first()

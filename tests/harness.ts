@@ -1,3 +1,4 @@
+import { after, before, beforeEach } from 'node:test'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { execFileSync } from 'node:child_process'
@@ -64,6 +65,23 @@ export async function startStack(): Promise<Stack> {
       await new Promise((done) => server.close(done))
     },
   }
+}
+
+/**
+ * One stack for the enclosing describe, filled in before its first test and closed after its last; with
+ * `resetEachTest` every test starts from the stand-in's fresh state.
+ */
+export function stackForSuite(options: { resetEachTest?: boolean } = {}): Stack {
+  const stack = {} as Stack
+  before(async () => {
+    Object.assign(stack, await startStack())
+  })
+  after(() => stack.close())
+  if (options.resetEachTest)
+    beforeEach(async () => {
+      await fetch(`${stack.baseUrl}/__test/reset`, { method: 'POST' })
+    })
+  return stack
 }
 
 export interface OpenOptions {

@@ -1,14 +1,10 @@
-import { after, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { randomUUID } from 'node:crypto'
-import { openApp, startStack, type Stack } from './harness.ts'
+import { openApp, stackForSuite } from './harness.ts'
 
 describe('Home', () => {
-  let stack: Stack
-  before(async () => {
-    stack = await startStack()
-  })
-  after(() => stack.close())
+  const stack = stackForSuite()
 
   it('a guest sees the posters fade in, the join panel, the rewards panel and the offers and events', async () => {
     const app = await openApp(stack)

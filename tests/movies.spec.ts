@@ -1,18 +1,14 @@
-import { after, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page, Response } from 'playwright-core'
 import { signIn } from './flow.ts'
-import { appStorageEntry, openApp, startStack, type Stack } from './harness.ts'
+import { appStorageEntry, openApp, stackForSuite } from './harness.ts'
 
 const names = (page: Page) => page.locator('.movie-card__name').allInnerTexts()
 const dayHeadings = (page: Page) => page.locator('.movie-list__day-heading').allTextContents()
 
 describe('the movie lists', () => {
-  let stack: Stack
-  before(async () => {
-    stack = await startStack()
-  })
-  after(() => stack.close())
+  const stack = stackForSuite()
 
   it('Coming Soon opens by release date with a heading per day; the toggle gives A-Z and back; grid hides summaries', async () => {
     const app = await openApp(stack, { path: '/coming-soon' })
@@ -103,11 +99,7 @@ describe('the movie lists', () => {
 })
 
 describe('a movie slug on "/movies/"', () => {
-  let stack: Stack
-  before(async () => {
-    stack = await startStack()
-  })
-  after(() => stack.close())
+  const stack = stackForSuite()
 
   it('of a loaded movie shows Session Times and asks for that movie; an unknown slug asks for none', async () => {
     const app = await openApp(stack, { path: '/cinemas' })

@@ -1,13 +1,9 @@
-import { after, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { openApp, startStack, type Stack } from './harness.ts'
+import { openApp, stackForSuite } from './harness.ts'
 
 describe('cinema notices', () => {
-  let stack: Stack
-  before(async () => {
-    stack = await startStack()
-  })
-  after(() => stack.close())
+  const stack = stackForSuite()
 
   it("a cinema's details show its notice above the tab bar; a tap opens the text and a second closes it", async () => {
     const app = await openApp(stack, { path: '/cinemas/indooroopilly' })

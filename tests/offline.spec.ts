@@ -1,6 +1,6 @@
-import { after, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { openApp, startStack, type Stack } from './harness.ts'
+import { openApp, stackForSuite } from './harness.ts'
 
 /** What a test build of the app offers the browser tests on its window. */
 interface TestWindow {
@@ -9,11 +9,7 @@ interface TestWindow {
 }
 
 describe('the offline screen', () => {
-  let stack: Stack
-  before(async () => {
-    stack = await startStack()
-  })
-  after(() => stack.close())
+  const stack = stackForSuite()
 
   it('shows 400 ms after a refresh fails offline, and "Continue" clears it back online', async () => {
     const app = await openApp(stack)

@@ -1,15 +1,11 @@
-import { after, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { openApp, startStack, type Stack } from './harness.ts'
+import { openApp, stackForSuite } from './harness.ts'
 import { SESSION_COOKIE, signAccessToken } from '../server/auth.ts'
 
 // Real credentials from Chromium's virtual authenticator, checked by the stand-in's passkey service.
 describe('passkeys made by a browser authenticator', () => {
-  let stack: Stack
-  before(async () => {
-    stack = await startStack()
-  })
-  after(() => stack.close())
+  const stack = stackForSuite()
 
   it('registers with the member signed in and signs in again with the same passkey', async () => {
     const app = await openApp(stack)

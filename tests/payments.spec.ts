@@ -1,9 +1,9 @@
-import { after, before, beforeEach, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { completedBookings } from '../server/routes/payment.ts'
 import { ordersOf } from '../server/routes/order.ts'
-import { appStorageEntry, openApp, startStack, type Stack } from './harness.ts'
+import { appStorageEntry, openApp, stackForSuite, type Stack } from './harness.ts'
 import { chooseSoundPair, openFlow, signIn, takeTwoAdults, type SeatMapReply } from './flow.ts'
 
 async function toCheckout(page: Page): Promise<void> {
@@ -24,14 +24,7 @@ async function everySwitchOn(stack: Stack): Promise<void> {
 }
 
 describe('paying at checkout in the web build', () => {
-  let stack: Stack
-  before(async () => {
-    stack = await startStack()
-  })
-  after(() => stack.close())
-  beforeEach(async () => {
-    await fetch(`${stack.baseUrl}/__test/reset`, { method: 'POST' })
-  })
+  const stack = stackForSuite({ resetEachTest: true })
 
   it('an R-rated session asks for the age box before any payment panel shows', async () => {
     const refreshToken = await signIn(stack)

@@ -1,10 +1,10 @@
-import { after, before, beforeEach, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { CARD_DECLINED, completedBookings } from '../server/routes/payment.ts'
 import type { Seat } from '../src/ticketing/seatModel.ts'
 import { addSnackPack, chooseSoundPair, openFlow, takeTwoAdults, type SeatMapReply } from './flow.ts'
-import { openApp, startStack, type Stack } from './harness.ts'
+import { openApp, stackForSuite, type Stack } from './harness.ts'
 
 const EMAIL = 'alex@example.com'
 const phone = { isMobileApp: true, platform: 'android' as const }
@@ -94,14 +94,7 @@ async function seatsNow(stack: Stack, cinemaId: string, sessionId: string, seats
 }
 
 describe('the main road, as a new user on a fresh install', () => {
-  let stack: Stack
-  before(async () => {
-    stack = await startStack()
-  })
-  after(() => stack.close())
-  beforeEach(async () => {
-    await fetch(`${stack.baseUrl}/__test/reset`, { method: 'POST' })
-  })
+  const stack = stackForSuite({ resetEachTest: true })
 
   for (const build of [
     { name: 'the web build', overrides: {}, isPhone: false, card: '4000000000001091' },

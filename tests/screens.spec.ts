@@ -1,9 +1,9 @@
-import { after, before, beforeEach, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
-import { openApp, startStack, type Stack } from './harness.ts'
+import { openApp, stackForSuite, type Stack } from './harness.ts'
 import type { SeatMapReply } from './flow.ts'
 import { addSnackPack, chooseSoundPair, takeTwoAdults } from './flow.ts'
 
@@ -208,14 +208,7 @@ async function tomorrowsTimes(page: Page, baseUrl: string): Promise<void> {
 }
 
 describe('every built screen, as a moviegoer sees it', () => {
-  let stack: Stack
-  before(async () => {
-    stack = await startStack()
-  })
-  after(() => stack.close())
-  beforeEach(async () => {
-    await fetch(`${stack.baseUrl}/__test/reset`, { method: 'POST' })
-  })
+  const stack = stackForSuite({ resetEachTest: true })
 
   for (const flavour of [
     { name: 'web', overrides: {}, isPhone: false, card: '4000000000001091' },

@@ -1,15 +1,11 @@
-import { after, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { appStorageEntry, openApp, startStack, type Stack } from './harness.ts'
+import { appStorageEntry, openApp, stackForSuite } from './harness.ts'
 
 const twoCinemas = { 'zovra-app:cinemas-selected': appStorageEntry(['001', '002']) }
 
 describe('session times on "/movies"', () => {
-  let stack: Stack
-  before(async () => {
-    stack = await startStack()
-  })
-  after(() => stack.close())
+  const stack = stackForSuite()
 
   it('a fresh install shows the no-cinemas state and seven days from Today', async () => {
     const app = await openApp(stack, { path: '/movies' })
@@ -75,11 +71,7 @@ describe('session times on "/movies"', () => {
 })
 
 describe('a guest on session times', () => {
-  let stack: Stack
-  before(async () => {
-    stack = await startStack()
-  })
-  after(() => stack.close())
+  const stack = stackForSuite()
 
   it('tapping a session time opens the sign-in invitation, not ticketing', async () => {
     const app = await openApp(stack, { path: '/movies', localStorage: twoCinemas })

@@ -1,16 +1,12 @@
-import { after, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { openApp, startStack, type Stack } from './harness.ts'
+import { openApp, stackForSuite } from './harness.ts'
 import { ALLOWED_ATTR, ALLOWED_TAGS, MARKUP_LINK } from '../src/services/sanitize.ts'
 
 describe('the app shell', () => {
-  let stack: Stack
-  before(async () => {
-    stack = await startStack()
-  })
-  after(() => stack.close())
+  const stack = stackForSuite()
 
   it('fades the splash, then shows the header and tab bar; each tab navigates and highlights', async () => {
     const app = await openApp(stack, { path: '/cinemas' })

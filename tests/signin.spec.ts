@@ -1,7 +1,7 @@
-import { after, before, beforeEach, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { appStorageEntry, openApp, startStack, type Stack } from './harness.ts'
+import { appStorageEntry, openApp, stackForSuite, type Stack } from './harness.ts'
 
 const twoCinemas = { 'zovra-app:cinemas-selected': appStorageEntry(['001', '002']) }
 // In the phone build the app's storage is the device's, which the bridge double keeps under its own prefix.
@@ -61,14 +61,7 @@ async function greetingOnHome(page: Page): Promise<string> {
 }
 
 describe('signing in as a new user would', () => {
-  let stack: Stack
-  before(async () => {
-    stack = await startStack()
-  })
-  after(() => stack.close())
-  beforeEach(async () => {
-    await fetch(`${stack.baseUrl}/__test/reset`, { method: 'POST' })
-  })
+  const stack = stackForSuite({ resetEachTest: true })
 
   it('a guest taps a session time, signs in with the mailed code after a wrong one, and is greeted', async () => {
     const app = await openApp(stack, { path: '/movies', localStorage: twoCinemas })
@@ -108,11 +101,7 @@ describe('signing in as a new user would', () => {
 })
 
 describe('passkeys in the phone app', () => {
-  let stack: Stack
-  before(async () => {
-    stack = await startStack()
-  })
-  after(() => stack.close())
+  const stack = stackForSuite()
 
   it('onboarding adds a passkey, and after signing out the passkey signs the member in with no code', async () => {
     const app = await openApp(stack, { path: '/movies', localStorage: twoCinemasOnPhone, overrides: phone })

@@ -1,14 +1,10 @@
-import { after, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { addSnackPack, cartTotal, chooseSoundPair, openFlow, proceed, takeTwoAdults } from './flow.ts'
-import { startStack, type Stack } from './harness.ts'
+import { stackForSuite } from './harness.ts'
 
 describe('snacks in the ticketing flow', () => {
-  let stack: Stack
-  before(async () => {
-    stack = await startStack()
-  })
-  after(() => stack.close())
+  const stack = stackForSuite()
 
   it('adds a combo with a size and a drink, the cart shows it and "Checkout" moves on', async () => {
     const { app, page, map } = await openFlow(stack)

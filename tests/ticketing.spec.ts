@@ -1,4 +1,4 @@
-import { after, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Seat } from '../src/ticketing/seatModel.ts'
 import {
@@ -9,14 +9,10 @@ import {
   takeTwoAdults,
   type SeatMapReply,
 } from './flow.ts'
-import { startStack, type Stack } from './harness.ts'
+import { stackForSuite } from './harness.ts'
 
 describe('booking seats as a signed-in member', () => {
-  let stack: Stack
-  before(async () => {
-    stack = await startStack()
-  })
-  after(() => stack.close())
+  const stack = stackForSuite()
 
   it('opens on the seat map, refuses a stranded seat, takes two adults and shows the total', async () => {
     const { app, page, map } = await openFlow(stack)

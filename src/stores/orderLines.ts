@@ -2,44 +2,16 @@ import type { ConcessionItem } from './concessionMenus'
 import { chosenModifiers } from './cartLines'
 import type { Seat } from '@/ticketing/seatModel'
 import type { TicketArea, TicketType } from './ticketTypes'
+import type {
+  OrderConcession,
+  OrderModifier,
+  OrderSeat,
+  OrderTicket,
+} from '@/services/schemas/requests/order'
 
 // How the cart's seats, ticket lines and snack lines become the order service's line records.
 
-export interface OrderSeat {
-  areaCategoryCode: string
-  areaNumber: number
-  rowIndex: number
-  columnIndex: number
-  rowNumber?: string
-  seatNumber?: string
-}
-
-export interface OrderTicket {
-  sessionId: string
-  ticketTypeId: string
-  headOfficeCode: string
-  quantity: number
-  priceInCents: number
-  bookingFeeInCents: number
-  redeemQuantity: number
-  isVoucherTicket: boolean
-  voucherCode?: string
-  voucherPin?: string
-}
-
-export interface OrderModifier {
-  id: string
-  priceInCents: number
-  quantity: number
-}
-
-export interface OrderConcession {
-  concessionItemId: string
-  quantity: number
-  priceInCents: number
-  parentSaleItem?: { itemId: string }
-  modifiers?: OrderModifier[]
-}
+export type { OrderConcession, OrderModifier, OrderSeat, OrderTicket }
 
 /** A ticket line as the cart holds it, or as a saved order sends it back. */
 export type TicketLine = Pick<TicketType, 'ticketTypeId' | 'quantity'> & Partial<TicketType>

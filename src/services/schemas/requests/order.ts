@@ -2,6 +2,45 @@ import * as v from 'valibot'
 import { body, count, listOf, text } from './fields'
 import { PaymentPartsRequest } from './payment'
 
+/** A seat as an order keeps it; the names come from the session's seat map. */
+export interface OrderSeat {
+  areaCategoryCode: string
+  areaNumber: number
+  rowIndex: number
+  columnIndex: number
+  rowNumber?: string
+  seatNumber?: string
+}
+
+/** A ticket line as an order keeps it, priced. */
+export interface OrderTicket {
+  sessionId: string
+  ticketTypeId: string
+  headOfficeCode: string
+  quantity: number
+  priceInCents: number
+  bookingFeeInCents: number
+  redeemQuantity: number
+  isVoucherTicket: boolean
+  voucherCode?: string
+  voucherPin?: string
+}
+
+export interface OrderModifier {
+  id: string
+  priceInCents: number
+  quantity: number
+}
+
+/** A snack line as an order keeps it, priced. */
+export interface OrderConcession {
+  concessionItemId: string
+  quantity: number
+  priceInCents: number
+  parentSaleItem?: { itemId: string }
+  modifiers?: OrderModifier[]
+}
+
 /** A seat as an order names it; the service names it from the session's seat map. */
 export const OrderSeatRequest = body({
   areaCategoryCode: v.optional(v.unknown()),
