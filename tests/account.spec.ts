@@ -1,9 +1,9 @@
-import { after, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { expectNoSeriousViolations } from './a11y.ts'
 import { signIn } from './flow.ts'
-import { appStorageEntry, openApp, startStack, type Stack } from './harness.ts'
+import { appStorageEntry, openApp, stackForSuite, type Stack } from './harness.ts'
 
 const DASHBOARD_VIP = { email: 'dana@example.com', id: '1000006' }
 const phone = { isMobileApp: true, platform: 'android' as const }
@@ -48,11 +48,7 @@ async function swipeOn(page: Page): Promise<void> {
 }
 
 describe('My Account', () => {
-  let stack: Stack
-  before(async () => {
-    stack = await startStack()
-  })
-  after(() => stack.close())
+  const stack = stackForSuite()
 
   it('a VIP member adds a checked gift card and finds it on the dashboard', async () => {
     const app = await openAsMember(stack, '/my-account/')
