@@ -4,6 +4,7 @@ import type { MemberAccount } from './fixtures/members.ts'
 import type { SessionRecord } from './fixtures/sessions.ts'
 import type { RegisteredCredential } from './webauthn.ts'
 import { METHODS, type PaymentSwitches } from './fixtures/payments.ts'
+import { takeoversFor, type TakeoverRecord } from './fixtures/takeovers.ts'
 
 export type Country = 'au' | 'nz'
 export const countries: Country[] = ['au', 'nz']
@@ -159,6 +160,20 @@ export interface MemberWallet {
   watchlist: string[]
 }
 
+/** What "mobile/version" answers; the seeded reply gates nothing. */
+export interface VersionReply {
+  latest: string
+  minimum: string
+  maintenance: { active: boolean; message: string; link: boolean | string }
+}
+
+/** A device registered for push, and the campaign events devices reported. */
+export interface PushState {
+  devices: Array<{ deviceType: string; deviceId: string; token: string }>
+  unregistered: string[]
+  events: Array<{ campaignId: string; event: string; date: string; deviceId: string }>
+}
+
 /** The state of one country's services. Maps keyed by member id hold what each member has. */
 export interface CountryState {
   country: Country
@@ -185,6 +200,10 @@ export interface CountryState {
   /** Members' bookings, seeded per member on first read. */
   bookings: Map<string, BookingRecord[]>
   guestBookings: GuestBooking[]
+  version: VersionReply
+  /** The takeovers listed; empty in test mode unless a test sets them. */
+  takeovers: TakeoverRecord[]
+  push: PushState
 }
 
 export interface Fault {
@@ -226,7 +245,7 @@ function startOfDay(date: Date): Date {
   return day
 }
 
-export function createCountryState(country: Country, today: Date): CountryState {
+export function createCountryState(country: Country, today: Date, testMode = false): CountryState {
   const { cinemas, movies } = catalogueFor(country)
   return {
     country,
@@ -246,6 +265,9 @@ export function createCountryState(country: Country, today: Date): CountryState 
     giftCardLedger: { spent: new Map(), failedChecks: new Map() },
     bookings: new Map(),
     guestBookings: [],
+    version: { latest: '1.0.0', minimum: '1.0.0', maintenance: { active: false, message: '', link: false } },
+    takeovers: testMode ? [] : takeoversFor(country),
+    push: { devices: [], unregistered: [], events: [] },
   }
 }
 
@@ -253,7 +275,10 @@ export function createState(options: StateOptions = {}): ServerState {
   const today = options.today ?? new Date()
   return {
     testMode: options.testMode ?? false,
-    countries: { au: createCountryState('au', today), nz: createCountryState('nz', today) },
+    countries: {
+      au: createCountryState('au', today, options.testMode),
+      nz: createCountryState('nz', today, options.testMode),
+    },
     faults: [],
     outbox: [],
   }

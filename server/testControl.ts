@@ -26,7 +26,7 @@ export function testControl(state: ServerState): Hono {
   const router = new Hono()
 
   router.post('/reset', (c) => {
-    for (const country of countries) state.countries[country] = createCountryState(country, new Date())
+    for (const country of countries) state.countries[country] = createCountryState(country, new Date(), true)
     state.faults.length = 0
     state.outbox.length = 0
     return c.json({ ok: true })
