@@ -42,7 +42,7 @@ export const pages: Record<PageName, Page> = {
   MyAccountApp: EmptyPage,
   CinemasScreen: () => import('@/catalogue/CinemasScreen.vue'),
   GiftCardBalance: EmptyPage,
-  Takeovers: EmptyPage,
+  Takeovers: () => import('./Takeovers.vue'),
   BookingScreen: () => import('@/food-and-drink/BookingScreen.vue'),
 }
 
