@@ -33,6 +33,8 @@ const INBOX_KEY = 'notifications'
 const EVENTS_KEY = 'notification-events'
 const POST_EVERY_MS = 10000
 const FOOD_AND_DRINK = '/food-and-drink/'
+// The inbox's closing slide, after which its call to action acts.
+const INBOX_CLOSE_MS = 400
 
 const isPhone = () => native.getPlatform() !== 'web'
 
@@ -183,6 +185,25 @@ export const useNotificationStore = defineStore('notification', {
         default:
           return false
       }
+    },
+
+    /** Shown in the inbox: each unopened campaign item reports "inbox-opened" once. */
+    async markInboxOpened(): Promise<void> {
+      const unopened = this.notifications.filter((item) => !item.isOpened && item.campaignId)
+      if (!unopened.length) return
+      for (const item of unopened) {
+        item.isOpened = true
+        await this.saveEvent('inbox-opened', item.campaignId)
+      }
+      await this.saveNotifications()
+    },
+
+    /** An inbox call to action, once the inbox has closed: the item's screen, route or link. */
+    async followCallToAction(item: InboxNotification): Promise<void> {
+      await new Promise((resolve) => setTimeout(resolve, INBOX_CLOSE_MS))
+      if (await this.followType(item, true)) return
+      if (item.route) BrowserLocation.href = item.route
+      if (item.route || item.link) await this.saveEvent('inapp-opened', item.campaignId)
     },
 
     /** Push permission first, registering afresh when granted; local permission whatever the answer. */
