@@ -5,6 +5,8 @@ import { AppConfig } from '@/services/AppConfig'
 import { SecureStorage } from '@/services/SecureStorage'
 import { installTestBridge } from '@/test/installTestBridge'
 import { settle, useStandIn } from '@/test/standIn'
+import { useSignedInStandIn } from '@/test/signedInStandIn'
+import { useBookingsStore } from './bookings'
 import { useNotificationStore } from './notification'
 import { parseNotification, type NotificationEvent } from './notificationRules'
 
@@ -188,5 +190,51 @@ describe('on the web', () => {
     expect(bridge.control.calls).toEqual([])
     expect(bridge.control.listenerCount('PushNotifications', 'registration')).toBe(0)
     expect(await SecureStorage.get('notification-events')).toBeUndefined()
+  })
+})
+
+describe('the inbox call to action', () => {
+  const inboxItem = (fields: Record<string, unknown>) => parseNotification({ id: 'n1', data: fields })
+
+  it('marks unopened campaign items opened once, queuing "inbox-opened" for each', async () => {
+    const { notification } = setUp()
+    await notification.addNotification(inboxItem({ campaignId: 'c1' }))
+    await notification.addNotification(inboxItem({ typeId: 'order-food' }))
+    await notification.markInboxOpened()
+    await notification.markInboxOpened()
+    expect((await queue()).map((event) => `${event.campaignId} ${event.event}`)).toEqual(['c1 inbox-opened'])
+    expect(JSON.parse((await SecureStorage.get('notifications'))!)[0].isOpened).toBe(true)
+  })
+
+  it.each([
+    ['a route', { campaignId: 'c1', link: `${app}movies/` }, ['/movies/'], ['inapp-opened']],
+    ['an outside link', { campaignId: 'c1', link: 'https://www.example.com/' }, [], ['inapp-opened']],
+    ['nothing', { campaignId: 'c1' }, [], []],
+  ])('with %s acts 400 ms after the inbox closes', async (_case, fields, pushed, events) => {
+    const { notification } = setUp()
+    const push = vi.spyOn(AppRouter, 'push').mockResolvedValue(undefined)
+    const followed = notification.followCallToAction(inboxItem(fields))
+    await vi.advanceTimersByTimeAsync(399)
+    expect(push).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    await followed
+    expect(push.mock.calls.map(([to]) => to)).toEqual(pushed)
+    expect((await queue()).map((event) => event.event)).toEqual(events)
+  })
+
+  it('opens nothing for a collection reminder of a booking the member no longer has, reading bookings afresh', async () => {
+    const standIn = await useSignedInStandIn('1000001')
+    installTestBridge({ platform: 'ios' })
+    setActivePinia(createPinia())
+    const notification = useNotificationStore()
+    const followed = notification.followCallToAction(
+      inboxItem({ typeId: 'collect-order', cinemaId: '001', bookingId: 'GONE' }),
+    )
+    await vi.advanceTimersByTimeAsync(400)
+    await followed
+    await settle()
+    expect(standIn.calls.filter((call) => call.url.includes('member/bookings')).length).toBeGreaterThan(0)
+    expect(standIn.calls.filter((call) => call.url.includes('GONE'))).toEqual([])
+    expect(useBookingsStore().getBooking).toEqual({})
   })
 })

@@ -152,7 +152,8 @@ export const useNotificationStore = defineStore('notification', {
       const item = parseNotification(notification)
       void Analytics.log('local_notification_action_performed', traceFields(item))
       await this.addNotification(item)
-      await this.followType(item, false)
+      // A screen that cannot load (bookings of an expired session) simply does not open.
+      await guarded(() => this.followType(item, false))
     },
 
     /** The screen a booking message leads to; false when the item has no type. */
@@ -201,7 +202,7 @@ export const useNotificationStore = defineStore('notification', {
     /** An inbox call to action, once the inbox has closed: the item's screen, route or link. */
     async followCallToAction(item: InboxNotification): Promise<void> {
       await new Promise((resolve) => setTimeout(resolve, INBOX_CLOSE_MS))
-      if (await this.followType(item, true)) return
+      if (item.typeId) return guarded(() => this.followType(item, true))
       if (item.route) BrowserLocation.href = item.route
       if (item.route || item.link) await this.saveEvent('inapp-opened', item.campaignId)
     },
