@@ -60,3 +60,25 @@ describe('push devices and events', () => {
     })
   })
 })
+
+describe('the test routes of the version, takeovers and push', () => {
+  it('set the version reply and the list, and show what the push routes kept', async () => {
+    const { app } = createServer({ testMode: true })
+    const control = (path: string, body: unknown) =>
+      app.request(`/__test/${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      })
+    await control('version', { country: 'au', maintenance: { active: true, message: 'Soon', link: 'true' } })
+    await control('takeovers', {
+      country: 'au',
+      takeovers: [{ id: 'a', slug: '', heading: 'A', description: '' }],
+    })
+    await post(app, 'events', { events: [event] })
+    const version = await (await app.request('/api/au/app/mobile/version?v=1')).json()
+    expect(version.maintenance).toEqual({ active: true, message: 'Soon', link: 'true' })
+    expect(await (await app.request('/api/au/app/mobile/takeovers')).json()).toHaveLength(1)
+    expect((await (await app.request('/__test/push?country=au')).json()).events).toEqual([event])
+  })
+})
