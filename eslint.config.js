@@ -49,6 +49,17 @@ const allowedCycleImports = [
     reason:
       'an error records the route it happened on, and the router reports navigation errors to the error store',
   },
+  {
+    from: 'src/stores/notification.ts',
+    to: 'src/stores/authentication.ts',
+    reason:
+      'device registration and every campaign event carry the device id, and signing out turns notifications off',
+  },
+  {
+    from: 'src/stores/notification.ts',
+    to: 'src/stores/bookings.ts',
+    reason: 'a tapped collection reminder opens its booking, and cancelling a booking cancels its reminder',
+  },
 ]
 
 /** Stores that keep records of one kind: they import no store, so no cycle can pass through them. */
@@ -59,7 +70,6 @@ const entityStores = [
   'dashboard',
   'events',
   'movies',
-  'notification',
   'offers',
   'partners',
   'qantas',
@@ -75,6 +85,7 @@ const ruleModules = [
   'bookingRules',
   'cartLines',
   'concessionMenus',
+  'notificationRules',
   'orderLines',
   'partnerRules',
   'resumedCart',

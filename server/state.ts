@@ -5,6 +5,7 @@ import type { SessionRecord } from './fixtures/sessions.ts'
 import type { RegisteredCredential } from './webauthn.ts'
 import { METHODS, type PaymentSwitches } from './fixtures/payments.ts'
 import type { OrderConcession, OrderSeat, OrderTicket } from '../src/services/schemas/requests/order.ts'
+import { takeoversFor, type TakeoverRecord } from './fixtures/takeovers.ts'
 
 export type { OrderSeat }
 
@@ -147,6 +148,20 @@ export interface IssuedPass {
   issuedAt: string
 }
 
+/** What "mobile/version" answers; the seeded reply gates nothing. */
+export interface VersionReply {
+  latest: string
+  minimum: string
+  maintenance: { active: boolean; message: string; link: boolean | string }
+}
+
+/** A device registered for push, and the campaign events devices reported. */
+export interface PushState {
+  devices: Array<{ deviceType: string; deviceId: string; token: string }>
+  unregistered: string[]
+  events: Array<{ campaignId: string; event: string; date: string; deviceId: string }>
+}
+
 /** The state of one country's services. Maps keyed by member id hold what each member has. */
 export interface CountryState {
   country: Country
@@ -175,6 +190,10 @@ export interface CountryState {
   guestBookings: GuestBooking[]
   /** Passes made so far, by wallet, kind and what they are for. */
   walletPasses: Map<string, IssuedPass>
+  version: VersionReply
+  /** The takeovers listed; empty in test mode unless a test sets them. */
+  takeovers: TakeoverRecord[]
+  push: PushState
 }
 
 export interface Fault {
@@ -216,7 +235,7 @@ function startOfDay(date: Date): Date {
   return day
 }
 
-export function createCountryState(country: Country, today: Date): CountryState {
+export function createCountryState(country: Country, today: Date, testMode = false): CountryState {
   const { cinemas, movies } = catalogueFor(country)
   return {
     country,
@@ -237,6 +256,9 @@ export function createCountryState(country: Country, today: Date): CountryState 
     bookings: new Map(),
     guestBookings: [],
     walletPasses: new Map(),
+    version: { latest: '1.0.0', minimum: '1.0.0', maintenance: { active: false, message: '', link: false } },
+    takeovers: testMode ? [] : takeoversFor(country),
+    push: { devices: [], unregistered: [], events: [] },
   }
 }
 
@@ -244,7 +266,10 @@ export function createState(options: StateOptions = {}): ServerState {
   const today = options.today ?? new Date()
   return {
     testMode: options.testMode ?? false,
-    countries: { au: createCountryState('au', today), nz: createCountryState('nz', today) },
+    countries: {
+      au: createCountryState('au', today, options.testMode),
+      nz: createCountryState('nz', today, options.testMode),
+    },
     faults: [],
     outbox: [],
   }

@@ -21,12 +21,32 @@ const PaymentsRequest = body({
   methods: v.record(v.string(), v.boolean()),
 })
 
+const CountryField = v.picklist(countries, 'The field country must be "au" or "nz"')
+
+/** The version reply to answer with, in part; the rest stays as it is. */
+const VersionRequest = body({
+  country: CountryField,
+  latest: v.optional(v.string()),
+  minimum: v.optional(v.string()),
+  maintenance: v.optional(
+    v.object({ active: v.boolean(), message: v.string(), link: v.union([v.boolean(), v.string()]) }),
+  ),
+})
+
+/** The takeover list to serve, each item passed as the service would send it. */
+const TakeoversRequest = body({
+  country: CountryField,
+  takeovers: v.array(
+    v.looseObject({ id: v.string(), slug: v.string(), heading: v.string(), description: v.string() }),
+  ),
+})
+
 /** Control routes for the browser tests; mounted only when the server runs in test mode. */
 export function testControl(state: ServerState): Hono {
   const router = new Hono()
 
   router.post('/reset', (c) => {
-    for (const country of countries) state.countries[country] = createCountryState(country, new Date())
+    for (const country of countries) state.countries[country] = createCountryState(country, new Date(), true)
     state.faults.length = 0
     state.outbox.length = 0
     return c.json({ ok: true })
@@ -45,6 +65,24 @@ export function testControl(state: ServerState): Hono {
     for (const [name, value] of Object.entries(methods))
       if (name in switches) switches[name as keyof PaymentSwitches] = value
     return c.json({ ok: true, methods: switches })
+  })
+
+  router.post('/version', jsonBody(VersionRequest), (c) => {
+    const { country, ...reply } = c.req.valid('json')
+    Object.assign(state.countries[country].version, reply)
+    return c.json({ ok: true })
+  })
+
+  router.post('/takeovers', jsonBody(TakeoversRequest), (c) => {
+    const { country, takeovers } = c.req.valid('json')
+    state.countries[country].takeovers = takeovers
+    return c.json({ ok: true })
+  })
+
+  // The devices registered and the campaign events reported, as the push routes kept them.
+  router.get('/push', (c) => {
+    const country = c.req.query('country') === 'nz' ? 'nz' : 'au'
+    return c.json(state.countries[country].push)
   })
 
   router.get('/outbox', (c) => {

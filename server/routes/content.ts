@@ -145,7 +145,17 @@ function notFound(c: Context, what: string) {
 }
 
 export const contentRoutes = routeModule(
-  ['app/assets', 'app/cinemas', 'app/movies', 'app/mobile', 'app/events', 'app/offers', 'app/notifications'],
+  [
+    'app/assets',
+    'app/cinemas',
+    'app/movies',
+    'app/mobile/featured-posters',
+    'app/mobile/events',
+    'app/mobile/offers',
+    'app/events',
+    'app/offers',
+    'app/notifications',
+  ],
   (routers, { state }) => {
     const app = routers.app
 

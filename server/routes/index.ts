@@ -13,6 +13,7 @@ import { bookingRoutes } from './bookings.ts'
 import { contentRoutes } from './content.ts'
 import { gatewayRoutes } from './gateway.ts'
 import { memberRoutes } from './member.ts'
+import { pushNotificationRoutes, takeoverRoutes, versionRoutes } from './mobile.ts'
 import { orderRoutes } from './order.ts'
 import { orderingRoutes } from './ordering.ts'
 import { passkeys } from './passkeys.ts'
@@ -36,11 +37,14 @@ export const routeModules: Record<string, RouteModule> = {
   ordering: orderingRoutes,
   passkeys,
   payment: paymentRoutes,
+  pushNotifications: pushNotificationRoutes,
   rewards: rewardRoutes,
   sessions: sessionRoutes,
   suburbs: suburbRoutes,
+  takeovers: takeoverRoutes,
   ticket: ticketRoutes,
   validator,
+  version: versionRoutes,
   wallet: walletRoutes,
   walletPasses: walletPassRoutes,
 }

@@ -35,7 +35,8 @@ export interface RouteContext {
 /**
  * The routes of one path family or a few related ones. A family is a service and the first
  * segment of its paths ("order/order" for the order service's "order/…"); the many concerns of
- * "member/…" make its second segment part of the family ("member/member/wallet").
+ * "member/…" and "mobile/…" make their second segment part of the family ("member/member/wallet",
+ * "app/mobile/version").
  */
 export interface RouteModule {
   families: readonly string[]
@@ -49,5 +50,7 @@ export function routeModule(families: readonly string[], register: RouteModule['
 /** The family of a route path as a router registered it (for example "/member/wallet/:id"). */
 export function familyOf(service: ServiceName, path: string): string {
   const [first = '', second] = path.replace(/^\//, '').split('/')
-  return first === 'member' && second ? `${service}/member/${second}` : `${service}/${first}`
+  return (first === 'member' || first === 'mobile') && second
+    ? `${service}/${first}/${second}`
+    : `${service}/${first}`
 }

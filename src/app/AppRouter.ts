@@ -42,7 +42,7 @@ export const pages: Record<PageName, Page> = {
   MyAccountApp: () => import('@/account/MyAccountApp.vue'),
   CinemasScreen: () => import('@/catalogue/CinemasScreen.vue'),
   GiftCardBalance: () => import('@/account/GiftCardBalance.vue'),
-  Takeovers: EmptyPage,
+  Takeovers: () => import('./Takeovers.vue'),
   BookingScreen: () => import('@/food-and-drink/BookingScreen.vue'),
 }
 

@@ -10,6 +10,7 @@ import { useConcessionsStore } from '@/stores/concessions'
 import { useEventsStore } from '@/stores/events'
 import { useMembersStore } from '@/stores/members'
 import { useMoviesStore } from '@/stores/movies'
+import { useNotificationStore } from '@/stores/notification'
 import { useOffersStore } from '@/stores/offers'
 import { useSessionsStore } from '@/stores/sessions'
 
@@ -58,6 +59,7 @@ export function init(): void {
   void start(() => Analytics.init())
   void start(() => SafeAreaSetup.init())
   void prefetch()
+  void start(() => useNotificationStore().setup())
   void start(() => HeaderEffects.init(headerEffectConfig))
   void start(listenForBackButton)
   void start(() => initSwipeBack())

@@ -14,6 +14,7 @@ const MEMBER_DATA_STORES = [
   'cart',
   'dashboard',
   'members',
+  'notification',
   'qantas',
   'registration',
   'snacks',
