@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DOMWrapper, mount } from '@vue/test-utils'
+import { DOMWrapper, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import Passkeys from './Passkeys.vue'
 import { formatDateAdded, passkeyListStyle } from './passkeyList'
@@ -7,6 +7,7 @@ import { useMembersStore } from '@/stores/members'
 import { useMySettingsInterfaceStore } from '@/stores/mySettingsInterface'
 
 let pinia: Pinia
+let mounted: VueWrapper | undefined
 
 beforeEach(() => {
   pinia = createPinia()
@@ -17,7 +18,12 @@ beforeEach(() => {
   )
   vi.useFakeTimers()
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  // A modal left mounted would still answer the next test's window events, on this test's stores.
+  if (mounted?.exists()) mounted.unmount()
+  mounted = undefined
+  vi.useRealTimers()
+})
 
 async function openWith(list: Array<{ id: string; name: string; dateAdded: string }>, deleted: boolean) {
   const members = useMembersStore()
@@ -31,9 +37,10 @@ async function openWith(list: Array<{ id: string; name: string; dateAdded: strin
   })
   // The shared modal shell teleports to the app element, so the page is read there.
   document.body.innerHTML = '<div id="app"></div>'
-  const mounted = mount(Passkeys, { global: { plugins: [pinia] }, attachTo: document.getElementById('app')! })
+  const modal = mount(Passkeys, { global: { plugins: [pinia] }, attachTo: document.getElementById('app')! })
+  mounted = modal
   const wrapper = Object.assign(new DOMWrapper(document.getElementById('app')!), {
-    unmount: () => mounted.unmount(),
+    unmount: () => modal.unmount(),
   })
   useMySettingsInterfaceStore().open('Passkeys')
   await vi.advanceTimersByTimeAsync(0)

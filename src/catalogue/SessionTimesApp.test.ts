@@ -1,15 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { useStandIn } from '@/test/standIn'
+import { settle, useStandIn } from '@/test/standIn'
 import { currentTestBridge } from '@/test/installTestBridge'
 
 const now = new Date('2026-12-26T09:00:00+11:00')
-
-async function settle(): Promise<void> {
-  for (let round = 0; round < 30; round++) await flushPromises()
-}
 
 async function setUp(selected: string[], movieSlug = '') {
   vi.useFakeTimers({ toFake: ['Date'] })

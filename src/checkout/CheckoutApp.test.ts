@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { settle, useStandIn } from '@/test/standIn'
@@ -41,6 +41,9 @@ beforeEach(async () => {
   app = mount(CheckoutApp, { attachTo: document.body })
   await settle()
 })
+
+// A checkout left on the page would keep its card fields, found first by the next test's look-ups.
+afterEach(() => app.unmount())
 
 async function payByNewCard(number: string, beforePay: () => void = () => undefined) {
   expect(app.find('#checkout__method-input--credit-card').exists()).toBe(false)

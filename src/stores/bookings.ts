@@ -133,15 +133,19 @@ function requestOf(booking: Booking): RefundRequest {
   return { bookingId: booking.bookingId ?? '', cinemaId: booking.cinemaId ?? '' }
 }
 
-export const useBookingsStore = defineStore('bookings', {
-  memberData: 'resetBookings',
-  state: () => ({
+function bookingsState() {
+  return {
     booking: {} as Booking,
     bookings: [] as Booking[],
     foodStatusTimer: undefined as ReturnType<typeof setInterval> | undefined,
     isSwapSeatsActive: false,
     isFetched: false,
-  }),
+  }
+}
+
+export const useBookingsStore = defineStore('bookings', {
+  memberData: 'resetBookings',
+  state: bookingsState,
   getters: {
     getBooking: (state) => state.booking,
     getListed: (state) => state.bookings.filter((booking) => booking.cinemaId !== HIDDEN_CINEMA),
@@ -407,9 +411,13 @@ export const useBookingsStore = defineStore('bookings', {
     },
 
     async resetBookings(): Promise<void> {
-      this.stopFetchingFoodStatus()
       // Nothing of one member's bookings reaches the next; the next member's list is read afresh.
       this.$reset()
+    },
+    /** The food status polling goes with the state it fills. */
+    $reset(): void {
+      this.stopFetchingFoodStatus()
+      this.$patch((state) => Object.assign(state, bookingsState()))
     },
   },
 })

@@ -82,8 +82,16 @@ function failureOf(error: unknown): { status?: number; title?: string } {
   }
 }
 
-export const useCheckoutStore = defineStore('checkout', {
-  state: () => ({
+// The pause before a booked phone flow closes lives beside each store instance, like the flow's own
+// timers: it is no state to show, and `$reset` ends it with everything that would follow it.
+const pausesOf = new WeakMap<object, ReturnType<typeof setTimeout>>()
+
+function pause(store: object, ms: number): Promise<void> {
+  return new Promise((resolve) => pausesOf.set(store, setTimeout(resolve, ms)))
+}
+
+function checkoutState() {
+  return {
     braintreeToken: '',
     environment: 'production' as 'sandbox' | 'production',
     googleMerchantId: '',
@@ -100,7 +108,11 @@ export const useCheckoutStore = defineStore('checkout', {
     sentOrderIds: [] as string[],
     /** Shown by the shell when a paid booking could not be read back. */
     completionNotice: '',
-  }),
+  }
+}
+
+export const useCheckoutStore = defineStore('checkout', {
+  state: checkoutState,
   getters: {
     getBalanceInCents: (state) => state.balanceInCents,
     getBraintreeToken: (state) => state.braintreeToken,
@@ -332,7 +344,7 @@ export const useCheckoutStore = defineStore('checkout', {
       if (AppConfig.isMobileApp) {
         const booking = await bookings.fetchBooking(cinemaId, bookingId).catch(() => undefined)
         if (!booking?.bookingId) this.completionNotice = BOOKING_MADE_NOTICE
-        await delay(400)
+        await pause(this, 400)
         this.closePurchase(ticketing, foodAndDrink)
         this.isLoading = false
         loader.hide()
@@ -354,6 +366,12 @@ export const useCheckoutStore = defineStore('checkout', {
     closePurchase(ticketing = useTicketingStore(), foodAndDrink = useFoodAndDrinkInterfaceStore()) {
       ticketing.closeTicketingModal()
       foodAndDrink.close()
+    },
+    /** The store's own timer goes with its state. */
+    $reset(): void {
+      clearTimeout(pausesOf.get(this))
+      pausesOf.delete(this)
+      this.$patch((state) => Object.assign(state, checkoutState()))
     },
   },
 })

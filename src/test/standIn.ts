@@ -1,21 +1,13 @@
 import { vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { createServer } from '../../server/app'
+import { whileInFlight } from './settle'
 
-let requestsInFlight = 0
+export { settle } from './settle'
 
-/**
- * Lets the app's in-process requests and what follows them run to rest. A fixed number of turns is
- * not enough under load: the stand-in's crypto and body reads finish on the thread pool, so this
- * waits until no request has been in flight for a few turns.
- */
-export async function settle(): Promise<void> {
-  let quietTurns = 0
-  for (let turn = 0; turn < 2000 && (turn < 10 || quietTurns < 3); turn++) {
-    await flushPromises()
-    await new Promise((resolve) => setImmediate(resolve))
-    quietTurns = requestsInFlight === 0 ? quietTurns + 1 : 0
-  }
+function abortOf(signal: AbortSignal): Promise<never> {
+  return new Promise((_, reject) =>
+    signal.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')), { once: true }),
+  )
 }
 
 /**
@@ -37,17 +29,20 @@ export function useStandIn(options: Parameters<typeof createServer>[0] = {}) {
       headers,
       body: init.body as string | undefined,
     })
-    if (init.signal?.aborted) throw new DOMException('Aborted', 'AbortError')
-    requestsInFlight++
-    try {
-      const response = await server.app.request(url.pathname + url.search, { ...init, signal: undefined })
-      // A copy of the body is read here so that a reply still streaming counts as in flight.
-      await response.clone().arrayBuffer()
-      if (init.signal?.aborted) throw new DOMException('Aborted', 'AbortError')
+    const { signal } = init
+    if (signal?.aborted) throw new DOMException('Aborted', 'AbortError')
+    return whileInFlight(async () => {
+      const answered = (async () => {
+        const response = await server.app.request(url.pathname + url.search, { ...init, signal: undefined })
+        // A copy of the body is read here so that a reply still streaming counts as in flight.
+        await response.clone().arrayBuffer()
+        return response
+      })()
+      // As `fetch` does, an abort ends the request at once, even while the stand-in is still working on it.
+      const response = await (signal ? Promise.race([answered, abortOf(signal)]) : answered)
+      if (signal?.aborted) throw new DOMException('Aborted', 'AbortError')
       return response
-    } finally {
-      requestsInFlight--
-    }
+    })
   })
   vi.stubGlobal('fetch', fetchStub)
   return { ...server, calls, fetch: fetchStub }
