@@ -84,7 +84,14 @@ export function createServer(options: ServerOptions = {}): { app: Hono; state: S
 
   for (const country of countries) {
     const { routers } = registerServices({ state: () => state.countries[country], server: state })
-    for (const { service, router } of routers) app.route(`/api/${country}/${service}`, router)
+    for (const { service, router } of routers) {
+      // One search service answers both countries: the index name says which.
+      if (service === 'search') {
+        if (country === countries[0]) app.route('/', router)
+        continue
+      }
+      app.route(`/api/${country}/${service}`, router)
+    }
   }
 
   app.all('/api/*', (c) => problem(c, 404, 'Sorry, that service path does not exist'))

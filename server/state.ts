@@ -3,6 +3,7 @@ import type { BookingRecord } from './fixtures/bookings.ts'
 import type { MemberAccount } from './fixtures/members.ts'
 import type { SessionRecord } from './fixtures/sessions.ts'
 import type { RegisteredCredential } from './webauthn.ts'
+import type { InsightsEvent } from '../src/services/schemas/requests/search.ts'
 import { METHODS, type PaymentSwitches } from './fixtures/payments.ts'
 import type { OrderConcession, OrderSeat, OrderTicket } from '../src/services/schemas/requests/order.ts'
 import { takeoversFor, type TakeoverRecord } from './fixtures/takeovers.ts'
@@ -194,6 +195,14 @@ export interface CountryState {
   /** The takeovers listed; empty in test mode unless a test sets them. */
   takeovers: TakeoverRecord[]
   push: PushState
+  search: SearchLog
+}
+
+/** What the hosted search service was asked, kept for the tests. */
+export interface SearchLog {
+  /** Each query text in the order it came. */
+  queries: string[]
+  events: InsightsEvent[]
 }
 
 export interface Fault {
@@ -259,6 +268,7 @@ export function createCountryState(country: Country, today: Date, testMode = fal
     version: { latest: '1.0.0', minimum: '1.0.0', maintenance: { active: false, message: '', link: false } },
     takeovers: testMode ? [] : takeoversFor(country),
     push: { devices: [], unregistered: [], events: [] },
+    search: { queries: [], events: [] },
   }
 }
 

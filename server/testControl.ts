@@ -90,5 +90,11 @@ export function testControl(state: ServerState): Hono {
     return c.json(to ? state.outbox.filter((message) => message.to.toLowerCase() === to) : state.outbox)
   })
 
+  // What the search service was asked and told, for one country.
+  router.get('/search', (c) => {
+    const country = c.req.query('country') === 'nz' ? 'nz' : 'au'
+    return c.json(state.countries[country].search)
+  })
+
   return router
 }

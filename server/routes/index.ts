@@ -19,6 +19,7 @@ import { orderingRoutes } from './ordering.ts'
 import { passkeys } from './passkeys.ts'
 import { paymentRoutes } from './payment.ts'
 import { rewardRoutes } from './rewards.ts'
+import { searchRoutes } from './search.ts'
 import { sessionRoutes } from './sessions.ts'
 import { suburbRoutes } from './suburbs.ts'
 import { ticketRoutes } from './ticket.ts'
@@ -39,6 +40,7 @@ export const routeModules: Record<string, RouteModule> = {
   payment: paymentRoutes,
   pushNotifications: pushNotificationRoutes,
   rewards: rewardRoutes,
+  search: searchRoutes,
   sessions: sessionRoutes,
   suburbs: suburbRoutes,
   takeovers: takeoverRoutes,

@@ -13,6 +13,8 @@ export interface ServiceRouters {
   ordering: Hono<ServiceEnv>
   /** The wallet-pass service the app's "Add to Wallet" links open. */
   wallet: Hono<ServiceEnv>
+  /** The hosted search service, which the app reaches at its own origin's root. */
+  search: Hono<ServiceEnv>
 }
 
 export type ServiceName = keyof ServiceRouters
@@ -25,6 +27,7 @@ export const serviceNames: ServiceName[] = [
   'validator',
   'ordering',
   'wallet',
+  'search',
 ]
 
 export interface RouteContext {
