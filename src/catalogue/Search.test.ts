@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { settle, useStandIn } from '@/test/standIn'
 import { useMembersStore } from '@/stores/members'
@@ -9,6 +9,8 @@ import { useNavInterfaceStore } from '@/stores/navInterface'
 import Search from './Search.vue'
 
 let standIn: ReturnType<typeof useStandIn>
+
+enableAutoUnmount(afterEach)
 
 beforeEach(() => {
   setActivePinia(createPinia())
