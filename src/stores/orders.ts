@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { OrderApi, isErrorBody, isPathSegment, pathSegment } from '@/services/ApiClient'
 import { BookedOrderSchema, GiftCardBalanceSchema, OrderReplySchema } from '@/services/schemas/order'
 import { FlowStorage } from '@/services/FlowStorage'
+import { SAVED_ORDER_KEY } from './savedOrderRef'
 import { totalInCents } from '@/services/AppUtils'
 import { PaymentMethod } from '@/checkout/PaymentMethod'
 import { concessionTotalInCents } from './cartLines'
@@ -37,8 +38,6 @@ export interface SavedOrderRef {
   cinemaId: string
   sessionId: string
 }
-
-const SAVED_ORDER_KEY = 'order'
 
 /** A gift card as the wallet holds it; `amount` (cents) is set once its balance is known. */
 export interface WalletGiftCard {
