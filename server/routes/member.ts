@@ -17,8 +17,14 @@ import {
   RenewRequest,
 } from '../../src/services/schemas/requests/member.ts'
 import type { CountryState, MemberPreferences } from '../state.ts'
-import { cents, spendNonce, type PaymentPart } from '../cardGateway.ts'
+import { cents, isRefusal, spendNonce, takePayment } from '../cardGateway.ts'
 import { FREQUENT_FLYERS } from '../fixtures/payments.ts'
+import {
+  CINEMA_PACKS,
+  DEFAULT_PACKS,
+  ISSUED_MEMBERSHIP_CARDS,
+  type MembershipPacks,
+} from '../fixtures/membership.ts'
 import { routeModule } from './types.ts'
 
 const VIP_EXPIRY_DAYS = 365
@@ -27,7 +33,28 @@ function isoDay(date: Date): string {
   return date.toISOString().slice(0, 10)
 }
 
-const packs = { newPack: { amount: 49 }, renewPack: { amount: 39 } }
+/** The packs of a cinema, the chain's own without one; no value for a cinema the chain does not run. */
+function packsFor(state: CountryState, cinemaId: string | null | undefined): MembershipPacks | undefined {
+  if (!cinemaId) return DEFAULT_PACKS
+  if (!state.cinemas.some((cinema) => cinema.id === cinemaId)) return undefined
+  return CINEMA_PACKS[state.country][cinemaId] ?? DEFAULT_PACKS
+}
+
+/** Why a card number cannot be activated, or nothing when it can: one rule for the check and the activation. */
+function cardRefusal(state: CountryState, cardNumber: string): { status: number; title: string } | undefined {
+  if (!/^\d{16}$/.test(cardNumber)) return { status: 422, title: 'Sorry, that card number is invalid.' }
+  if (membersOf(state).some((account) => account.cardNumber === cardNumber))
+    return { status: 409, title: 'Sorry, that card has already been activated.' }
+  if (!ISSUED_MEMBERSHIP_CARDS[state.country].includes(cardNumber))
+    return { status: 404, title: 'Sorry, we could not find that card.' }
+  return undefined
+}
+
+const cardNumberOf = (raw: string) => raw.replace(/\s/g, '')
+
+function nextMemberId(state: CountryState): string {
+  return String(Math.max(...membersOf(state).map((member) => Number(member.id))) + 1)
+}
 
 const genderNames: Record<string, string> = { M: 'Male', F: 'Female' }
 const genderCodes: Record<string, string> = { Male: 'M', Female: 'F', Unknown: 'X' }
@@ -139,9 +166,8 @@ function newAccount(state: CountryState, raw: unknown): MemberAccount {
   if (birthDate !== undefined && !datePattern.test(birthDate))
     throw new BadRequest('Please enter a valid date of birth')
   const gender = ['M', 'F', 'X', ''][body.gender] ?? ''
-  const members = membersOf(state)
   return {
-    id: String(Math.max(...members.map((member) => Number(member.id))) + 1),
+    id: nextMemberId(state),
     cardNumber: nextCardNumber(state),
     email,
     firstName: String(body.firstName).trim(),
@@ -182,7 +208,7 @@ function autoRenewalRoutes(router: Hono<ServiceEnv>, state: () => CountryState):
   }
 }
 
-/** A paid membership comes with its card payment, taken before the account is made. */
+/** A paid membership comes with its card payment, taken at the new-pack price of the member's cinema. */
 function createPaidMember(c: Context, country: CountryState, raw: unknown): Response {
   const body = parseBody(PaidMemberRequest, raw)
   const email = body.email.trim()
@@ -190,11 +216,12 @@ function createPaidMember(c: Context, country: CountryState, raw: unknown): Resp
   if (accounts.some((account) => account.email.toLowerCase() === email.toLowerCase()))
     return problem(c, 409, 'Sorry, that email address is already in use.')
   if (!body.tokenised && !body.storedCard) return problem(c, 400, 'A card payment is required')
-  const card: PaymentPart = body.tokenised ?? body.storedCard ?? {}
-  if (cents(card.valueInCents) <= 0) return problem(c, 400, 'The payment amount is required')
-  const refused = spendNonce(country, card)
-  if (refused) return problem(c, refused.status, refused.title)
-  const id = String(2000001 + accounts.length)
+  const preferredCinema = typeof body.preferredCinema === 'string' ? body.preferredCinema : ''
+  const packs = packsFor(country, preferredCinema)
+  if (!packs) return problem(c, 400, 'Please choose a cinema')
+  const taken = takePayment(country, body, Math.round(packs.newPack.amount * 100))
+  if (isRefusal(taken)) return problem(c, taken.status, taken.title)
+  const id = nextMemberId(country)
   const expiry = new Date(Date.now() + VIP_EXPIRY_DAYS * 86_400_000)
   accounts.push({
     id,
@@ -206,9 +233,9 @@ function createPaidMember(c: Context, country: CountryState, raw: unknown): Resp
     pointsBalance: 0,
     mobile: typeof body.mobile === 'string' ? body.mobile : '',
     dateOfBirth: typeof body.birthDate === 'string' ? body.birthDate : '',
-    gender: '',
+    gender: ['M', 'F', 'X'][Number(body.gender)] ?? '',
     postcode: typeof body.postCode === 'string' ? body.postCode : '',
-    preferredCinemaId: typeof body.preferredCinema === 'string' ? body.preferredCinema : '',
+    preferredCinemaId: preferredCinema,
     isActive: true,
     vipExpiry: isoDay(expiry),
   })
@@ -292,6 +319,8 @@ export const memberRoutes = routeModule(
     memberService.post('/member/packs', jsonBody(PacksRequest), (c) => {
       const body = c.req.valid('json')
       if (body.level !== 3) return problem(c, 400, 'Sorry, only the VIP membership is sold')
+      const packs = packsFor(state(), body.cinema)
+      if (!packs) return problem(c, 404, 'Sorry, we could not find that cinema.')
       return c.json(packs)
     })
 
@@ -315,10 +344,10 @@ export const memberRoutes = routeModule(
 
     memberService.post('/member/activate', jsonBody(ActivateRequest), (c) => {
       const body = c.req.valid('json')
-      if (!/^[0-9]{16}$/.test(body.cardNumber)) return problem(c, 400, 'Please enter a valid card number')
-      if (membersOf(state()).some((member) => member.cardNumber === body.cardNumber))
-        return problem(c, 409, 'Sorry, that card has already been activated')
-      const account = { ...newAccount(state(), body), cardNumber: body.cardNumber }
+      const cardNumber = cardNumberOf(body.cardNumber)
+      const refused = cardRefusal(state(), cardNumber)
+      if (refused) return problem(c, refused.status, refused.title)
+      const account = { ...newAccount(state(), body), cardNumber }
       membersOf(state()).push(account)
       return c.json({ id: account.id, cardNumber: account.cardNumber, email: account.email })
     })
@@ -348,11 +377,8 @@ export const memberRoutes = routeModule(
     })
 
     memberService.post('/member/card/validate', jsonBody(CardValidateRequest), (c) => {
-      const number = c.req.valid('json').cardNumber.replace(/\s/g, '')
-      if (!/^\d{12,13}$/.test(number) && !/^\d{16}$/.test(number))
-        return problem(c, 422, 'Sorry, that card number is invalid.')
-      if (membersOf(state()).some((account) => account.cardNumber === number))
-        return problem(c, 409, 'Sorry, that card has already been activated.')
+      const refused = cardRefusal(state(), cardNumberOf(c.req.valid('json').cardNumber))
+      if (refused) return problem(c, refused.status, refused.title)
       return c.json(true)
     })
 

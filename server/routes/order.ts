@@ -315,6 +315,17 @@ export const orderRoutes = routeModule(['order/order'], ({ order: router }, { st
 
   router.get('/order/paymentToken', (c) => c.json({ token: issueToken(state()) }))
 
+  // A joining member's order lives in the app alone; the member service takes its payment.
+  router.get('/order/paymentToken/register', (c) =>
+    c.json({
+      token: issueToken(state()),
+      environment: 'sandbox',
+      googleMerchantId: 'zovra-local-merchant',
+      googleMerchantName: 'ZOVRA Cinemas',
+      profile: 'profile-register',
+    }),
+  )
+
   // Only the order's owner (its member, or the guest session that made it) may pay for it.
   router.get('/order/paymentToken/:orderId', async (c) => {
     const country = state()

@@ -29,7 +29,7 @@ describe('the sign-in container', () => {
     wrapper.unmount()
   })
 
-  it('offers no join link while it holds no registration screen', async () => {
+  it('offers the join link, which opens the join screen over the sign-in', async () => {
     vi.stubGlobal(
       'fetch',
       vi.fn(async () => new Response('{}')),
@@ -37,7 +37,12 @@ describe('the sign-in container', () => {
     const wrapper = mount(LoginOrRegisterApp, { global: { plugins: [createPinia()] } })
     await flushPromises()
     expect(wrapper.text()).toContain('Continue as Guest')
-    expect(wrapper.text()).not.toContain('Sign up now')
+    await wrapper
+      .findAll('button')
+      .find((button) => button.text() === 'Sign up now')!
+      .trigger('click')
+    await vi.waitFor(() => expect(wrapper.find('.register.is-active').exists()).toBe(true), { timeout: 5000 })
+    expect(wrapper.text()).toContain('Sign up below or')
     wrapper.unmount()
   })
 

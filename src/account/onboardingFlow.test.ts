@@ -105,3 +105,27 @@ describe('onboarding', () => {
     expect(deps.openAccounts).toHaveBeenCalled()
   })
 })
+
+describe('the push preference posted in the background', () => {
+  it('moves on when the preference is refused, leaving no unhandled failure behind', async () => {
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    const refused = Object.assign(new Error('Refused'), { status: 500 })
+    const posted: boolean[] = []
+    // Not a spy: a spy handles the promises it returns, which would hide the fault.
+    const toggleNotifications = (on: boolean) => {
+      posted.push(on)
+      return Promise.reject(refused)
+    }
+    const { flow } = doubles('android', { toggleNotifications })
+    await flow.continueOnboarding()
+    await flow.continueOnboarding()
+    // Rejections are reported once the turn's promise jobs have run: one real turn later.
+    vi.useRealTimers()
+    await new Promise<void>((done) => setImmediate(done))
+    process.off('unhandledRejection', unhandled)
+    expect(posted).toEqual([true])
+    expect(flow.state).toMatchObject({ step: 3, status: 0 })
+    expect(unhandled).not.toHaveBeenCalled()
+  })
+})

@@ -68,7 +68,8 @@ export function createOnboardingFlow(deps: OnboardingDependencies) {
       showFailure()
       return
     }
-    void deps.toggleNotifications(true)
+    // In the background: a refused preference must not hold the panel or end as an unhandled rejection.
+    void deps.toggleNotifications(true).catch(() => undefined)
     state.status = 0
     if (state.isPasskeySetUp) await finishOnboarding()
     else state.step = 3

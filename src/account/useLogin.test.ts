@@ -62,6 +62,13 @@ interface LoginDoubles {
 
 const restorers: Array<() => void> = []
 
+/** A sign-in double that loads the member with this address. */
+function signsIn(email: string) {
+  return vi.fn(async () => {
+    useMembersStore().member = { id: '7', email }
+  })
+}
+
 function doubles(overrides: Partial<LoginDoubles> = {}) {
   const stored = new Map<string, unknown>([['is-setup', true]])
   const deps: LoginDoubles = {
@@ -372,8 +379,9 @@ describe('after a sign-in', () => {
   })
 
   it('applies a pending auto-renewal once and removes it', async () => {
-    const { flow, deps, stored } = doubles()
+    const { flow, deps, stored } = doubles({ signIn: signsIn('kim@example.com') })
     stored.set('auto-renew', true)
+    stored.set('auto-renew-email', 'kim@example.com')
     await flow.completeSignIn()
     await flow.completeSignIn()
     expect(deps.autoRenew).toHaveBeenCalledTimes(1)
@@ -485,5 +493,20 @@ describe('links opened into the app', () => {
     } finally {
       process.off('unhandledRejection', unhandled)
     }
+  })
+})
+
+describe('the auto-renewal a paid registration left behind', () => {
+  it.each([
+    ['the member who joined, whatever the case', 'Kim@Example.com', true, 1],
+    ['another member signing in first', 'alex@example.com', true, 0],
+    ['no auto-renewal chosen', 'kim@example.com', undefined, 0],
+  ])('%s', async (_case, signedInAs, pending, renewals) => {
+    const { flow, deps, stored } = doubles({ signIn: signsIn(signedInAs) })
+    if (pending !== undefined) stored.set('auto-renew', pending)
+    stored.set('auto-renew-email', 'kim@example.com')
+    await flow.completeSignIn()
+    expect(deps.autoRenew).toHaveBeenCalledTimes(renewals)
+    expect([stored.has('auto-renew'), stored.has('auto-renew-email')]).toEqual([false, false])
   })
 })

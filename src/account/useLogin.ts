@@ -17,6 +17,7 @@ import {
   loginWithPasskey,
   readCredential,
 } from './passkeyCalls'
+import { AUTO_RENEW_EMAIL_KEY, AUTO_RENEW_KEY, isPendingAutoRenewalFor } from './pendingAutoRenewal'
 
 /** Screen statuses: 0 idle, 1 busy, 3 failed. */
 export type LoginStatus = 0 | 1 | 3
@@ -171,10 +172,11 @@ export function useLogin() {
     await members.signIn()
     await members.fetchAllMembers()
     await members.fetchMemberDetails()
-    if (await AppStorage.get('auto-renew')) {
-      await members.autoRenew(true)
-      await AppStorage.remove('auto-renew')
-    }
+    const pending = await AppStorage.get(AUTO_RENEW_KEY)
+    const keptEmail = await AppStorage.get(AUTO_RENEW_EMAIL_KEY)
+    if (isPendingAutoRenewalFor(pending, keptEmail, members.getMember.email)) await members.autoRenew(true)
+    if (pending !== undefined && pending !== null) await AppStorage.remove(AUTO_RENEW_KEY)
+    if (keptEmail !== undefined && keptEmail !== null) await AppStorage.remove(AUTO_RENEW_EMAIL_KEY)
     if (!(await AppStorage.get('is-setup'))) {
       onboarding.open()
       return

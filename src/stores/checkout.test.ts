@@ -365,7 +365,9 @@ describe('membership orders', () => {
         email: 'kim@example.com',
         autoRenew: true,
         saveCreditCard: true,
-        concessions: [{ quantity: 1, priceInCents: 3500 }],
+        // One line at the default pack's price, which the member service checks the payment against.
+        tickets: [],
+        concessions: [{ quantity: 1, priceInCents: 1800 }],
       },
     })
     useRegistrationStore().setRegistration({
@@ -422,9 +424,20 @@ describe('membership orders', () => {
     expect(useCheckoutStore().getIsLoading).toBe(false)
   })
 
-  it('on the web, goes to the rewards dashboard', async () => {
+  it('on the web, ends as the phone does: the keys kept, the member announced, nobody signed in', async () => {
     const payload = await membershipPayload()
+    const announced: unknown[] = []
+    const hear = (event: Event) => announced.push((event as CustomEvent).detail)
+    window.addEventListener('member-registered', hear)
     await useCheckoutStore().completePayment({ payload })
-    expect(navigated).toEqual(['/rewards/dashboard'])
+    await settle()
+    window.removeEventListener('member-registered', hear)
+    expect(announced).toEqual([{ email: 'kim@example.com' }])
+    expect([await AppStorage.get('auto-renew'), await AppStorage.get('auto-renew-email')]).toEqual([
+      true,
+      'kim@example.com',
+    ])
+    expect(standIn.calls.some((call) => call.url.endsWith('/member/login'))).toBe(false)
+    expect(navigated).toEqual([])
   })
 })

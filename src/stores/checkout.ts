@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import type { SavedCard } from '@/stores/wallet'
 import { AppApi, MemberApi, OrderApi, isErrorBody, pathSegment } from '@/services/ApiClient'
-import { MemberCreatedSchema, MemberLoginSchema } from '@/services/schemas/member'
+import { MemberCreatedSchema } from '@/services/schemas/member'
 import { PaymentMethodsSchema, PaymentTokenSchema, TokenSchema } from '@/services/schemas/order'
 import { AppConfig } from '@/services/AppConfig'
 import { AppStorage } from '@/services/AppStorage'
@@ -242,28 +242,16 @@ export const useCheckoutStore = defineStore('checkout', {
       const body = membershipPurchaseBody(useRegistrationStore().getRegistration, parts)
       const reply = await MemberApi.post('member/create', body, MemberCreatedSchema).catch(() => undefined)
       if (!reply?.email) return this.failPayment()
-      if (AppConfig.isMobileApp) {
-        // Acted on at that member's first sign-in, which also removes both keys.
-        if (autoRenew) {
-          await AppStorage.set('auto-renew', true)
-          await AppStorage.set('auto-renew-email', reply.email)
-        } else {
-          await AppStorage.remove('auto-renew')
-          await AppStorage.remove('auto-renew-email')
-        }
-        window.dispatchEvent(new CustomEvent('member-registered', { detail: { email: reply.email } }))
-        return
+      // Acted on at the first sign-in of the member with this address, which also removes both keys.
+      if (autoRenew) {
+        await AppStorage.set('auto-renew', true)
+        await AppStorage.set('auto-renew-email', reply.email)
+      } else {
+        await AppStorage.remove('auto-renew')
+        await AppStorage.remove('auto-renew-email')
       }
-      const credentials = {
-        email: body.email,
-        password: body.password,
-        recaptchaToken: body.spareRecaptchaToken,
-      }
-      const login = await AppApi.post('member/login', credentials, MemberLoginSchema)
-      const members = useMembersStore()
-      if (login?.id) await members.signIn()
-      if (autoRenew) await members.autoRenew(true)
-      BrowserLocation.href = '/rewards/dashboard'
+      // Every way of joining ends the same: the join screen has a code sent and the new member signs in.
+      window.dispatchEvent(new CustomEvent('member-registered', { detail: { email: reply.email } }))
     },
 
     async completeRenewal(parts: Record<string, unknown>, autoRenew: boolean) {

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import dayjs from 'dayjs'
 import { Analytics } from '@/services/Analytics'
-import { AppApi, MemberApi, ValidatorApi, isErrorBody } from '@/services/ApiClient'
+import { AppApi, MemberApi, ValidatorApi, isErrorBody, readReply } from '@/services/ApiClient'
 import { AppConfig } from '@/services/AppConfig'
 import { AppStorage } from '@/services/AppStorage'
 import { isValidEmail } from '@/services/AppUtils'
@@ -282,10 +282,13 @@ export const useMembersStore = defineStore('members', {
 
     async fetchMembershipPrice(cinemaId: string | null = null): Promise<void> {
       const body = { cinema: cinemaId, level: MembershipLevel.Vip }
-      const reply = await MemberApi.post('member/packs', body, MembershipPacksSchema)
-      if (!reply) return
-      if (reply.newPack) this.membershipPrice = Math.round(reply.newPack.amount * 100)
-      if (reply.renewPack) this.renewalPrice = Math.round(reply.renewPack.amount * 100)
+      const reply = await MemberApi.post('member/packs', body)
+      // A refused or unreadable price is a failure the join and renewal screens show, not a price.
+      if (isErrorBody(reply)) throw reply
+      const packs = readReply(MembershipPacksSchema, reply)
+      if (!packs) throw new Error('No membership price')
+      if (packs.newPack) this.membershipPrice = Math.round(packs.newPack.amount * 100)
+      if (packs.renewPack) this.renewalPrice = Math.round(packs.renewPack.amount * 100)
     },
 
     async fetchBillingDate(): Promise<void> {
@@ -316,7 +319,9 @@ export const useMembersStore = defineStore('members', {
     },
 
     async createMember(form: RegistrationForm): Promise<unknown> {
-      const token = await new RecaptchaClient('register').fetchToken()
+      // The join screen gives each submission its own token; a caller without one gets a fresh one.
+      const given = typeof form.recaptchaToken === 'string' ? form.recaptchaToken : ''
+      const token = given || (await new RecaptchaClient('register').fetchToken())
       return MemberApi.post('member/create', createRequest(form, token))
     },
 
