@@ -180,6 +180,8 @@ function newAccount(state: CountryState, raw: unknown): MemberAccount {
     postcode: text(body, 'postCode') ?? '',
     preferredCinemaId: text(body, 'preferredCinema') ?? '',
     isActive: true,
+    // A member who has just joined has booked nothing yet.
+    bookingSeeds: 'none',
   }
 }
 
@@ -237,6 +239,7 @@ function createPaidMember(c: Context, country: CountryState, raw: unknown): Resp
     postcode: typeof body.postCode === 'string' ? body.postCode : '',
     preferredCinemaId: preferredCinema,
     isActive: true,
+    bookingSeeds: 'none',
     vipExpiry: isoDay(expiry),
   })
   return c.json({ id, email, memberType: 'vip', vipExpiry: isoDay(expiry) })
