@@ -152,4 +152,32 @@ describe('joining as a new user would', () => {
     app.assertNoPageErrors()
     await app.context.close()
   })
+
+  it('a refused price empties the cinema and says so, and "Continue" dismisses it', async () => {
+    const app = await openApp(stack, { path: '/my-account/' })
+    const { page } = app
+    // The member service is down for prices only.
+    await page.route('**/member/member/packs', (route) =>
+      route.fulfill({
+        status: 503,
+        contentType: 'application/json',
+        body: '{"status":503,"title":"Unavailable"}',
+      }),
+    )
+    await openJoin(page)
+    const form = join(page).locator('.register-create')
+    await form.getByLabel('Preferred cinema').focus()
+    await form.getByLabel('Preferred cinema').selectOption({ label: 'Chadstone' })
+    await form.locator('input[name="terms"]').check()
+    const box = page.locator('.register__modal')
+    await box
+      .getByText('Sorry, an error occured fetching the price for your preferred cinema. Please try again.')
+      .waitFor()
+    await picture(page, 'web price refused')
+    await box.getByRole('button', { name: 'Continue' }).click()
+    await box.waitFor({ state: 'detached' })
+    assert.equal(await form.locator('.form-select__text').nth(1).innerText(), 'Please select')
+    app.assertNoPageErrors()
+    await app.context.close()
+  })
 })

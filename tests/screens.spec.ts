@@ -182,6 +182,40 @@ async function lastCode(stack: Stack): Promise<string> {
   return mail.at(-1)?.code ?? ''
 }
 
+/** The join screen's steps, left again by their close button, back to the sign-in. */
+async function lookAtJoining(page: Page, look: (screen: string) => Promise<void>): Promise<void> {
+  const join = page.locator('.register.is-active')
+  const close = () => join.locator('.register__close').click()
+  await login(page).getByRole('button', { name: 'Sign up now' }).click()
+  const form = join.locator('.register-create')
+  await form.getByText('Sign up below or').waitFor()
+  await look('join details')
+  await form.getByRole('button', { name: 'Activate your card' }).click()
+  await join.getByRole('heading', { name: 'Activate your membership' }).waitFor()
+  await join.locator('input[name="cardNumber"]').fill('6002109999999999')
+  await join.locator('input[name="cardNumber"]').press('Enter')
+  await join.getByText('Sorry, that card appears to be invalid! Please try again.').waitFor()
+  await look('join card refused')
+  await close()
+  await form.locator('input[type="email"]').fill('screens.new@example.com')
+  await form.locator('input[name="firstName"]').click()
+  await form.locator('input[name="firstName"]').fill('Robin')
+  await form.locator('input[name="lastName"]').fill('Hale')
+  await form.getByLabel('Preferred cinema').focus()
+  await form.getByLabel('Preferred cinema').selectOption({ label: 'George Street' })
+  await form.locator('input[name="terms"]').check()
+  const next = form.getByRole('button', { name: 'Continue', exact: true })
+  await next.and(page.locator(':enabled')).waitFor()
+  await next.click()
+  await join.getByText('Choose your membership tier').waitFor()
+  await look('join tier')
+  await close()
+  await form.getByText('Sign up below or').waitFor()
+  await close()
+  await page.locator('.register.is-active').waitFor({ state: 'detached' })
+  await login(page).getByRole('heading', { name: 'Sign in' }).waitFor()
+}
+
 /** The first session time of the list whose seat map holds a place of this type. */
 async function sessionWithSeats(stack: Stack, page: Page, typeId: string): Promise<string | undefined> {
   const hrefs = await page
@@ -258,6 +292,7 @@ describe('every built screen, as a moviegoer sees it', () => {
       await perks.getByRole('button', { name: 'Sign in or join for free' }).click()
       await login(page).getByRole('heading', { name: 'Sign in' }).waitFor()
       await look('sign in')
+      await lookAtJoining(page, look)
       await login(page).locator('input[name="email"]').fill(EMAIL)
       await login(page).getByRole('button', { name: 'Continue', exact: true }).click()
       await login(page).getByRole('heading', { name: 'Check your inbox' }).waitFor()
