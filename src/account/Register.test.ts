@@ -279,3 +279,19 @@ describe('after a member joins', () => {
     expect(useLoaderInterfaceStore().getIsActive).toBe(false)
   })
 })
+
+describe('leaving the payment step', () => {
+  it.each([
+    ['while nothing is being paid', false, 'create'],
+    ['while a payment is under way', true, 'checkout'],
+  ])('%s', async (_case, isPaying, after) => {
+    const screen = showRegister()
+    screen.vm.register.acceptMemberDetails(details())
+    await flushPromises()
+    await chooseTier(screen, 'vip')
+    useCheckoutStore().toggleLoading(isPaying)
+    await screen.find('.register__close').trigger('click')
+    expect(screen.vm.register.step.value).toBe(after)
+    expect(useLoaderInterfaceStore().getIsActive).toBe(isPaying)
+  })
+})

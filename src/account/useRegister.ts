@@ -96,7 +96,11 @@ export function useRegister(isActive: Ref<boolean>, leaveScreen: () => void, pan
   async function submitRegistration(): Promise<void> {
     if (state.submitStatus === 1) return
     if (state.isCheckoutShown) {
+      // A payment under way is not walked away from; its own outcome moves the screen on.
+      if (checkout.getIsLoading) return
       state.isCheckoutShown = false
+      // The loader may still wait for a payment client that is no longer wanted.
+      loader.hide()
       later(LEAVE_PAYMENT_MS, dropMembershipPurchase)
       return
     }
