@@ -3,6 +3,7 @@ import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
+import { expectNoSeriousViolations } from './a11y.ts'
 import { openApp, stackForSuite, type Stack } from './harness.ts'
 
 const phone = { isMobileApp: true, platform: 'android' as const }
@@ -72,6 +73,7 @@ describe('joining as a new user would', () => {
     await picture(page, 'web details')
     await fillDetails(page, email, 'Bondi Junction')
     await picture(page, 'web details filled')
+    await expectNoSeriousViolations(page, '.register')
     await join(page)
       .locator('.register-create')
       .getByRole('button', { name: 'Continue', exact: true })
@@ -82,6 +84,7 @@ describe('joining as a new user would', () => {
     await tiers.getByText('ZOVRA Rewards Member', { exact: true }).click()
     await tiers.getByText('Earn ZOVRA Points^').waitFor()
     await picture(page, 'web tier free')
+    await expectNoSeriousViolations(page, '.register')
     await tiers.getByRole('button', { name: 'Continue', exact: true }).click()
 
     await signInWithMailedCode(stack, page, email)
@@ -130,6 +133,7 @@ describe('joining as a new user would', () => {
     await payment.locator('#card-entry__expiry').fill('0830')
     await payment.locator('#card-entry__cvv').fill('321')
     await picture(page, 'phone payment')
+    await expectNoSeriousViolations(page, '.register')
     const pay = payment.getByRole('button', { name: 'Pay Now' })
     await pay.and(page.locator(':enabled')).waitFor()
     await pay.click()
@@ -177,6 +181,24 @@ describe('joining as a new user would', () => {
     await box.getByRole('button', { name: 'Continue' }).click()
     await box.waitFor({ state: 'detached' })
     assert.equal(await form.locator('.form-select__text').nth(1).innerText(), 'Please select')
+    app.assertNoPageErrors()
+    await app.context.close()
+  })
+
+  it('in the phone app, the back button leaves the card step, then the join screen', async () => {
+    const app = await openApp(stack, { path: '/my-account/', overrides: phone })
+    const { page } = app
+    const back = () =>
+      page.evaluate(() => window.__ZOVRA_BRIDGE__!.control.emit('App', 'backButton', { canGoBack: true }))
+    await openJoin(page)
+    await join(page).getByRole('button', { name: 'Activate your card' }).click()
+    await join(page).getByRole('heading', { name: 'Activate your membership' }).waitFor()
+    await back()
+    await join(page).getByText('Sign up below or').waitFor()
+    await back()
+    await page.locator('.register.is-active').waitFor({ state: 'detached' })
+    await login(page).getByRole('heading', { name: 'Sign in' }).waitFor()
+    assert.equal(await page.locator('.login-or-register.is-active').count(), 1)
     app.assertNoPageErrors()
     await app.context.close()
   })
