@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import Icon from '@/app/Icon.vue'
+import { BrowserLocation } from '@/services/BrowserLocation'
 import { browserLink } from '@/services/directives'
 import { useAuthenticationStore } from '@/stores/authentication'
 import { useCheckoutStore } from '@/stores/checkout'
@@ -293,5 +294,24 @@ describe('leaving the payment step', () => {
     await screen.find('.register__close').trigger('click')
     expect(screen.vm.register.step.value).toBe(after)
     expect(useLoaderInterfaceStore().getIsActive).toBe(isPaying)
+  })
+})
+
+describe('"Continue" on the error box', () => {
+  it.each([
+    ['reload', 1, [], 'reload'],
+    ['redirect', 0, ['/'], 'redirect'],
+    ['resume', 0, [], undefined],
+  ] as const)('for an error "%s"', async (id, reloads, addresses, left) => {
+    const reload = vi.spyOn(BrowserLocation, 'reload').mockImplementation(() => undefined)
+    const moved: string[] = []
+    vi.spyOn(BrowserLocation, 'href', 'set').mockImplementation((address) => void moved.push(address))
+    const screen = showRegister()
+    useOrdersStore().updateOrder('error', { id, detail: 'Sorry, something went wrong.' })
+    await flushPromises()
+    await button(screen, '.register__modal', 'Continue').trigger('click')
+    expect(reload).toHaveBeenCalledTimes(reloads)
+    expect(moved).toEqual(addresses)
+    expect(useOrdersStore().getOrder.error?.id).toBe(left)
   })
 })
