@@ -211,6 +211,14 @@ async function lookAtJoining(page: Page, look: (screen: string) => Promise<void>
   await look('join tier')
   await close()
   await form.getByText('Sign up below or').waitFor()
+  // An issued card is taken: the details form then finishes its activation.
+  await form.getByRole('button', { name: 'Activate your card' }).click()
+  await join.locator('input[name="cardNumber"]').fill('6002109000000017')
+  await join.locator('input[name="cardNumber"]').press('Enter')
+  await form.getByText('Please complete your details below to finish activating your card.').waitFor()
+  // The check's loader lingers a moment after the card is taken.
+  await page.locator('.loader--layout.is-active').waitFor({ state: 'detached' })
+  await look('join details with card')
   await close()
   await page.locator('.register.is-active').waitFor({ state: 'detached' })
   await login(page).getByRole('heading', { name: 'Sign in' }).waitFor()
