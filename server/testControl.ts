@@ -77,7 +77,10 @@ export function testControl(state: ServerState): Hono {
   // The wallet the next Apple Pay, Google Pay or PayPal payment comes from.
   router.post('/wallet', jsonBody(WalletRequest), (c) => {
     const { country, outcome, isNetworkTokenized } = c.req.valid('json')
-    state.countries[country].paymentGateway.wallet = { outcome, isNetworkTokenized: Boolean(isNetworkTokenized) }
+    state.countries[country].paymentGateway.wallet = {
+      outcome,
+      isNetworkTokenized: Boolean(isNetworkTokenized),
+    }
     return c.json({ ok: true })
   })
 

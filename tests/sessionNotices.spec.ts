@@ -66,8 +66,9 @@ describe('session notices', () => {
     await body.getByRole('heading', { name: 'Collecting Tickets' }).waitFor()
     await page.waitForFunction(
       () =>
-        (document.querySelector<HTMLElement>('.important-information__item.is-open .important-information__body')
-          ?.offsetHeight ?? 0) > 100,
+        (document.querySelector<HTMLElement>(
+          '.important-information__item.is-open .important-information__body',
+        )?.offsetHeight ?? 0) > 100,
     )
     if (process.env.SCREENS_DIR)
       await page.screenshot({ path: `${process.env.SCREENS_DIR}/important-information.png` })

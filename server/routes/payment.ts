@@ -139,7 +139,8 @@ export const paymentRoutes = routeModule(
     // What Afterpay's own checkout window records when the buyer confirms there.
     router.post('/payment/afterpay/approve', jsonBody(AfterpayApprovalRequest), (c) => {
       const checkout = state().paymentGateway.afterpay.get(c.req.valid('json').token)
-      if (!checkout || checkout.spent) return problem(c, 404, 'Sorry, we could not find that Afterpay checkout')
+      if (!checkout || checkout.spent)
+        return problem(c, 404, 'Sorry, we could not find that Afterpay checkout')
       checkout.approved = true
       return c.json({ status: 'APPROVED' })
     })

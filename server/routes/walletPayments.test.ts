@@ -29,7 +29,11 @@ async function walletNonce(type: 'apple-pay' | 'google-pay' | 'paypal') {
 }
 
 async function afterpayToken(orderId: string, totalAmount = 10) {
-  const reply = await call('order/payment/afterpay/checkout', { orderId, email: 'pat@example.com', totalAmount })
+  const reply = await call('order/payment/afterpay/checkout', {
+    orderId,
+    email: 'pat@example.com',
+    totalAmount,
+  })
   return reply.body.token as string
 }
 
