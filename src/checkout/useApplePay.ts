@@ -1,4 +1,4 @@
-import { onMounted, type Ref } from 'vue'
+import { computed, onMounted, type Ref } from 'vue'
 import type { ApplePayComponent, CardPaymentClient } from '@/services/payments'
 import { useCartStore } from '@/stores/cart'
 import { useCheckoutStore } from '@/stores/checkout'
@@ -13,6 +13,8 @@ export function useApplePay(client: Ref<CardPaymentClient | null | undefined>) {
   const cart = useCartStore()
   const { isWeb, phonePayload } = useWalletPayment()
   let component: ApplePayComponent | null = null
+  // A browser without Apple Pay gets no button that could not work.
+  const isAvailable = computed(() => !isWeb || Boolean(client.value?.wallets?.browser.hasApplePay()))
 
   // Made before any tap: Safari opens the sheet only from a session begun within the tap itself.
   onMounted(() => {
@@ -64,5 +66,5 @@ export function useApplePay(client: Ref<CardPaymentClient | null | undefined>) {
     else void payOnPhone()
   }
 
-  return { pay }
+  return { isAvailable, pay }
 }

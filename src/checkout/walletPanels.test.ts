@@ -211,4 +211,11 @@ describe('wallets on the web', () => {
       expect(completions()).toHaveLength(1)
     },
   )
+
+  it('a browser without Apple Pay gets no Apple Pay button', async () => {
+    vi.spyOn(localWallets, 'hasApplePay').mockReturnValue(false)
+    const panel = await payWith('web', 'apple-pay')
+    expect(panel.find('.checkout__panel--apple-pay').exists()).toBe(true)
+    expect(panel.find('.apple-payment-button').exists()).toBe(false)
+  })
 })

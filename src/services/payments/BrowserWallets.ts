@@ -36,6 +36,8 @@ export interface GooglePayClient {
  */
 export interface BrowserWallets {
   applePayStatuses: ApplePayStatuses
+  /** Whether this browser can pay by Apple Pay at all; without it no Apple Pay button is drawn. */
+  hasApplePay(): boolean
   createApplePaySession(version: 3, request: ApplePayPaymentRequest): ApplePaySessionPort | null
   createGooglePayClient(environment: 'TEST' | 'PRODUCTION'): GooglePayClient | null
 }

@@ -68,6 +68,7 @@ function localGooglePayClient(): GooglePayClient {
 /** The local flavour's stand-ins of the browser's Apple Pay and the page's Google Pay. */
 export const localWallets: BrowserWallets = {
   applePayStatuses: { success: APPLE_PAY_SUCCESS, failure: APPLE_PAY_FAILURE },
+  hasApplePay: () => true,
   createApplePaySession: (_version, request) => localApplePaySession(request),
   createGooglePayClient: () => localGooglePayClient(),
 }

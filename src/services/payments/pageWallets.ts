@@ -28,6 +28,8 @@ export const pageWallets: BrowserWallets = {
     }
   },
 
+  hasApplePay: () => Boolean(window.ApplePaySession?.canMakePayments()),
+
   createApplePaySession(version, request) {
     const Session = window.ApplePaySession
     if (!Session?.canMakePayments()) return null
