@@ -69,6 +69,7 @@ const entityStores = [
   'concessions',
   'dashboard',
   'events',
+  'experiences',
   'movies',
   'offers',
   'partners',

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import type { PaidPart } from './fixtures/bookings.ts'
 import { giftCardBalanceInCents, spendGiftCard } from './giftCards.ts'
-import type { CountryState, HeldOrder } from './state.ts'
+import type { AfterpayCheckout, CountryState, HeldOrder } from './state.ts'
 
 export const CARD_DECLINED = 'Sorry, your card was declined. Please try another card.'
 
@@ -61,11 +61,24 @@ export interface Taken {
 }
 
 export interface OrderPayment {
+  orderId?: unknown
   tokenised?: PaymentPart
   storedCard?: PaymentPart
   giftCard?: { number?: unknown; pin?: unknown; valueInCents?: unknown }
   qantas?: { creditInCents?: unknown }
-  afterpay?: { valueInCents?: unknown }
+  afterpay?: { valueInCents?: unknown; token?: unknown }
+}
+
+/** The Afterpay checkout an afterpay part may pay with: approved, unspent, issued for this order and amount. */
+function afterpayCheckoutOf(state: CountryState, body: OrderPayment): AfterpayCheckout | Refusal {
+  const token = typeof body.afterpay?.token === 'string' ? body.afterpay.token : ''
+  const checkout = token ? state.paymentGateway.afterpay.get(token) : undefined
+  if (!checkout || checkout.spent || checkout.orderId !== body.orderId)
+    return { status: 422, title: 'Sorry, that Afterpay payment could not be found. Please try again.' }
+  if (!checkout.approved) return { status: 402, title: 'Sorry, Afterpay has not approved that payment.' }
+  if (checkout.amountInCents !== cents(body.afterpay?.valueInCents))
+    return { status: 400, title: 'Sorry, the payment does not match the order total. Please try again.' }
+  return checkout
 }
 
 /** Checks the payment parts add up to what is due and that each card part can pay. */
@@ -88,8 +101,11 @@ export function takePayment(state: CountryState, body: OrderPayment, dueInCents:
     return { status: 402, title: "Sorry, there's not enough left on that Gift Card." }
   const nonce =
     card && typeof card.nonce === 'string' ? state.paymentGateway.nonces.get(card.nonce) : undefined
+  const afterpay = body.afterpay ? afterpayCheckoutOf(state, body) : undefined
+  if (afterpay && 'status' in afterpay) return afterpay
   const refused = card ? spendNonce(state, card) : undefined
   if (refused) return refused
+  if (afterpay) afterpay.spent = true
   if (giftCard) spendGiftCard(state, giftCard.number, giftCard.pin, giftCardCents)
   const payments: PaidPart[] = [
     { method: 'SVS', valueInCents: giftCardCents },
@@ -99,7 +115,7 @@ export function takePayment(state: CountryState, body: OrderPayment, dueInCents:
   ].filter((part) => part.valueInCents > 0)
   return {
     creditCardLastFourDigits: nonce?.lastFour,
-    paymentMethod: giftCard ? 'SVS' : 'Card',
+    paymentMethod: giftCard ? 'SVS' : afterpay ? 'Afterpay' : 'Card',
     payments,
   }
 }

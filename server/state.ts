@@ -50,15 +50,35 @@ export type CardOutcome = 'approve' | 'challenge' | 'decline'
 export interface GatewayNonce {
   outcome: CardOutcome
   spent: boolean
+  /** The wallet a nonce came from ("ApplePayCard", "AndroidPayCard", "PayPalAccount"); none for a card. */
+  type?: string
   /** A 3-D Secure result replaces the tokenised nonce; the original can no longer pay. */
   replacedBy?: string
   verified?: boolean
   lastFour: string
 }
 
+/** What the next wallet payment turns out to be; tests set it at "__test/wallet". */
+export interface WalletOutcome {
+  outcome: Exclude<CardOutcome, 'challenge'>
+  /** A phone's card held as a network token, which skips 3-D Secure. */
+  isNetworkTokenized: boolean
+}
+
+/** An Afterpay checkout issued for one order, paid once after its buyer approved it. */
+export interface AfterpayCheckout {
+  orderId: string
+  amountInCents: number
+  approved: boolean
+  spent: boolean
+}
+
 export interface GatewayState {
   tokens: Set<string>
   nonces: Map<string, GatewayNonce>
+  wallet: WalletOutcome
+  /** By checkout token. */
+  afterpay: Map<string, AfterpayCheckout>
 }
 
 export interface PendingCode {
@@ -259,7 +279,12 @@ export function createCountryState(country: Country, today: Date, testMode = fal
     rewardGoals: new Map(),
     qantasLinks: new Map(),
     orders: new Map(),
-    paymentGateway: { tokens: new Set(), nonces: new Map() },
+    paymentGateway: {
+      tokens: new Set(),
+      nonces: new Map(),
+      wallet: { outcome: 'approve', isNetworkTokenized: false },
+      afterpay: new Map(),
+    },
     paymentSwitches: { ...METHODS },
     giftCardLedger: { spent: new Map(), failedChecks: new Map() },
     bookings: new Map(),

@@ -23,6 +23,13 @@ const PaymentsRequest = body({
 
 const CountryField = v.picklist(countries, 'The field country must be "au" or "nz"')
 
+/** What the next wallet payments of one country turn out to be. */
+const WalletRequest = body({
+  country: CountryField,
+  outcome: v.picklist(['approve', 'decline'], 'The field outcome must be "approve" or "decline"'),
+  isNetworkTokenized: v.optional(v.boolean()),
+})
+
 /** The version reply to answer with, in part; the rest stays as it is. */
 const VersionRequest = body({
   country: CountryField,
@@ -65,6 +72,16 @@ export function testControl(state: ServerState): Hono {
     for (const [name, value] of Object.entries(methods))
       if (name in switches) switches[name as keyof PaymentSwitches] = value
     return c.json({ ok: true, methods: switches })
+  })
+
+  // The wallet the next Apple Pay, Google Pay or PayPal payment comes from.
+  router.post('/wallet', jsonBody(WalletRequest), (c) => {
+    const { country, outcome, isNetworkTokenized } = c.req.valid('json')
+    state.countries[country].paymentGateway.wallet = {
+      outcome,
+      isNetworkTokenized: Boolean(isNetworkTokenized),
+    }
+    return c.json({ ok: true })
   })
 
   router.post('/version', jsonBody(VersionRequest), (c) => {

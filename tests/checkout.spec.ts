@@ -89,7 +89,11 @@ describe('checkout in the web build', () => {
     const movies = stack.state.countries.nz.movies
     const adult = movies.filter((movie) => movie.rating === 'R16').map((movie) => movie.title)
     const row = page.locator('.movies-list__item', { hasText: new RegExp(adult.join('|')) })
-    const time = row.locator('a.session.session--standard').first()
+    // A session without a notice to answer before its seats.
+    const time = row
+      .locator('a.session.session--standard')
+      .filter({ hasNotText: /Sensory|Open Captions|3D|Strolleroo/ })
+      .first()
     await time.waitFor()
     const seatMap = page.waitForResponse((reply) => reply.url().includes('/ticket/seats/'))
     await time.click()

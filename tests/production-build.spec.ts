@@ -5,8 +5,17 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { build } from 'vite'
 
-// Texts only the local payment adapter and the stand-in's gateway routes carry.
-const LOCAL_ONLY = ['local-gateway-', 'gateway/tokenize', 'gateway/verify']
+// Texts only the local payment adapters, their sheets and the stand-in's gateway routes carry.
+const LOCAL_ONLY = [
+  'local-gateway-',
+  'gateway/tokenize',
+  'gateway/verify',
+  'gateway/wallet',
+  'payment/afterpay/approve',
+  'local-wallet-sheet',
+  'local-paypal-button',
+  'local-google-pay-button',
+]
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>

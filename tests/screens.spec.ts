@@ -263,6 +263,15 @@ describe('every built screen, as a moviegoer sees it', () => {
   ]) {
     it(`in the ${flavour.name} build: pictures, icons, seats and controls all show, and nothing scrolls sideways`, async () => {
       const faults: Fault[] = []
+      // Every payment method on, so each panel is looked at.
+      await fetch(`${stack.baseUrl}/__test/payments`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          country: 'au',
+          methods: { applePay: true, googlePay: true, payPal: true, afterPay: true },
+        }),
+      })
       const app = await openApp(stack, { path: '/', overrides: flavour.overrides })
       const { page } = app
       const look = inspector(page, flavour.name, faults)
@@ -324,6 +333,28 @@ describe('every built screen, as a moviegoer sees it', () => {
       await page.locator('.onboarding.is-active').waitFor({ state: 'detached' })
       await page.locator('.login-or-register.is-active').waitFor({ state: 'detached' })
 
+      // A session that carries notices: they stand over the seat step until answered.
+      const listed = await page
+        .locator('.movies-list a.session')
+        .evaluateAll((links) => links.map((link) => link.getAttribute('href') ?? ''))
+      const noticed = stack.state.countries.au.sessions
+        ?.get(new URL(listed[0] ?? '/', stack.baseUrl).searchParams.get('cinemaId') ?? '')
+        ?.find(
+          (session) =>
+            session.allocatedSeating &&
+            ['3D', 'OC'].every((tag) => session.originalTags.includes(tag)) &&
+            listed.some((href) => href.includes(`sessionId=${session.id}`)),
+        )
+      if (noticed) {
+        await page.locator(`.movies-list a.session[href*="sessionId=${noticed.id}"]`).first().click()
+        const notice = page.locator('[data-label="3D Modal"]')
+        await notice.getByRole('button', { name: 'Change Session' }).waitFor()
+        await look('session notices')
+        await notice.getByRole('button', { name: 'Change Session' }).click()
+        await page.locator('[data-label="Ticketing Modal"].is-active').waitFor({ state: 'detached' })
+        await tomorrowsTimes(page, stack.baseUrl)
+      }
+
       // The seat maps of the other rooms: sofas, lean-backs and nestora units; the dine-in recliners.
       for (const [room, typeId] of [
         ['premium', 'nestora'],
@@ -360,6 +391,11 @@ describe('every built screen, as a moviegoer sees it', () => {
         return Boolean(drawn)
       })
       await look('seats standard map')
+      const information = page.getByRole('button', { name: 'Important Information' })
+      await information.click()
+      await page.getByRole('heading', { name: 'Collecting Tickets' }).scrollIntoViewIfNeeded()
+      await look('seats important information')
+      await information.click()
       await chooseSoundPair(page, map)
       await look('seats chosen')
       await takeTwoAdults(page)
@@ -399,6 +435,18 @@ describe('every built screen, as a moviegoer sees it', () => {
       if (await age.count()) await age.check()
       await page.locator('#checkout__method-input--credit-card').waitFor()
       await look('checkout methods')
+      for (const [method, panel] of [
+        ['apple-pay', '.apple-payment-button'],
+        ['google-pay', '#google-payment-button button'],
+        ['paypal', '#paypal-button button'],
+        ['after-pay', '.checkout__panel--after-pay button'],
+      ]) {
+        const input = page.locator(`#checkout__method-input--${method}`)
+        if (!(await input.count())) continue
+        await input.check()
+        await page.locator(panel).first().scrollIntoViewIfNeeded()
+        await look(`checkout ${method}`)
+      }
       await page.locator('#checkout__method-input--credit-card').check()
       if (flavour.isPhone) {
         await page.locator('#card-entry__name').fill('Alex Member')

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import { jsonBody, problem } from '../http.ts'
-import { NonceRequest, TokenizeRequest } from '../../src/services/schemas/requests/gateway.ts'
+import { NonceRequest, TokenizeRequest, WalletRequest } from '../../src/services/schemas/requests/gateway.ts'
 import { TEST_CARDS } from '../fixtures/payments.ts'
 import type { CountryState, GatewayState } from '../state.ts'
 import { routeModule } from './types.ts'
@@ -35,6 +35,12 @@ function expiryValid(expiry: string, now: Date): boolean {
   return new Date(year, month, 1).getTime() > now.getTime()
 }
 
+const WALLETS = {
+  'apple-pay': { type: 'ApplePayCard', description: 'Apple Pay' },
+  'google-pay': { type: 'AndroidPayCard', description: 'Google Pay' },
+  paypal: { type: 'PayPalAccount', description: 'PayPal' },
+}
+
 /** The gateway's own calls, standing in for the outside payment service in the local flavour. */
 export const gatewayRoutes = routeModule(['order/gateway'], ({ order }, { state }) => {
   order.post('/gateway/tokenize', jsonBody(TokenizeRequest), (c) => {
@@ -63,6 +69,28 @@ export const gatewayRoutes = routeModule(['order/gateway'], ({ order }, { state 
         lastFour: digits.slice(-4),
       },
     })
+  })
+
+  // A wallet's approved payment: the wallet's card (or PayPal account) as a nonce, like a tokenised card.
+  order.post('/gateway/wallet', jsonBody(WalletRequest), (c) => {
+    const body = c.req.valid('json')
+    const country = state()
+    if (!gateway(country).tokens.has(body.authorization))
+      return problem(c, 401, 'The payment authorization is not valid')
+    const { outcome, isNetworkTokenized } = gateway(country).wallet
+    const wallet = WALLETS[body.type]
+    const nonce = `local-nonce-${randomUUID()}`
+    gateway(country).nonces.set(nonce, { outcome, spent: false, type: wallet.type, lastFour: '1881' })
+    const details =
+      body.type === 'paypal'
+        ? { email: 'buyer@example.com', payerId: 'LOCALPAYER01' }
+        : {
+            cardType: 'Visa',
+            bin: '411111',
+            lastFour: '1881',
+            ...(body.type === 'google-pay' ? { isNetworkTokenized } : {}),
+          }
+    return c.json({ nonce, type: wallet.type, description: wallet.description, details })
   })
 
   order.post('/gateway/verify', jsonBody(NonceRequest), (c) => {

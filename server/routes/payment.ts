@@ -1,8 +1,11 @@
+import { randomUUID } from 'node:crypto'
 import type { Context } from 'hono'
 import { requireMember } from '../auth.ts'
 import { orderTotalInCents } from '../cardGateway.ts'
 import { jsonBody, problem } from '../http.ts'
 import {
+  AfterpayApprovalRequest,
+  AfterpayCheckoutRequest,
   GiftCardBalanceRequest,
   QantasPropositionsRequest,
 } from '../../src/services/schemas/requests/payment.ts'
@@ -112,6 +115,34 @@ export const paymentRoutes = routeModule(
       }
       const card = GIFT_CARDS.find((seed) => seed.number === number)
       return c.json({ balance: balance / 100, expiryDate: card?.expiryDate })
+    })
+
+    // Afterpay's checkout for what is left to pay of a held order; its token pays once it is approved.
+    router.post('/payment/afterpay/checkout', jsonBody(AfterpayCheckoutRequest), async (c) => {
+      const country = state()
+      const body = c.req.valid('json')
+      const order = await liveOrderOf(c, country, body.orderId)
+      if (order instanceof Response) return order
+      const amountInCents = Math.round(body.totalAmount * 100)
+      if (amountInCents <= 0 || amountInCents > orderTotalInCents(order))
+        return problem(c, 422, 'Sorry, Afterpay cannot pay that amount.')
+      const token = `local-afterpay-${randomUUID()}`
+      country.paymentGateway.afterpay.set(token, {
+        orderId: order.orderId,
+        amountInCents,
+        approved: false,
+        spent: false,
+      })
+      return c.json({ token })
+    })
+
+    // What Afterpay's own checkout window records when the buyer confirms there.
+    router.post('/payment/afterpay/approve', jsonBody(AfterpayApprovalRequest), (c) => {
+      const checkout = state().paymentGateway.afterpay.get(c.req.valid('json').token)
+      if (!checkout || checkout.spent)
+        return problem(c, 404, 'Sorry, we could not find that Afterpay checkout')
+      checkout.approved = true
+      return c.json({ status: 'APPROVED' })
     })
 
     router.post('/payment/qantas-propositions', jsonBody(QantasPropositionsRequest), async (c) => {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useStandIn } from '@/test/standIn'
 import { useConcessionsStore } from '@/stores/concessions'
+import { useExperiencesStore } from '@/stores/experiences'
 import { installTestBridge } from '@/test/installTestBridge'
 import { AppStartup } from './AppStartup'
 
@@ -46,5 +47,15 @@ describe('the start-up prefetches', () => {
     await vi.waitFor(() => expect(useConcessionsStore().getSundryItems.length).toBeGreaterThan(0))
     expect(useConcessionsStore().getSettexFeeId).toBe('C-SETTEX-FEE')
     expect(standIn.calls.filter((call) => call.url.includes('ticket/sundry'))).toHaveLength(1)
+  })
+
+  it('set the built-in experience descriptions without a request', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval'] })
+    setActivePinia(createPinia())
+    const standIn = useStandIn()
+    installTestBridge()
+    AppStartup.init()
+    expect(useExperiencesStore().getExperiences).toHaveLength(8)
+    expect(standIn.calls.some((call) => call.url.includes('experience'))).toBe(false)
   })
 })

@@ -8,6 +8,7 @@ import { useAssetsStore } from '@/stores/assets'
 import { useCinemaNotificationsStore } from '@/stores/cinemaNotifications'
 import { useConcessionsStore } from '@/stores/concessions'
 import { useEventsStore } from '@/stores/events'
+import { useExperiencesStore } from '@/stores/experiences'
 import { useMembersStore } from '@/stores/members'
 import { useMoviesStore } from '@/stores/movies'
 import { useNotificationStore } from '@/stores/notification'
@@ -35,6 +36,7 @@ export function prefetch(): Promise<void> {
     start(() => useMembersStore().fetchCinemas()),
     start(() => useCinemaNotificationsStore().fetchCinemaNotifications()),
     start(() => useEventsStore().fetchEvents()),
+    start(() => useExperiencesStore().fetchExperiences()),
     start(() => useMoviesStore().fetchMovies()),
     start(() => useOffersStore().fetchOffers()),
     start(async () => {

@@ -441,3 +441,21 @@ describe('membership orders', () => {
     expect(navigated).toEqual([])
   })
 })
+
+describe('what completePayment answers', () => {
+  it.each([
+    ['an approved card', '4111111111111111', true],
+    ['a declined card', '4000000000000002', false],
+  ])('%s: completed %s', async (_case, card, completed) => {
+    const payload = await tokenise(card)
+    expect(await useCheckoutStore().completePayment({ payload })).toBe(completed)
+  })
+
+  it('answers false when the countdown has run out and nothing was sent', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const payload = await tokenise('4111111111111111')
+    useTicketingStore().startTimer(1)
+    vi.advanceTimersByTime(1000)
+    expect(await useCheckoutStore().completePayment({ payload })).toBe(false)
+  })
+})

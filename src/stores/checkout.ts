@@ -181,17 +181,21 @@ export const useCheckoutStore = defineStore('checkout', {
       })
     },
 
-    /** Shows the failure on the embedding screen so the member can pay again. */
-    failPayment(detail: string = CHECKOUT_ERROR) {
+    /** Shows the failure on the embedding screen so the member can pay again; answers that nothing was paid. */
+    failPayment(detail: string = CHECKOUT_ERROR): false {
       useOrdersStore().updateOrder('error', { id: 'resume', detail })
       this.isLoading = false
       useLoaderInterfaceStore().hide()
+      return false
     },
 
-    async completePayment(options: CompletionOptions = {}): Promise<void> {
+    /** True when the order (or membership) was completed, so a wallet's sheet can tell the buyer. */
+    async completePayment(options: CompletionOptions = {}): Promise<boolean> {
       const orders = useOrdersStore()
       const order = orders.getOrder
-      if (this.isCompleting || (order.id && this.completedOrderId === order.id)) return
+      const orderId = order.id ?? ''
+      if (this.isCompleting) return false
+      if (orderId && this.completedOrderId === orderId) return true
       this.isLoading = true
 
       const ticketing = useTicketingStore()
@@ -199,7 +203,7 @@ export const useCheckoutStore = defineStore('checkout', {
       if (timer.isActive && timer.remaining === 0) {
         this.isLoading = false
         useLoaderInterfaceStore().hide()
-        return
+        return false
       }
       ticketing.stopTimer()
 
@@ -226,13 +230,15 @@ export const useCheckoutStore = defineStore('checkout', {
 
       this.isCompleting = true
       try {
-        if (order.id === 'register') await this.completeRegistration(parts, autoRenew)
-        else if (order.id === 'renew') await this.completeRenewal(parts, autoRenew)
-        else await this.completeOrder(parts, options.deviceData ?? undefined)
+        // A membership step that fails says so through `failPayment`.
+        if (order.id === 'register') return (await this.completeRegistration(parts, autoRenew)) !== false
+        if (order.id === 'renew') return (await this.completeRenewal(parts, autoRenew)) !== false
+        await this.completeOrder(parts, options.deviceData ?? undefined)
+        return Boolean(orderId) && this.completedOrderId === orderId
       } catch (error) {
         const failure = failureOf(error)
-        if (failure.status === 409) return
-        this.failPayment(failure.title)
+        if (failure.status !== 409) this.failPayment(failure.title)
+        return false
       } finally {
         this.isCompleting = false
       }

@@ -17,9 +17,13 @@ export interface AfterpayPlugin {
   getPayload(options: AfterpayPayloadOptions): Promise<AfterpayResult>
 }
 
-// The web answer is filled in with the Afterpay checkout; until then it reports no success.
+// Folded when the app is built: a production build carries no local sheet and never calls the stand-in.
+const isLocal = import.meta.env.VITE_LOCAL_SERVICES === 'true'
+
+/** The web side: Afterpay's hosted checkout, or in the local flavour a sheet the buyer confirms. */
 export class AfterpayWeb extends WebPlugin implements AfterpayPlugin {
-  async getPayload(): Promise<AfterpayResult> {
-    return { status: 'unavailable' }
+  async getPayload(options: AfterpayPayloadOptions): Promise<AfterpayResult> {
+    if (isLocal) return (await import('./afterpayLocal')).approveLocally(options)
+    return (await import('./afterpayHosted')).openHostedCheckout(options)
   }
 }

@@ -64,7 +64,12 @@ export class CardPaymentWeb extends WebPlugin implements CardPaymentPlugin {
   }
 
   async getPayload(options: PayloadRequest) {
-    if (!isLocal || !this.token || options.type !== 'credit-card') return { status: 'unavailable' }
+    if (!isLocal || !this.token) return { status: 'unavailable' }
+    // The wallet's own sheet is outside the web view; this double stands for a buyer who approves it.
+    if (options.type !== 'credit-card') {
+      const payload = await gatewayCall('wallet', { authorization: this.token, type: options.type })
+      return payload ? { status: 'succeeded', payload } : { status: 'failed' }
+    }
     const expiry = options.expiry.replace(/^(\d{2})\/20(\d{2})$/, '$1/$2')
     const payload = await gatewayCall('tokenize', {
       authorization: this.token,

@@ -1,3 +1,6 @@
+import type { BrowserWallets } from './BrowserWallets'
+import type { ApplePayComponent, GooglePaymentComponent, PayPalCheckoutComponent } from './PaymentGateway'
+
 /** A card as the gateway tokenised it, ready to hand to the completion. */
 export interface TokenizedCard {
   nonce: string
@@ -43,6 +46,8 @@ export interface HostedCardFields {
 }
 
 export interface VerificationRequest {
+  /** What the nonce came from; the phone's plugin verifies a Google Pay card as such. */
+  kind?: 'credit-card' | 'google-pay'
   nonce: string
   bin?: string
   /** In currency units, as text. */
@@ -78,8 +83,18 @@ export class CardPaymentFailure extends Error {
   }
 }
 
+/** The web SDK's wallet components made with the started client, and the browser's own wallets. */
+export interface WebWallets {
+  createApplePay(): Promise<ApplePayComponent>
+  createGooglePayment(googleMerchantId: string): Promise<GooglePaymentComponent>
+  createPayPalCheckout(): Promise<PayPalCheckoutComponent>
+  browser: BrowserWallets
+}
+
 /** A payment client started with the order's payment token; it lives with one checkout. */
 export interface CardPaymentClient {
+  /** The web build's wallets; a phone's come through its plugin. */
+  readonly wallets?: WebWallets
   /** True when the gateway draws the card fields; otherwise the app draws its own form. */
   readonly hasHostedFields: boolean
   /** What the device reported when the client started, sent with a card completion. */

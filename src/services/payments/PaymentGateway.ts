@@ -34,4 +34,67 @@ export interface PaymentGateway {
   collectDeviceData(client: PaymentClient): Promise<string>
   createCardFields(client: PaymentClient, options: CardFieldsOptions): Promise<CardFields>
   createThreeDSecure(client: PaymentClient): Promise<ThreeDSecure>
+  createApplePay(client: PaymentClient): Promise<ApplePayComponent>
+  createGooglePayment(
+    client: PaymentClient,
+    options: { googlePayVersion: 2; googleMerchantId: string },
+  ): Promise<GooglePaymentComponent>
+  createPayPalCheckout(client: PaymentClient): Promise<PayPalCheckoutComponent>
+}
+
+/** What the Apple Pay component turns into a payment request: the total line the sheet shows. */
+export interface ApplePayTotal {
+  label: string
+  /** In currency units, as text. */
+  amount: string
+}
+
+/** A payment request of the browser's Apple Pay session, as the component fills it. */
+export type ApplePayPaymentRequest = { total: ApplePayTotal } & Record<string, unknown>
+
+/** The SDK's Apple Pay component. */
+export interface ApplePayComponent {
+  createPaymentRequest(request: { total: ApplePayTotal }): ApplePayPaymentRequest
+  /** Answers the merchant session that completes the merchant validation. */
+  performValidation(options: { validationURL: string; displayName: string }): Promise<unknown>
+  tokenize(options: { token: unknown }): Promise<TokenizedCard>
+}
+
+/** One allowed payment method of a Google Pay request. */
+export interface GooglePayMethod {
+  type: string
+  parameters: Record<string, unknown>
+  [field: string]: unknown
+}
+
+/** A Google Pay payment data request, as the Google Payment component makes it. */
+export interface GooglePaymentDataRequest {
+  allowedPaymentMethods: GooglePayMethod[]
+  transactionInfo?: Record<string, unknown>
+  [field: string]: unknown
+}
+
+/** The SDK's Google Payment component. */
+export interface GooglePaymentComponent {
+  createPaymentDataRequest(overrides?: Record<string, unknown>): GooglePaymentDataRequest
+  parseResponse(paymentData: unknown): Promise<TokenizedCard>
+}
+
+export interface PayPalButtonsOptions {
+  style: Record<string, string | boolean>
+  /** Answers the id of the payment PayPal's window approves. */
+  createOrder(): Promise<string>
+  onApprove(approval: Record<string, unknown>): Promise<void>
+  onError(error: unknown): void
+}
+
+/** PayPal's buttons, rendered into a container of the page. */
+export type PayPalButtons = (options: PayPalButtonsOptions) => { render(container: string): Promise<void> }
+
+/** The SDK's PayPal Checkout component. */
+export interface PayPalCheckoutComponent {
+  /** Loads PayPal's own script for the currency, and answers its buttons. */
+  loadPayPalSDK(options: { currency: string }): Promise<PayPalButtons>
+  createPayment(options: { flow: 'checkout'; amount: number; currency: string }): Promise<string>
+  tokenizePayment(approval: Record<string, unknown>): Promise<TokenizedCard>
 }

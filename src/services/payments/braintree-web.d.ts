@@ -46,3 +46,39 @@ declare module 'braintree-web/three-d-secure' {
   }
   export function create(options: { client: Client; version: 2 }): Promise<ThreeDSecureInstance>
 }
+
+declare module 'braintree-web/apple-pay' {
+  import type { Client } from 'braintree-web/client'
+  import type { HostedFieldsTokenizePayload } from 'braintree-web/hosted-fields'
+  export interface ApplePay {
+    createPaymentRequest(request: Record<string, unknown>): Record<string, unknown>
+    performValidation(options: { validationURL: string; displayName: string }): Promise<unknown>
+    tokenize(options: { token: unknown }): Promise<HostedFieldsTokenizePayload>
+  }
+  export function create(options: { client: Client }): Promise<ApplePay>
+}
+
+declare module 'braintree-web/google-payment' {
+  import type { Client } from 'braintree-web/client'
+  import type { HostedFieldsTokenizePayload } from 'braintree-web/hosted-fields'
+  export interface GooglePayment {
+    createPaymentDataRequest(overrides?: Record<string, unknown>): Record<string, unknown>
+    parseResponse(paymentData: unknown): Promise<HostedFieldsTokenizePayload>
+  }
+  export function create(options: {
+    client: Client
+    googlePayVersion: 2
+    googleMerchantId: string
+  }): Promise<GooglePayment>
+}
+
+declare module 'braintree-web/paypal-checkout' {
+  import type { Client } from 'braintree-web/client'
+  import type { HostedFieldsTokenizePayload } from 'braintree-web/hosted-fields'
+  export interface PayPalCheckout {
+    loadPayPalSDK(options: { currency: string }): Promise<PayPalCheckout>
+    createPayment(options: { flow: 'checkout'; amount: number; currency: string }): Promise<string>
+    tokenizePayment(approval: Record<string, unknown>): Promise<HostedFieldsTokenizePayload>
+  }
+  export function create(options: { client: Client }): Promise<PayPalCheckout>
+}

@@ -1,8 +1,29 @@
+import * as applePaySdk from 'braintree-web/apple-pay'
 import * as clientSdk from 'braintree-web/client'
 import * as dataCollectorSdk from 'braintree-web/data-collector'
+import * as googlePaymentSdk from 'braintree-web/google-payment'
 import * as hostedFieldsSdk from 'braintree-web/hosted-fields'
+import * as payPalCheckoutSdk from 'braintree-web/paypal-checkout'
 import * as threeDSecureSdk from 'braintree-web/three-d-secure'
-import type { CardFieldsState, PaymentClient, PaymentGateway } from './PaymentGateway'
+import type {
+  ApplePayPaymentRequest,
+  CardFieldsState,
+  GooglePaymentDataRequest,
+  PayPalButtons,
+  PaymentClient,
+  PaymentGateway,
+} from './PaymentGateway'
+
+/** PayPal's own script, which the SDK's PayPal checkout loads onto the page. */
+interface PayPalScript {
+  Buttons: PayPalButtons
+}
+
+declare global {
+  interface Window {
+    paypal?: PayPalScript
+  }
+}
 
 interface BraintreeClient extends PaymentClient {
   sdk: clientSdk.Client
@@ -50,6 +71,37 @@ export const braintreeGateway: PaymentGateway = {
             next()
           },
         }),
+    }
+  },
+  async createApplePay(client) {
+    const instance = await applePaySdk.create({ client: sdkOf(client) })
+    return {
+      createPaymentRequest: (request) => instance.createPaymentRequest(request) as ApplePayPaymentRequest,
+      performValidation: (options) => instance.performValidation(options),
+      tokenize: (options) => instance.tokenize(options),
+    }
+  },
+
+  async createGooglePayment(client, options) {
+    const instance = await googlePaymentSdk.create({ client: sdkOf(client), ...options })
+    return {
+      createPaymentDataRequest: (overrides) =>
+        instance.createPaymentDataRequest(overrides) as unknown as GooglePaymentDataRequest,
+      parseResponse: (paymentData) => instance.parseResponse(paymentData),
+    }
+  },
+
+  async createPayPalCheckout(client) {
+    const instance = await payPalCheckoutSdk.create({ client: sdkOf(client) })
+    return {
+      async loadPayPalSDK(options) {
+        await instance.loadPayPalSDK(options)
+        const buttons = window.paypal?.Buttons
+        if (!buttons) throw new Error('PayPal did not load')
+        return buttons
+      },
+      createPayment: (options) => instance.createPayment(options),
+      tokenizePayment: (approval) => instance.tokenizePayment(approval),
     }
   },
 }

@@ -106,6 +106,9 @@ describe('the web payer', () => {
       teardown: async () => undefined,
     }),
     createThreeDSecure: async () => ({ verifyCard: async () => ({ nonce: 'n-2' }) }),
+    createApplePay: refused,
+    createGooglePayment: refused,
+    createPayPalCheckout: refused,
     ...overrides,
   })
   const withFields = async (client: CardPaymentClient) => {

@@ -10,10 +10,14 @@ import {
   type CardType,
 } from '@/checkout/cardRules'
 import { AppConfig } from '@/services/AppConfig'
+import { getCurrency } from '@/services/AppUtils'
+import { askInSheet } from './localSheet'
 import type {
   CardFieldName,
   CardFields,
   CardFieldsState,
+  GooglePaymentDataRequest,
+  PayPalButtons,
   PaymentClient,
   PaymentGateway,
 } from './PaymentGateway'
@@ -74,6 +78,58 @@ function askToConfirm(amount: string): Promise<boolean> {
       },
     })
     challenge.mount(host)
+  })
+}
+
+/** The nonce of a wallet payment the buyer approved in a local sheet. */
+const walletNonce = (client: PaymentClient, type: 'apple-pay' | 'google-pay' | 'paypal') =>
+  gatewayCall<TokenizedCard>('wallet', { authorization: client.authorization, type })
+
+const GOOGLE_PAY_CARD = {
+  type: 'CARD',
+  parameters: {
+    allowedAuthMethods: ['PAN_ONLY', 'CRYPTOGRAM_3DS'],
+    allowedCardNetworks: ['VISA', 'MASTERCARD', 'AMEX'],
+  },
+  tokenizationSpecification: { type: 'PAYMENT_GATEWAY', parameters: { gateway: 'braintree' } },
+}
+
+/** PayPal's buttons as the local flavour draws them: one gold button whose window is a local sheet. */
+function localPayPalButtons(amountOf: (orderId: string) => string): PayPalButtons {
+  return (options) => ({
+    async render(container) {
+      const host = document.querySelector(container)
+      if (!host) throw new Error(`The PayPal container ${container} is missing`)
+      const button = document.createElement('button')
+      button.type = 'button'
+      button.className = 'local-paypal-button'
+      button.setAttribute('aria-label', 'PayPal Pay')
+      button.innerHTML = '<span class="local-paypal-button__mark">PayPal</span> Pay'
+      Object.assign(button.style, {
+        width: '100%',
+        minHeight: '48px',
+        borderRadius: '4px',
+        border: '0',
+        background: '#ffc439',
+        color: '#111',
+        font: '700 16px/1 system-ui, sans-serif',
+      })
+      button.addEventListener('click', async () => {
+        try {
+          const orderId = await options.createOrder()
+          const approved = await askInSheet({
+            wallet: 'PayPal',
+            merchant: 'ZOVRA Cinemas',
+            amount: amountOf(orderId),
+            confirm: 'Pay Now',
+          })
+          if (approved) await options.onApprove({ orderID: orderId, payerID: 'LOCALPAYER01' })
+        } catch (error) {
+          options.onError(error)
+        }
+      })
+      host.replaceChildren(button)
+    },
   })
 }
 
@@ -172,6 +228,47 @@ export const localGateway: PaymentGateway = {
         }
         return { nonce: reply.nonce }
       },
+    }
+  },
+  async createApplePay(client) {
+    return {
+      createPaymentRequest: ({ total }) => ({
+        countryCode: AppConfig.country.toUpperCase(),
+        currencyCode: getCurrency(),
+        supportedNetworks: ['visa', 'masterCard', 'amex'],
+        merchantCapabilities: ['supports3DS'],
+        total,
+      }),
+      async performValidation({ displayName }) {
+        return { merchantSessionIdentifier: client.authorization.slice(-12), displayName }
+      },
+      tokenize: () => walletNonce(client, 'apple-pay'),
+    }
+  },
+
+  async createGooglePayment(client, { googleMerchantId }) {
+    return {
+      createPaymentDataRequest: (overrides = {}): GooglePaymentDataRequest => ({
+        apiVersion: 2,
+        apiVersionMinor: 0,
+        merchantInfo: { merchantId: googleMerchantId },
+        allowedPaymentMethods: [structuredClone(GOOGLE_PAY_CARD)],
+        ...overrides,
+      }),
+      parseResponse: () => walletNonce(client, 'google-pay'),
+    }
+  },
+
+  async createPayPalCheckout(client) {
+    const amounts = new Map<string, string>()
+    return {
+      loadPayPalSDK: async () => localPayPalButtons((orderId) => amounts.get(orderId) ?? ''),
+      async createPayment({ amount }) {
+        const orderId = `LOCAL-PAYPAL-${amounts.size + 1}`
+        amounts.set(orderId, amount.toFixed(2))
+        return orderId
+      },
+      tokenizePayment: () => walletNonce(client, 'paypal'),
     }
   },
 }

@@ -22,9 +22,9 @@ export const phoneCardPayer: CardPayer = {
           throw new CardPaymentFailure(PLUGIN_PAYMENT_FAILED)
         return reply.payload
       },
-      async verify({ nonce, amount, email, profile, billing }) {
+      async verify({ kind = 'credit-card', nonce, amount, email, profile, billing }) {
         const verified = await native.CardPayment.getThreeDSecureNonce({
-          type: 'credit-card',
+          type: kind,
           amount,
           nonce,
           email,

@@ -1,15 +1,22 @@
 import { CHECKOUT_ERROR, HOSTED_FIELDS_FAILED, TOKENIZE_FAILED, titleOf } from '@/checkout/paymentMessages'
 import { braintreeGateway } from './braintreeGateway'
 import { CardPaymentFailure, type CardPayer } from './CardPayer'
+import type { BrowserWallets } from './BrowserWallets'
 import { localGateway } from './localGateway'
+import { localWallets } from './localWallets'
+import { pageWallets } from './pageWallets'
 import type { CardFields, PaymentGateway, ThreeDSecure } from './PaymentGateway'
 
-// Decided when the app is built, so a production build carries no local adapter.
-export const paymentGateway: PaymentGateway =
-  import.meta.env.VITE_LOCAL_SERVICES === 'true' ? localGateway : braintreeGateway
+// Decided when the app is built, so a production build carries no local adapter or sheet.
+const isLocal = import.meta.env.VITE_LOCAL_SERVICES === 'true'
+export const paymentGateway: PaymentGateway = isLocal ? localGateway : braintreeGateway
+export const browserWallets: BrowserWallets = isLocal ? localWallets : pageWallets
 
-/** The web build's payer: the gateway's hosted fields and its 3-D Secure component. */
-export function createWebCardPayer(gateway: PaymentGateway): CardPayer {
+/** The web build's payer: the gateway's hosted fields, its 3-D Secure component and its wallets. */
+export function createWebCardPayer(
+  gateway: PaymentGateway,
+  browser: BrowserWallets = browserWallets,
+): CardPayer {
   return {
     async start(token) {
       // A refused web client shows no panels and no message.
@@ -19,6 +26,13 @@ export function createWebCardPayer(gateway: PaymentGateway): CardPayer {
       let fields: CardFields | null = null
       return {
         hasHostedFields: true,
+        wallets: {
+          createApplePay: () => gateway.createApplePay(client),
+          createGooglePayment: (googleMerchantId) =>
+            gateway.createGooglePayment(client, { googlePayVersion: 2, googleMerchantId }),
+          createPayPalCheckout: () => gateway.createPayPalCheckout(client),
+          browser,
+        },
         collectDeviceData: () => gateway.collectDeviceData(client),
         async createCardFields(options) {
           fields = await gateway.createCardFields(client, options).catch(() => {

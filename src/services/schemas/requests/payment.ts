@@ -34,5 +34,19 @@ export const PaymentPartsRequest = {
     }),
   ),
   qantas: v.optional(v.looseObject({ creditInCents: v.optional(v.unknown()) })),
-  afterpay: v.optional(v.looseObject({ valueInCents: v.optional(v.unknown()) })),
+  afterpay: v.optional(
+    v.looseObject({ valueInCents: v.optional(v.unknown()), token: v.optional(v.unknown()) }),
+  ),
 }
+
+/** Body of "payment/afterpay/checkout": an Afterpay checkout for what is left to pay of an order. */
+export const AfterpayCheckoutRequest = body({
+  orderId: text('orderId'),
+  email: text('email'),
+  totalAmount: v.number('The field totalAmount is required'),
+})
+export type AfterpayCheckoutRequest = v.InferOutput<typeof AfterpayCheckoutRequest>
+
+/** Body of "payment/afterpay/approve": the buyer approved an Afterpay checkout (local flavour). */
+export const AfterpayApprovalRequest = body({ token: text('token') })
+export type AfterpayApprovalRequest = v.InferOutput<typeof AfterpayApprovalRequest>
