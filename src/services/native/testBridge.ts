@@ -1,7 +1,12 @@
 import type { Position } from '@capacitor/geolocation'
 import type { LocalNotificationSchema } from '@capacitor/local-notifications'
 import type { NativeBridge } from './NativeBridge'
-import type { SafeAreaAnswer, TestBridgeControl, TestBridgeOptions } from './testBridgeControl'
+import type {
+  PermissionAnswers,
+  SafeAreaAnswer,
+  TestBridgeControl,
+  TestBridgeOptions,
+} from './testBridgeControl'
 import { CardPaymentWeb } from './CardPaymentPlugin'
 import { AfterpayWeb } from './AfterpayPlugin'
 import { PasskeysWeb } from './PasskeysPlugin'
@@ -10,7 +15,7 @@ type Listener = (data: unknown) => void
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Method = (...args: any[]) => unknown
 
-export type { TestBridgeOptions, SafeAreaAnswer, TestBridgeControl }
+export type { TestBridgeOptions, SafeAreaAnswer, TestBridgeControl, PermissionAnswers }
 export type TestBridge = NativeBridge & { control: TestBridgeControl }
 
 const PREFERENCES_PREFIX = 'zovra-device:'
@@ -60,6 +65,10 @@ function toPosition(position: GeolocationPosition): Position {
  */
 export function createTestBridge(options: TestBridgeOptions = {}): TestBridge {
   const listeners = new Map<string, Set<Listener>>()
+  const permissions: { push: PermissionAnswers; display: PermissionAnswers } = {
+    push: { check: 'granted', request: 'granted' },
+    display: { check: 'granted', request: 'granted' },
+  }
   const control: TestBridgeControl = {
     platform: options.platform ?? 'web',
     safeArea:
@@ -75,6 +84,10 @@ export function createTestBridge(options: TestBridgeOptions = {}): TestBridge {
     listenerCount: (plugin, event) => listeners.get(`${plugin}.${event}`)?.size ?? 0,
     callsOf: (plugin, method) =>
       control.calls.filter((call) => call.plugin === plugin && call.method === method).map((c) => c.options),
+    setPermissions({ push, display }) {
+      if (push) permissions.push = { ...push }
+      if (display) permissions.display = { ...display }
+    },
   }
 
   const record =
@@ -198,8 +211,8 @@ export function createTestBridge(options: TestBridgeOptions = {}): TestBridge {
       },
     }),
     PushNotifications: plugin('PushNotifications', {
-      checkPermissions: () => ({ receive: 'granted' }),
-      requestPermissions: () => ({ receive: 'granted' }),
+      checkPermissions: () => ({ receive: permissions.push.check }),
+      requestPermissions: () => ({ receive: permissions.push.request }),
       register: () => {
         record('PushNotifications', 'register')()
         setTimeout(() => control.emit('PushNotifications', 'registration', { value: 'test-push-token' }))
@@ -210,8 +223,8 @@ export function createTestBridge(options: TestBridgeOptions = {}): TestBridge {
       createChannel: record('PushNotifications', 'createChannel'),
     }),
     LocalNotifications: plugin('LocalNotifications', {
-      checkPermissions: () => ({ display: 'granted' }),
-      requestPermissions: () => ({ display: 'granted' }),
+      checkPermissions: () => ({ display: permissions.display.check }),
+      requestPermissions: () => ({ display: permissions.display.request }),
       areEnabled: () => ({ value: true }),
       schedule: ({ notifications }: { notifications: LocalNotificationSchema[] }) => {
         control.scheduled.push(...notifications)

@@ -29,6 +29,13 @@ export interface TestBridgeControl {
   emit(plugin: string, event: string, data?: unknown): void
   listenerCount(plugin: string, event: string): number
   callsOf(plugin: string, method: string): unknown[]
+  /** What the push and local-notification permission checks and requests answer; both start granted. */
+  setPermissions(p: { push?: PermissionAnswers; display?: PermissionAnswers }): void
+}
+
+export interface PermissionAnswers {
+  check: PermissionState
+  request: PermissionState
 }
 
 declare global {
