@@ -8,6 +8,7 @@ import { BadRequest, Conflict, problem } from './http.ts'
 import { countries, createState, type ServerState, type StateOptions } from './state.ts'
 import { images, registerServices } from './routes/index.ts'
 import { website } from './website.ts'
+import { partnerLauncher } from './partnerLauncher.ts'
 import { testControl } from './testControl.ts'
 import { devPages } from './devPages.ts'
 
@@ -81,6 +82,7 @@ export function createServer(options: ServerOptions = {}): { app: Hono; state: S
 
   app.route('/api/images', images())
   app.route('/site', website())
+  app.route('/partner', partnerLauncher())
 
   for (const country of countries) {
     const { routers } = registerServices({ state: () => state.countries[country], server: state })

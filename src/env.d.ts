@@ -20,6 +20,9 @@ declare global {
     readonly VITE_VALIDATOR_API_URL?: string
     readonly VITE_MAPS_URL?: string
     readonly VITE_ROKT_ACCOUNT_ID?: string
+    readonly VITE_PARTNER_LAUNCHER_URL?: string
+    readonly VITE_PARTNER_LAUNCHER_INTEGRITY?: string
+    readonly VITE_WEBSITE_DOMAIN?: string
     readonly VITE_ALGOLIA_APP_ID?: string
     readonly VITE_ALGOLIA_API_KEY?: string
     readonly VITE_ALGOLIA_INDEX?: string

@@ -10,7 +10,8 @@ import {
 } from '../fixtures/bookings.ts'
 import type { MemberAccount } from '../fixtures/members.ts'
 import { cinemaDetailsFor } from '../fixtures/cinemaDetails.ts'
-import { menusFor, DELIVERY_FEE_ID } from '../fixtures/concessions.ts'
+import { menusFor, DELIVERY_FEE_ID, type ItemSeed } from '../fixtures/concessions.ts'
+import { ticketTypesFor } from '../fixtures/tickets.ts'
 import { parseSessionId } from '../fixtures/sessionIds.ts'
 import { BadRequest, jsonBody, problem } from '../http.ts'
 import {
@@ -40,6 +41,22 @@ function guestBookingsOf(state: CountryState): GuestBooking[] {
 export function allBookings(state: CountryState): BookingRecord[] {
   const members = state.bookings
   return [...[...members.values()].flat(), ...guestBookingsOf(state)]
+}
+
+/** A menu entry by the id an order line names: an item, or one of its sizes with the item's name. */
+function menuEntryOf(items: ItemSeed[], id: string) {
+  for (const item of items) {
+    if (item.concessionItemId === id || item.id === id)
+      return { item, name: item.name, groups: item.modifierGroups }
+    const size = item.alternateItems.find((variation) => variation.id === id)
+    if (size)
+      return {
+        item,
+        name: `${item.name} (${size.name})`,
+        groups: [...item.modifierGroups, ...size.modifierGroups],
+      }
+  }
+  return undefined
 }
 
 const FOOD_STEPS = ['NotStarted', 'Started', 'Made', 'Collected'] as const
@@ -95,6 +112,12 @@ export function bookingFromOrder(
   const items = cinema ? menusFor(cinema, state.country, '').flatMap((menu) => menu.items) : []
   const hasFee = order.concessions.some((line) => line.concessionItemId === DELIVERY_FEE_ID)
   const isZel = session?.slot.typeId === 'ZEL'
+  const types = session
+    ? ticketTypesFor(session, state.country, {
+        isMember: Boolean(member),
+        isVip: member?.memberType === 'vip',
+      })
+    : []
   let sequence = 0
   const booking: BookingRecord = {
     memberId: member?.id ?? '',
@@ -115,7 +138,8 @@ export function bookingFromOrder(
     seats: order.holdsSeats ? order.seats.map(bookingSeat) : [],
     tickets: order.tickets.map((ticket) => ({
       ticketTypeId: ticket.ticketTypeId,
-      description: ticket.ticketTypeId,
+      description:
+        types.find((type) => type.ticketTypeId === ticket.ticketTypeId)?.name ?? ticket.ticketTypeId,
       priceInCents: ticket.priceInCents,
       quantity: ticket.quantity,
       seats: Array.from({ length: ticket.quantity }, () => ({
@@ -124,18 +148,21 @@ export function bookingFromOrder(
       })),
     })),
     concessions: order.concessions.map((line) => {
-      const item = items.find((entry) => entry.concessionItemId === line.concessionItemId)
+      const entry = menuEntryOf(items, line.concessionItemId)
+      const modifierOf = (id: string) =>
+        entry?.groups.flatMap((group) => group.modifiers).find((modifier) => modifier.id === id)
       return {
         id: line.concessionItemId,
-        itemId: item?.id ?? line.concessionItemId,
-        name: item?.name ?? '',
-        description: item?.name ?? '',
-        thumbnail: item?.thumbnail ?? '',
+        itemId: entry?.item.id ?? line.concessionItemId,
+        name: entry?.name ?? '',
+        description: entry?.name ?? '',
+        thumbnail: entry?.item.thumbnail ?? '',
         priceInCents: line.priceInCents,
         quantity: line.quantity,
         modifiers: (line.modifiers ?? []).map((modifier) => ({
           id: modifier.id,
-          description: modifier.id,
+          description: modifierOf(modifier.id)?.name ?? modifier.id,
+          priceInCents: modifier.priceInCents,
           quantity: modifier.quantity,
         })),
       }
@@ -150,6 +177,15 @@ export function bookingFromOrder(
         ? cinemaDetailsFor(cinema.id, cinema.hasFood).deliveryToSeat
         : hasFee && cinemaDetailsFor(cinema.id, cinema.hasFood).deliveryToDoor),
     ),
+  }
+  booking.rokt = {
+    email: booking.email,
+    firstname: member?.firstName ?? '',
+    lastname: member?.lastName ?? '',
+    confirmationref: bookingId,
+    amount: (booking.totalValueCents / 100).toFixed(2),
+    currency: state.country === 'nz' ? 'NZD' : 'AUD',
+    country: state.country.toUpperCase(),
   }
   if (booking.isDelivery) {
     booking.foodStatus = 'NotStarted'
@@ -275,6 +311,8 @@ export const bookingRoutes = routeModule(
       booking.cancelledStatus = 1
       booking.canRefund = false
       booking.canSwap = false
+      // A cancelled booking's seats are free to sell again.
+      moveOrderSeats(state(), booking, [])
       if (booking.isDelivery) booking.foodStatus = 'Cancelled'
       return c.json({ bookingId: booking.bookingId, isRefunded: true })
     })

@@ -34,6 +34,10 @@ export interface AppConfig {
   apiVersion: string
   appVersion: string
   roktAccountId: string
+  /** The partner offer launcher: a pinned address and the digest its content must match. */
+  partnerLauncher: { url: string; integrity: string }
+  /** The domain of the chain's public web site for the build's country. */
+  websiteDomain: string
   urls: AppUrls
   api: ServiceUrls
   algolia: { applicationId: string; apiKey: string; indexName: string }
@@ -70,6 +74,8 @@ function flag(value: string | undefined, fallback: boolean): boolean {
   return value === 'true' || value === '1'
 }
 
+const WEBSITE_DOMAINS: Record<Country, string> = { au: 'zovra.com.au', nz: 'zovra.co.nz' }
+
 function withSlash(address: string): string {
   return address.endsWith('/') ? address : `${address}/`
 }
@@ -77,7 +83,7 @@ function withSlash(address: string): string {
 function buildConfig(overrides: TestOverrides = testOverrides()): AppConfig {
   const country: Country =
     (overrides.country ?? (env.VITE_COUNTRY || 'au').toLowerCase()) === 'nz' ? 'nz' : 'au'
-  const domain = country === 'nz' ? 'zovra.co.nz' : 'zovra.com.au'
+  const domain = WEBSITE_DOMAINS[country]
   // Local flavour: every chain service is a same-origin path served by the stand-in.
   const apiBase = withSlash(env.VITE_API_BASE || `/api/${country}/`)
   return {
@@ -87,6 +93,11 @@ function buildConfig(overrides: TestOverrides = testOverrides()): AppConfig {
     apiVersion: env.VITE_API_VERSION || '3',
     appVersion: env.VITE_APP_VERSION || '1.0.0',
     roktAccountId: env.VITE_ROKT_ACCOUNT_ID || '',
+    partnerLauncher: {
+      url: env.VITE_PARTNER_LAUNCHER_URL || '',
+      integrity: env.VITE_PARTNER_LAUNCHER_INTEGRITY || '',
+    },
+    websiteDomain: env.VITE_WEBSITE_DOMAIN || domain,
     urls: {
       images: withSlash(env.VITE_IMAGES_URL || '/api/images/'),
       mobileApp: withSlash(env.VITE_MOBILE_APP_URL || `https://app.${domain}/`),

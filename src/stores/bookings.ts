@@ -47,7 +47,7 @@ export interface BookingConcession {
   thumbnail?: string
   priceInCents?: number
   quantity?: number
-  modifiers?: Array<{ description?: string; quantity?: number }>
+  modifiers?: Array<{ description?: string; quantity?: number; priceInCents?: number }>
   isFnb?: boolean
 }
 
