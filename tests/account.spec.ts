@@ -119,7 +119,8 @@ describe('My Account', () => {
     await modal.waitFor()
     assert.match(await modal.innerText(), new RegExp(`Booking number: ${bookingId}`))
     await page.locator('.loader--layout.is-active').waitFor({ state: 'detached' })
-    assert.match(page.url(), /\/my-account\/$/)
+    // The open Booking Modal names the web site's domain in the address's fragment.
+    assert.match(page.url(), /\/my-account\/#zovra\.com\.au$/)
     app.assertNoPageErrors()
     await app.context.close()
   })

@@ -1,7 +1,9 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
+import { bookingsOf } from '../server/routes/bookings.ts'
 import { completedBookings } from '../server/routes/payment.ts'
+import { findMember } from '../server/auth.ts'
 import type { Seat } from '../src/ticketing/seatModel.ts'
 import { addSnackPack, chooseSoundPair, signIn, takeTwoAdults, type SeatMapReply } from './flow.ts'
 import { appStorageEntry, openApp, stackForSuite, type Stack } from './harness.ts'
@@ -166,6 +168,63 @@ describe('the Booking Modal in the phone app', () => {
     await page.locator('[data-label="Booking Modal"]').waitFor({ state: 'detached' })
     const held = completedBookings(stack.state.countries.au).get(`${cinemaId}/${bookingId}`)
     assert.equal(held?.cancelledStatus, 1)
+    app.assertNoPageErrors()
+    await app.context.close()
+  })
+
+  it('a delivery shows its status and the notifications offer, and takes the member’s feedback once', async () => {
+    const member = findMember(stack.state.countries.au, '1000002')!
+    const delivery = bookingsOf(stack.state.countries.au, member).find((each) => each.isDelivery)!
+    const refreshToken = await signIn(stack, member.email)
+    const app = await openApp(stack, {
+      path: '/my-account/',
+      overrides: phone,
+      localStorage: {
+        'zovra-device:member': appStorageEntry({ id: member.id, email: member.email }),
+        'zovra-device-secure:refresh-token': JSON.stringify(refreshToken),
+      },
+    })
+    const { page } = app
+    await page.waitForFunction(() => Boolean(window.__ZOVRA_BRIDGE__))
+    // The phone has not been asked yet whether it may show notifications.
+    await page.evaluate(() =>
+      window.__ZOVRA_BRIDGE__!.control.setPermissions({ push: { check: 'prompt', request: 'granted' } }),
+    )
+    const address = `/my-account/booking?cinemaId=${delivery.cinemaId}&bookingId=${delivery.bookingId}`
+    await page.evaluate((to) => {
+      history.pushState({}, '', to)
+      dispatchEvent(new PopStateEvent('popstate'))
+    }, address)
+    const modal = bookingModal(page)
+    await modal.getByRole('heading', { name: 'Delivery to Seat Order' }).waitFor()
+    await modal.getByRole('heading', { name: 'Order confirmed' }).waitFor()
+    assert.equal(await modal.locator('img[src="/images/popcorn.gif"]').count(), 1)
+    await modal.getByRole('button', { name: 'Turn on notifications' }).waitFor()
+    await page.locator('.loading').waitFor({ state: 'detached' })
+    await look(page, 'delivery')
+    // The member allows them: from then on the phone answers that it may.
+    await page.evaluate(() =>
+      window.__ZOVRA_BRIDGE__!.control.setPermissions({ push: { check: 'granted', request: 'granted' } }),
+    )
+    await modal.getByRole('button', { name: 'Turn on notifications' }).click()
+    await modal.getByText('Thanks! Your notifications are now enabled.').waitFor()
+
+    await modal.getByRole('button', { name: 'Leave Feedback' }).click()
+    const feedback = page.locator('[data-label="Feedback Modal"].is-active')
+    await feedback.getByRole('heading', { name: 'How was your order?' }).waitFor()
+    const submit = feedback.getByRole('button', { name: 'Submit' })
+    await feedback.getByRole('group', { name: 'Quality' }).getByRole('button', { name: '4 of 5' }).click()
+    assert.equal(await submit.isDisabled(), true, 'the delivery time is still to be rated')
+    await feedback
+      .getByRole('group', { name: 'Delivery time' })
+      .getByRole('button', { name: '5 of 5' })
+      .click()
+    await look(page, 'feedback')
+    await submit.click()
+    await modal.getByText('Thanks for your feedback.', { exact: false }).waitFor()
+    assert.equal(await modal.getByRole('button', { name: 'Leave Feedback' }).isDisabled(), true)
+    await page.locator('[data-label="Feedback Modal"]:not(.is-active)').waitFor({ state: 'attached' })
+    await look(page, 'feedback thanks', '.booking-modal__feedback')
     app.assertNoPageErrors()
     await app.context.close()
   })

@@ -1,5 +1,8 @@
 import type { PartnerLauncherGlobal } from './PartnerPlacements'
 
+/** Where the launcher's script leaves its global: the page's window. */
+export type LauncherScope = { Rokt?: PartnerLauncherGlobal }
+
 export const LAUNCHER_ELEMENT_ID = 'rokt-launcher'
 
 export interface LauncherSource {
@@ -17,8 +20,9 @@ let loading: Promise<PartnerLauncherGlobal> | undefined
 export function loadLauncher(
   source: LauncherSource,
   page: Document = document,
+  scope: LauncherScope = window,
 ): Promise<PartnerLauncherGlobal> {
-  const present = page.defaultView?.Rokt
+  const present = scope.Rokt
   if (present) return Promise.resolve(present)
   if (loading) return loading
   if (!source.url || !source.integrity)
@@ -32,7 +36,7 @@ export function loadLauncher(
     script.setAttribute('fetchpriority', 'high')
     script.src = source.url
     script.addEventListener('load', () => {
-      const launcher = page.defaultView?.Rokt
+      const launcher = scope.Rokt
       if (launcher) resolve(launcher)
       else reject(new Error('The partner launcher loaded without its global'))
     })
