@@ -223,14 +223,14 @@ describe('showing and closing', () => {
 })
 
 describe('cancelling a booking for a refund', () => {
-  async function refundable(faultPath?: string) {
+  async function refundable(faultPath?: string, router = { current: undefined as unknown }) {
     const standIn = await useSignedInStandIn('1000002')
     installTestBridge({ platform: 'ios' })
     await useCinemasStore().fetchCinemas()
     await useMembersStore().fetchMember(true)
     const bookings = useBookingsStore()
     await bookings.fetchBooking('005', 'UP0021', true)
-    await showModal()
+    router.current = (await showModal()).router
     await vi.waitFor(() => expect(isOpen()).toBe(true))
     if (faultPath) standIn.state.faults.push({ path: faultPath, status: 500 })
     const cancel = [...modal()!.querySelectorAll('button')].find(
@@ -282,6 +282,24 @@ describe('cancelling a booking for a refund', () => {
     const { refund } = await refundable('au/app/member/activity')
     expect(refund.textContent).toContain('Your booking was successfully cancelled.')
     expect(refund.textContent).not.toContain('Sorry, something went wrong cancelling your order.')
+    await settle()
+  })
+
+  it('on the web, resets the member’s data and goes to the rewards dashboard when the count runs out', async () => {
+    AppConfig.isMobileApp = false
+    const held = { current: undefined as unknown }
+    const { refund, standIn } = await refundable(undefined, held)
+    const router = held.current as Awaited<ReturnType<typeof showModal>>['router']
+    const paths = standIn.calls.map((call) => call.url.replace(/^\/api\/au\//, '').replace(/\?.*$/, ''))
+    expect(paths).not.toContain('app/member/bookings')
+    expect(refund.textContent).toContain("You'll be redirected to zovra.com.au in 5 seconds")
+    const { AppRouter } = await import('@/app/AppRouter')
+    const push = vi.spyOn(AppRouter ?? router, 'push')
+    const reset = vi.spyOn(useMembersStore(), 'reset')
+    await pass(5000)
+    expect(reset).toHaveBeenCalled()
+    expect(push).toHaveBeenCalledWith('/rewards/dashboard')
+    expect(isOpen()).toBe(false)
     await settle()
   })
 })

@@ -43,11 +43,10 @@ export function useRefund(onClose: () => void) {
 
   function finish(): void {
     stop()
-    if (AppConfig.isMobileApp) {
-      onClose()
-      closer = setTimeout(() => (isOpen.value = false), CLOSE_AFTER_MS)
-      return
-    }
+    // The web build closes the modal too: the dashboard opens in this page, not a new one.
+    onClose()
+    closer = setTimeout(() => (isOpen.value = false), CLOSE_AFTER_MS)
+    if (AppConfig.isMobileApp) return
     void members.reset()
     BrowserLocation.href = '/rewards/dashboard'
   }
