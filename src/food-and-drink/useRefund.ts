@@ -1,4 +1,4 @@
-import { onBeforeUnmount, ref } from 'vue'
+import { nextTick, onBeforeUnmount, ref } from 'vue'
 import { AppConfig } from '@/services/AppConfig'
 import { BrowserLocation } from '@/services/BrowserLocation'
 import { useBookingsStore } from '@/stores/bookings'
@@ -41,13 +41,15 @@ export function useRefund(onClose: () => void) {
     await useDashboardStore().fetchActivity(true)
   }
 
-  function finish(): void {
+  async function finish(): Promise<void> {
     stop()
     // The web build closes the modal too: the dashboard opens in this page, not a new one.
     onClose()
     closer = setTimeout(() => (isOpen.value = false), CLOSE_AFTER_MS)
     if (AppConfig.isMobileApp) return
     void members.reset()
+    // After the close's own address change, so the dashboard is where the page ends up.
+    await nextTick()
     BrowserLocation.href = '/rewards/dashboard'
   }
 
@@ -56,7 +58,7 @@ export function useRefund(onClose: () => void) {
     stop()
     ticker = setInterval(() => {
       countdown.value -= 1
-      if (countdown.value <= 0) finish()
+      if (countdown.value <= 0) void finish()
     }, TICK_MS)
   }
 

@@ -50,7 +50,8 @@ export function useSwapSeats(bookingProp: () => Booking | undefined, mapArea: Re
   onBeforeUnmount(() => timers.forEach(clearTimeout))
 
   function reloadMap(): void {
-    const shown = swapped.value ?? booking.value
+    const read = swapped.value
+    const shown = read && read.bookingId === booking.value.bookingId ? read : booking.value
     void seats
       .fetchSeatingMap(shown.cinemaId ?? '', shown.sessionId ?? '', shown.seats ?? [])
       .catch(() => undefined)
