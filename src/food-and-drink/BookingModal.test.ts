@@ -230,8 +230,10 @@ describe('cancelling a booking for a refund', () => {
     await useMembersStore().fetchMember(true)
     const bookings = useBookingsStore()
     await bookings.fetchBooking('005', 'UP0021', true)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
     router.current = (await showModal()).router
-    await vi.waitFor(() => expect(isOpen()).toBe(true))
+    await pass(400)
+    expect(isOpen()).toBe(true)
     if (faultPath) standIn.state.faults.push({ path: faultPath, status: 500 })
     const cancel = [...modal()!.querySelectorAll('button')].find(
       (b) => b.textContent?.trim() === 'Cancel Booking',
@@ -245,7 +247,6 @@ describe('cancelling a booking for a refund', () => {
     tick.click()
     await flushPromises()
     standIn.calls.length = 0
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
     confirm.click()
     await settle()
     await flushPromises()
