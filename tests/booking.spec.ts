@@ -156,16 +156,23 @@ describe('the Booking Modal in the phone app', () => {
     const confirm = refund.getByRole('button', { name: 'Confirm' })
     assert.equal(await confirm.isDisabled(), true, 'the terms are still to be ticked')
     await refund.locator('#form-checkbox__input--terms').check()
-    await page.clock.install()
+    // Every count the text shows, as it shows it.
+    await page.evaluate(() => {
+      const seen: string[] = ((window as unknown as { __countdown: string[] }).__countdown = [])
+      const target = document.querySelector('[data-label="Refund Modal"]')!
+      new MutationObserver(() => {
+        const count = /close in (\d+ seconds?)/.exec(target.textContent ?? '')?.[1]
+        if (count && seen.at(-1) !== count) seen.push(count)
+      }).observe(target, { subtree: true, childList: true, characterData: true })
+    })
     await confirm.click()
     await refund.getByText('This page will close in 5 seconds').waitFor()
     await look(page, 'refunded')
-    for (const left of ['4 seconds', '3 seconds', '2 seconds', '1 second']) {
-      await page.clock.runFor(1000)
-      await refund.getByText(`This page will close in ${left}`).waitFor()
-    }
-    await page.clock.runFor(1000)
     await page.locator('[data-label="Booking Modal"]').waitFor({ state: 'detached' })
+    assert.deepEqual(
+      await page.evaluate(() => (window as unknown as { __countdown: string[] }).__countdown),
+      ['5 seconds', '4 seconds', '3 seconds', '2 seconds', '1 second'],
+    )
     const held = completedBookings(stack.state.countries.au).get(`${cinemaId}/${bookingId}`)
     assert.equal(held?.cancelledStatus, 1)
     app.assertNoPageErrors()
