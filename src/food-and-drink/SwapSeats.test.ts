@@ -124,6 +124,27 @@ describe('swapping', () => {
     expect(modal().querySelector('.loader.is-active')).toBeNull()
   })
 
+  it('"Swap again" hides the map while it reloads with the booking’s new seats marked current', async () => {
+    const { seats, bookings } = await openSwap()
+    const row = seats.getSeatingRows.find((each) => each.seats.filter(isFree).length >= 2)!
+    await choose(row.seats.filter(isFree).slice(0, 2))
+    await confirm()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const reload = vi.spyOn(seats, 'fetchSeatingMap')
+    button('Swap again')!.click()
+    await flushPromises()
+    expect(modal().querySelector('.seating-map')).toBeNull()
+    expect(modal().querySelector('.loader.is-active')).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(reload).toHaveBeenCalledWith('005', bookings.getBooking.sessionId, bookings.getBooking.seats)
+    expect(useCartStore().getSeats).toEqual([])
+    await vi.advanceTimersByTimeAsync(400)
+    await flushPromises()
+    expect(modal().querySelector('.loader.is-active')).toBeNull()
+    expect(button('Confirm')).toBeDefined()
+    await settle()
+  })
+
   it('reloads the map with the booking seats 400 ms after a close', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { seats, booking } = await openSwap()
