@@ -248,7 +248,8 @@ describe('cancelling a booking for a refund', () => {
     await flushPromises()
     standIn.calls.length = 0
     confirm.click()
-    await settle()
+    // The refund and its reads follow one another; under load the stand-in may be quiet between them.
+    for (let turn = 0; turn < 100 && !refund.querySelector('.toast'); turn++) await settle()
     await flushPromises()
     return { standIn, refund }
   }

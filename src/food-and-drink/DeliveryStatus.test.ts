@@ -103,7 +103,7 @@ describe('turning on notifications from the delivery block', () => {
     // The permission is asked again after enabling; from then on the phone answers what it was told.
     bridge.control.setPermissions({ push: { check: answer, request: answer } })
     await enableButton(wrapper)!.trigger('click')
-    await settle()
+    for (let turn = 0; turn < 100 && wrapper.find('.loader.is-active').exists(); turn++) await settle()
     await flushPromises()
     return wrapper
   }

@@ -50,7 +50,8 @@ describe('preparing a collection order', () => {
       .findAll('button')
       .find((button) => button.text() === 'Prepare My Order')!
       .trigger('click')
-    await settle()
+    // Until the full-screen loader goes: under load the stand-in may be quiet mid-way.
+    for (let turn = 0; turn < 100 && shown.at(-1) !== false; turn++) await settle()
     await flushPromises()
     return { wrapper, shown, bookings }
   }

@@ -52,7 +52,9 @@ const button = (label: string) => buttons().find((each) => each.textContent?.tri
 
 async function confirm() {
   button('Confirm')!.click()
-  await settle()
+  await flushPromises()
+  // The swap and its reads follow one another; under load the stand-in may be quiet between them.
+  for (let turn = 0; turn < 100 && modal().querySelector('.loader.is-active'); turn++) await settle()
   await flushPromises()
 }
 
