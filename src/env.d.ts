@@ -21,6 +21,8 @@ declare global {
     readonly VITE_MAPS_URL?: string
     readonly VITE_ROKT_ACCOUNT_ID?: string
     readonly VITE_PARTNER_LAUNCHER_URL?: string
+    readonly VITE_AFTERPAY_SCRIPT_URL?: string
+    readonly VITE_AFTERPAY_SCRIPT_INTEGRITY?: string
     readonly VITE_PARTNER_LAUNCHER_INTEGRITY?: string
     readonly VITE_WEBSITE_DOMAIN?: string
     readonly VITE_ALGOLIA_APP_ID?: string

@@ -36,6 +36,8 @@ export interface AppConfig {
   roktAccountId: string
   /** The partner offer launcher: a pinned address and the digest its content must match. */
   partnerLauncher: { url: string; integrity: string }
+  /** Afterpay's checkout script for the web build: its address and the digest its content must match. */
+  afterpayScript: { url: string; integrity: string }
   /** The domain of the chain's public web site for the build's country. */
   websiteDomain: string
   urls: AppUrls
@@ -96,6 +98,14 @@ function buildConfig(overrides: TestOverrides = testOverrides()): AppConfig {
     partnerLauncher: {
       url: env.VITE_PARTNER_LAUNCHER_URL || '',
       integrity: env.VITE_PARTNER_LAUNCHER_INTEGRITY || '',
+    },
+    afterpayScript: {
+      url:
+        env.VITE_AFTERPAY_SCRIPT_URL ||
+        (flag(env.VITE_DEVELOPMENT, env.DEV)
+          ? 'https://portal.sandbox.afterpay.com/afterpay.js'
+          : 'https://portal.afterpay.com/afterpay.js'),
+      integrity: env.VITE_AFTERPAY_SCRIPT_INTEGRITY || '',
     },
     websiteDomain: env.VITE_WEBSITE_DOMAIN || domain,
     urls: {
