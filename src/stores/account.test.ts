@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { issueTokens } from '../../server/auth'
 import { ContentApi } from '@/services/ContentApi'
 import { useTestDevice } from '@/test/device'
+import { keepSessionCookie } from '@/test/sessionCookie'
 import { settle, useStandIn } from '@/test/standIn'
 import { useAccountStore } from './account'
 import { useAuthenticationStore } from './authentication'
@@ -40,24 +41,6 @@ beforeEach(() => {
   // The reader outlives each test's stand-in; what it kept came from another test's accounts.
   for (const path of ['member/activity', 'member/bookings', 'member/rewards/goals']) ContentApi.remove(path)
 })
-
-/**
- * The web build's session as the browser keeps it: the session cookie that the switch sets carries
- * the access token of its reply, and goes with every later request (here as a bearer token: a test
- * request can neither carry Cookie nor read Set-Cookie).
- */
-function keepSessionCookie(server: ReturnType<typeof useStandIn>): { session: string } {
-  const jar = { session: '' }
-  const serve = server.fetch.getMockImplementation()!
-  server.fetch.mockImplementation(async (input, init = {}) => {
-    const headers = { ...(init.headers as Record<string, string>), Authorization: `Bearer ${jar.session}` }
-    const reply = await serve(input, { ...init, headers })
-    if (reply.ok && String(input).endsWith('/authentication/toggle-account'))
-      jar.session = ((await reply.clone().json()) as { accessToken: string }).accessToken
-    return reply
-  })
-  return jar
-}
 
 let jar: { session: string }
 
