@@ -62,7 +62,7 @@ export const rewardRoutes = routeModule(
     })
 
     app.get('/member/activity', (c) =>
-      signedIn(c, state(), (member) => c.json(activityFor(member, state().today))),
+      signedIn(c, state(), (member) => c.json(activityFor(member, state().today, state().country))),
     )
   },
 )

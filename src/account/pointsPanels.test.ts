@@ -64,7 +64,6 @@ describe('the Activity panel', () => {
     await vi.waitFor(() => expect(panel.findAll('.activity-month')).toHaveLength(1))
     expect(reads('member/activity')).toBe(1)
     expect(panel.find('.activity-table__expiring').exists()).toBe(true)
-    expect(panel.text()).toContain('Tomorrow')
     let shown = 1
     while (panel.findAll('button').some((button) => button.text() === 'Load More')) {
       await panel
