@@ -479,6 +479,7 @@ describe('every built screen, as a moviegoer sees it', () => {
       }
 
       await page.goto(`${stack.baseUrl}/my-account/accounts`)
+      await page.locator('.loading.is-active').waitFor({ state: 'detached' })
       await page.locator('[data-label="Change Account Modal"].is-active .account-panel__heading').waitFor()
       await look('change account')
       await page.locator('[data-label="Change Account Modal"]').getByRole('button', { name: 'Close' }).click()
