@@ -1,6 +1,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
+import { expectNoSeriousViolations } from './a11y.ts'
 import { signIn } from './flow.ts'
 import { appStorageEntry, openApp, stackForSuite, type Stack } from './harness.ts'
 
@@ -37,7 +38,8 @@ describe('My Account panels', () => {
     const { page } = app
     await page.getByRole('button', { name: 'Find out more' }).click()
     const accounts = panel(page, 'Change Account Modal')
-    await accounts.waitFor()
+    await accounts.locator('.account-card').first().waitFor()
+    await expectNoSeriousViolations(page, '[data-label="Change Account Modal"]')
     const vipCard = accounts.locator('.account-card', { hasText: 'ZOVRA VIP' })
     assert.match(await vipCard.innerText(), /5,200 Points/)
     await vipCard.getByRole('button', { name: 'Switch to this account' }).click()
@@ -59,6 +61,7 @@ describe('My Account panels', () => {
     const activity = await openPanel(page, 'Activity', 'Activity Modal')
     await activity.locator('.activity-month').first().waitFor()
     assert.match(await activity.locator('.activity-table').first().innerText(), /Tomorrow/)
+    await expectNoSeriousViolations(page, '[data-label="Activity Modal"]')
     let months = 1
     const more = activity.getByRole('button', { name: 'Load More' })
     while (await more.isVisible()) {
@@ -79,6 +82,7 @@ describe('My Account panels', () => {
     const { page } = app
     const rewards = await openPanel(page, 'Rewards', 'Rewards Modal')
     const tile = rewards.locator('.reward-tile', { hasText: 'Small Popcorn' })
+    await expectNoSeriousViolations(page, '[data-label="Rewards Modal"]')
     await tile.click()
     await rewards.locator('.reward-goal', { hasText: 'Small Popcorn' }).waitFor()
     await rewards.locator('.reward-tile.is-selected', { hasText: 'Small Popcorn' }).waitFor()
@@ -91,6 +95,7 @@ describe('My Account panels', () => {
     const { page } = app
     const watchlist = await openPanel(page, 'Watchlist', 'Watchlist Modal')
     await watchlist.getByText("Sorry, you haven't added any movies to your watchlist").waitFor()
+    await expectNoSeriousViolations(page, '[data-label="Watchlist Modal"]')
     await watchlist.getByRole('link', { name: 'Coming Soon' }).click()
     await page.waitForURL((url) => url.pathname === '/coming-soon')
     await page.locator('[data-label="Watchlist Modal"]:not(.is-active)').waitFor({ state: 'attached' })

@@ -74,6 +74,12 @@ describe('the Activity panel', () => {
       expect(panel.findAll('.activity-month')).toHaveLength(shown)
     }
     expect(shown).toBeGreaterThanOrEqual(3)
+
+    // Closed and opened again, the panel keeps the months it showed.
+    stores.myAccount.close(MyAccountPanel.ACTIVITY)
+    stores.myAccount.open(MyAccountPanel.ACTIVITY)
+    await settle()
+    expect(panel.findAll('.activity-month')).toHaveLength(shown)
   })
 })
 
