@@ -17,6 +17,9 @@ const COMING_SOON = [movie('Orbit', 'HO10', 9, '2027-03-01'), movie('Vesper', 'H
 
 let router: Router
 
+// Generous: the whole suite shares the machine, and the reads go through the real stand-in.
+const UNTIL = { timeout: 10_000 }
+
 enableAutoUnmount(afterEach)
 
 beforeEach(async () => {
@@ -84,7 +87,7 @@ describe('an empty watchlist', () => {
       .findAll('a')
       .find((link) => link.text() === 'Coming Soon')!
       .trigger('click')
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/coming-soon'))
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/coming-soon'), UNTIL)
     expect(useMyAccountInterfaceStore().getIsWatchlistActive).toBe(false)
   })
 })

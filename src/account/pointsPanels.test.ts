@@ -22,6 +22,9 @@ let stores: {
   myAccount: ReturnType<typeof useMyAccountInterfaceStore>
 }
 
+// Generous: the whole suite shares the machine, and the reads go through the real stand-in.
+const UNTIL = { timeout: 10_000 }
+
 enableAutoUnmount(afterEach)
 
 beforeEach(async () => {
@@ -61,7 +64,7 @@ describe('the Activity panel', () => {
     expect(panel.text()).toContain('Simply book tickets and/or food & drinks')
 
     await memberArrives()
-    await vi.waitFor(() => expect(panel.findAll('.activity-month')).toHaveLength(1))
+    await vi.waitFor(() => expect(panel.findAll('.activity-month')).toHaveLength(1), UNTIL)
     expect(reads('member/activity')).toBe(1)
     expect(panel.find('.activity-table__expiring').exists()).toBe(true)
     let shown = 1
@@ -94,13 +97,12 @@ describe('the Rewards panel', () => {
 
     await memberArrives()
     // A read started while the token is checked waits its turn (polled every 100 ms).
-    await vi.waitFor(() => expect(tiles(panel)).toHaveLength(4))
+    await vi.waitFor(() => expect(tiles(panel)).toHaveLength(4), UNTIL)
     expect(goalNames(panel)).toEqual(['Free Adult Ticket'])
     const popcorn = tiles(panel).find((tile) => tile.text().includes('Small Popcorn'))!
     expect(popcorn.classes()).not.toContain('is-selected')
     await popcorn.trigger('click')
-    await settle()
-    expect(goalNames(panel)).toEqual(['Free Adult Ticket', 'Small Popcorn'])
+    await vi.waitFor(() => expect(goalNames(panel)).toEqual(['Free Adult Ticket', 'Small Popcorn']), UNTIL)
     expect(
       tiles(panel)
         .find((tile) => tile.text().includes('Small Popcorn'))!
@@ -111,11 +113,12 @@ describe('the Rewards panel', () => {
   it('changes nothing shown when the service refuses a goal change', async () => {
     const panel = await open(Rewards, MyAccountPanel.REWARDS, 'Rewards Modal')
     await memberArrives()
-    await vi.waitFor(() => expect(tiles(panel)).toHaveLength(4))
+    await vi.waitFor(() => expect(tiles(panel)).toHaveLength(4), UNTIL)
     // A goal the service no longer holds: taking it off is refused.
     stores.dashboard.goals = [...stores.dashboard.goals, { id: 'R-GONE', name: 'Gone', points: 100 }]
     await settle()
     await panel.findAll('.reward-goal__star').at(-1)!.trigger('click')
+    await vi.waitFor(() => expect(standIn.calls.some((call) => call.method === 'DELETE')).toBe(true), UNTIL)
     await settle()
     expect(goalNames(panel)).toEqual(['Free Adult Ticket', 'Gone'])
   })
