@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DOMWrapper, enableAutoUnmount, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { signAccessToken } from '../../server/auth'
 import { browserLink } from '@/services/directives'
 import { ScrollLock } from '@/services/ScrollLock'
@@ -26,11 +26,15 @@ const linked = (id: string, memberType = 'standard', pointsBalance = 300): Linke
 
 enableAutoUnmount(afterEach)
 
+// Given to each mount: a late step of an earlier test's flow can make its own Pinia the active one.
+let pinia: Pinia
+
 let stores: { members: ReturnType<typeof useMembersStore> }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  stores = { members: useMembersStore() }
+  pinia = createPinia()
+  setActivePinia(pinia)
+  stores = { members: useMembersStore(pinia) }
   ScrollLock.depth = 0
 })
 afterEach(() => {
@@ -45,9 +49,9 @@ async function openWith(accounts: LinkedAccount[]) {
   members.memberDetails = { id: STANDARD, firstName: 'Jo' }
   mount(Accounts, {
     attachTo: document.getElementById('app')!,
-    global: { directives: { 'browser-link': browserLink } },
+    global: { plugins: [pinia], directives: { 'browser-link': browserLink } },
   })
-  useMyAccountInterfaceStore().open('Accounts')
+  useMyAccountInterfaceStore(pinia).open('Accounts')
   await settle()
   return new DOMWrapper(document.querySelector('[data-label="Change Account Modal"]')!)
 }
@@ -90,7 +94,7 @@ describe('switching from the panel', () => {
     const standIn = useStandIn()
     jar = keepSessionCookie(standIn)
     jar.session = await signAccessToken(standIn.state.countries.au, STANDARD)
-    await useAuthenticationStore().setTokens('held', 'held', 3600)
+    await useAuthenticationStore(pinia).setTokens('held', 'held', 3600)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   })
 

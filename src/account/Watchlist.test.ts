@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DOMWrapper, enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { createMemoryHistory, type Router } from 'vue-router'
 import { createAppRouter } from '@/app/AppRouter'
 import { ScrollLock } from '@/services/ScrollLock'
@@ -22,20 +22,24 @@ const UNTIL = { timeout: 10_000 }
 
 enableAutoUnmount(afterEach)
 
+// Given to each mount: a late step of an earlier test's flow can make its own Pinia the active one.
+let pinia: Pinia
+
 beforeEach(async () => {
-  setActivePinia(createPinia())
+  pinia = createPinia()
+  setActivePinia(pinia)
   ScrollLock.depth = 0
   router = createAppRouter(createMemoryHistory())
   await router.push('/my-account/')
 })
 
 async function openWith(ids: string[]) {
-  const movies = useMoviesStore()
+  const movies = useMoviesStore(pinia)
   movies.nowShowing = NOW_SHOWING
   movies.comingSoon = COMING_SOON
-  useWatchlistStore().watchlist = ids
-  mount(Watchlist, { attachTo: document.getElementById('app')!, global: { plugins: [router] } })
-  useMyAccountInterfaceStore().open('Watchlist')
+  useWatchlistStore(pinia).watchlist = ids
+  mount(Watchlist, { attachTo: document.getElementById('app')!, global: { plugins: [pinia, router] } })
+  useMyAccountInterfaceStore(pinia).open('Watchlist')
   await flushPromises()
   return new DOMWrapper(document.querySelector('[data-label="Watchlist Modal"]')!)
 }
@@ -73,7 +77,7 @@ describe('the watchlist tabs and sorts', () => {
 
   it('changes to the one side left when the watchlist changes', async () => {
     const panel = await openWith(['HO01', 'HO10'])
-    useWatchlistStore().watchlist = ['HO10']
+    useWatchlistStore(pinia).watchlist = ['HO10']
     await flushPromises()
     expect(names(panel)).toEqual(['Orbit'])
   })
@@ -88,6 +92,6 @@ describe('an empty watchlist', () => {
       .find((link) => link.text() === 'Coming Soon')!
       .trigger('click')
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/coming-soon'), UNTIL)
-    expect(useMyAccountInterfaceStore().getIsWatchlistActive).toBe(false)
+    expect(useMyAccountInterfaceStore(pinia).getIsWatchlistActive).toBe(false)
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DOMWrapper, enableAutoUnmount, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { ContentApi } from '@/services/ContentApi'
 import { ScrollLock } from '@/services/ScrollLock'
 import { useAuthenticationStore } from '@/stores/authentication'
@@ -27,25 +27,29 @@ const UNTIL = { timeout: 10_000 }
 
 enableAutoUnmount(afterEach)
 
+// Given to each mount: a late step of an earlier test's flow can make its own Pinia the active one.
+let pinia: Pinia
+
 beforeEach(async () => {
-  setActivePinia(createPinia())
+  pinia = createPinia()
+  setActivePinia(pinia)
   stores = {
-    members: useMembersStore(),
-    dashboard: useDashboardStore(),
-    myAccount: useMyAccountInterfaceStore(),
+    members: useMembersStore(pinia),
+    dashboard: useDashboardStore(pinia),
+    myAccount: useMyAccountInterfaceStore(pinia),
   }
   ScrollLock.depth = 0
   // The reader outlives each test's stand-in.
   for (const path of ['member/activity', 'member/rewards/goals']) ContentApi.remove(path)
   standIn = await useSignedInStandIn(VIP)
-  await useAuthenticationStore().setTokens('held', 'held', 3600)
+  await useAuthenticationStore(pinia).setTokens('held', 'held', 3600)
 })
 
 const reads = (path: string) => standIn.calls.filter((call) => call.url.endsWith(`/app/${path}`)).length
 
 /** The panel mounted and opened before any member details are held, as on a first opening. */
 async function open(panel: typeof Activity | typeof Rewards, name: MyAccountPanel, label: string) {
-  mount(panel, { attachTo: document.getElementById('app')! })
+  mount(panel, { attachTo: document.getElementById('app')!, global: { plugins: [pinia] } })
   stores.myAccount.open(name)
   await settle()
   return new DOMWrapper(document.querySelector(`[data-label="${label}"]`)!)
