@@ -491,6 +491,24 @@ describe('every built screen, as a moviegoer sees it', () => {
         await look('booking page')
       }
 
+      await page.goto(`${stack.baseUrl}/my-account/accounts`)
+      await page.locator('.loading.is-active').waitFor({ state: 'detached' })
+      await page.locator('[data-label="Change Account Modal"].is-active .account-panel__heading').waitFor()
+      await look('change account')
+      await page.locator('[data-label="Change Account Modal"]').getByRole('button', { name: 'Close' }).click()
+      for (const [name, ready] of [
+        ['Rewards', '.reward-tile'],
+        ['Activity', '.activity-month'],
+        ['Watchlist', '.movie-card'],
+      ]) {
+        const panel = page.locator(`[data-label="${name} Modal"].is-active`)
+        await page.locator('.my-account-nav__button', { hasText: name }).click()
+        await panel.locator(ready).first().waitFor()
+        await look(name.toLowerCase())
+        await panel.getByRole('button', { name: 'Close' }).click()
+        await panel.waitFor({ state: 'detached' })
+      }
+
       await page.goto(`${stack.baseUrl}/cinemas/`)
       await page.locator('.loading.is-active').waitFor({ state: 'detached' })
       await page.locator('.cinemas, .cinemas-screen').first().waitFor()

@@ -3,6 +3,7 @@ import { catalogueFor } from '../fixtures/catalogue.ts'
 import { menusFor, ticketConcessionsFor } from '../fixtures/concessions.ts'
 import { eventSeeds } from '../fixtures/events.ts'
 import { offerSeeds } from '../fixtures/offers.ts'
+import { REWARDS } from '../fixtures/rewards.ts'
 import type { Country } from '../state.ts'
 
 function escapeXml(text: string): string {
@@ -67,6 +68,8 @@ function subjects(): Map<string, Subject> {
       map.set(item.thumbnail.replace(/\.[a-z]+$/i, ''), { title: item.name, kind: 'food' })
   }
   map.set('app/splash', { title: 'ZOVRA', kind: 'splash' })
+  for (const reward of REWARDS)
+    map.set(reward.thumbnailImage.replace(/\.[a-z]+$/i, ''), { title: reward.name, kind: 'food' })
   return map
 }
 

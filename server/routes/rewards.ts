@@ -1,17 +1,12 @@
 import { getCookie } from 'hono/cookie'
 import { memberOnly, signedIn } from '../auth.ts'
+import { activityFor } from '../fixtures/activity.ts'
+import { REWARDS } from '../fixtures/rewards.ts'
 import type { MemberAccount } from '../fixtures/members.ts'
 import { jsonBody, problem } from '../http.ts'
 import { RewardGoalRequest } from '../../src/services/schemas/requests/rewards.ts'
 import type { CountryState } from '../state.ts'
 import { routeModule } from './types.ts'
-
-const REWARDS = [
-  { id: 'R-POPCORN', name: 'Small Popcorn', points: 800, thumbnailImage: 'rewards/popcorn.jpg' },
-  { id: 'R-DRINK', name: 'Small Soft Drink', points: 700, thumbnailImage: 'rewards/drink.jpg' },
-  { id: 'R-TICKET', name: 'Free Adult Ticket', points: 2500, thumbnailImage: 'rewards/ticket.jpg' },
-  { id: 'R-ZEL', name: 'ZEL Upgrade', points: 4000, thumbnailImage: 'rewards/zel.jpg' },
-]
 
 const PARTNERS = [
   {
@@ -26,12 +21,6 @@ function goalsOf(state: CountryState, member: MemberAccount): string[] {
   const all = state.rewardGoals
   if (!all.has(member.id)) all.set(member.id, ['R-TICKET'])
   return all.get(member.id)!
-}
-
-function isoDaysFrom(today: Date, days: number): string {
-  const date = new Date(today)
-  date.setDate(date.getDate() + days)
-  return date.toISOString()
 }
 
 /** The partner programme, the member's rewards, reward goals and points activity. */
@@ -73,43 +62,7 @@ export const rewardRoutes = routeModule(
     })
 
     app.get('/member/activity', (c) =>
-      signedIn(c, state(), (member) => {
-        const today = state().today
-        return c.json({
-          activity: [
-            {
-              date: isoDaysFrom(today, -2),
-              description: 'Tickets purchased',
-              pointsEarned: 480,
-              pointsRedeemed: 0,
-              pointsExpiry: 0,
-            },
-            {
-              date: isoDaysFrom(today, -9),
-              description: 'Reward redeemed: Small Popcorn',
-              pointsEarned: 0,
-              pointsRedeemed: 800,
-              pointsExpiry: 0,
-            },
-            {
-              date: isoDaysFrom(today, -30),
-              description: 'Welcome bonus',
-              pointsEarned: member.memberType === 'vip' ? 1000 : 250,
-              pointsRedeemed: 0,
-              pointsExpiry: 0,
-            },
-          ],
-          expiry: [
-            {
-              date: isoDaysFrom(today, 60),
-              description: 'Points expiring',
-              pointsEarned: 0,
-              pointsRedeemed: 0,
-              pointsExpiry: 250,
-            },
-          ],
-        })
-      }),
+      signedIn(c, state(), (member) => c.json(activityFor(member, state().today, state().country))),
     )
   },
 )

@@ -34,10 +34,13 @@ function walletOf(state: CountryState, member: MemberAccount): MemberWallet {
             },
           ]
         : [],
-      watchlist: state.movies
-        .filter((movie) => movie.isComingSoon)
-        .slice(0, 2)
-        .map((movie) => movie.id),
+      watchlist:
+        member.watchlistSeeds === 'none'
+          ? []
+          : state.movies
+              .filter((movie) => movie.isComingSoon)
+              .slice(0, 2)
+              .map((movie) => movie.id),
     })
   }
   return all.get(member.id)!

@@ -142,6 +142,14 @@ describe('the member dashboard', () => {
     await settle()
     expect(standIn.calls.filter((call) => call.url.endsWith('/member/details'))).toHaveLength(1)
   })
+
+  it('starts them again when another account is held, as after a switch', async () => {
+    await showAccount(VIP)
+    const members = useMembersStore()
+    members.member = { ...members.getMember, id: DASHBOARD_VIP }
+    await settle()
+    expect(standIn.calls.filter((call) => call.url.endsWith('/member/details'))).toHaveLength(2)
+  })
 })
 
 describe('address slugs', () => {

@@ -71,13 +71,15 @@ export function useMyAccount() {
     { immediate: true },
   )
 
-  // Once a visit, as soon as both the member and a token are there.
-  const isLoaded = ref(false)
+  // Once a visit for each member held, as soon as both the member and a token are there: a switch to
+  // another linked account brings that account's data in.
+  const loadedMemberId = ref('')
+  const isLoaded = computed(() => loadedMemberId.value !== '')
   watch(
-    () => [members.getMember, authentication.getAccessToken] as const,
-    ([member, token]) => {
-      if (isLoaded.value || !member.id || !token) return
-      isLoaded.value = true
+    () => [members.getMember.id, authentication.getAccessToken] as const,
+    ([memberId, token]) => {
+      if (!memberId || !token || memberId === loadedMemberId.value) return
+      loadedMemberId.value = memberId
       void account.loadDashboard()
     },
     { immediate: true },

@@ -1,4 +1,6 @@
 import { defineStore } from 'pinia'
+import { ContentApi } from '@/services/ContentApi'
+import { useAuthenticationStore } from './authentication'
 import { useBookingsStore } from './bookings'
 import { useMembersStore } from './members'
 import { useMoviesStore } from './movies'
@@ -7,6 +9,9 @@ import { useWatchlistStore } from './watchlist'
 
 /** How a saved card's removal ended; auto-renewal is switched off before the card goes. */
 export type CardRemoval = 'removed' | 'renewalFailed' | 'cardFailed'
+
+/** Member answers kept by the reader for minutes, which must not outlive the account they belong to. */
+const KEPT_MEMBER_READS = ['member/activity', 'member/bookings', 'member/rewards/goals']
 
 /** Runs one read whose failure is its own: the others and the page go on. */
 async function guarded(read: () => Promise<unknown>): Promise<void> {
@@ -37,6 +42,31 @@ export const useAccountStore = defineStore('account', {
         () => useWatchlistStore().fetchWatchlist(),
       ]
       await Promise.all(reads.map(guarded))
+    },
+
+    /**
+     * Moves the session to another account of the member's e-mail; true once the new account's
+     * member and details are held. A refused switch leaves the session and everything held as it was.
+     */
+    async switchAccount(memberId: string): Promise<boolean> {
+      const members = useMembersStore()
+      const wallet = useWalletStore()
+      const bookings = useBookingsStore()
+      if (!(await useAuthenticationStore().toggleAccount(memberId))) return false
+      try {
+        await members.reset()
+        for (const path of KEPT_MEMBER_READS) ContentApi.remove(path)
+        await members.signIn()
+        // Reads of the account left may have landed since the reset: the gift cards are appended to
+        // those held and the bookings are read once, so neither would give way to the new account's.
+        await wallet.resetWallet()
+        await bookings.resetBookings()
+        // The held details name the account the profile saves to and the one marked current.
+        await members.fetchMemberDetails()
+        return members.getMember.id === memberId
+      } catch {
+        return false
+      }
     },
 
     /** Removes the saved card, first switching off auto-renewal, which cannot run without it. */
