@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import type { Context, Hono } from 'hono'
 import { clearSessionCookie, memberOnly, membersOf, requireMember, type ServiceEnv } from '../auth.ts'
 import type { MemberAccount } from '../fixtures/members.ts'
-import { BadRequest, jsonBody, parseBody, problem } from '../http.ts'
+import { BadRequest, Conflict, jsonBody, parseBody, problem } from '../http.ts'
 import {
   ActivateRequest,
   CardValidateRequest,
@@ -17,7 +17,7 @@ import {
   RenewRequest,
 } from '../../src/services/schemas/requests/member.ts'
 import type { CountryState, MemberPreferences } from '../state.ts'
-import { cents, isRefusal, spendNonce, takePayment } from '../cardGateway.ts'
+import { isRefusal, takePayment } from '../cardGateway.ts'
 import { FREQUENT_FLYERS } from '../fixtures/payments.ts'
 import {
   CINEMA_PACKS,
@@ -55,6 +55,8 @@ const cardNumberOf = (raw: string) => raw.replace(/\s/g, '')
 function nextMemberId(state: CountryState): string {
   return String(Math.max(...membersOf(state).map((member) => Number(member.id))) + 1)
 }
+
+export const EMAIL_TAKEN = 'Sorry, that e-mail address already exists for another member'
 
 const genderNames: Record<string, string> = { M: 'Male', F: 'Female' }
 const genderCodes: Record<string, string> = { Male: 'M', Female: 'F', Unknown: 'X' }
@@ -126,6 +128,17 @@ function applyDetails(state: CountryState, member: MemberAccount, body: Record<s
   const postCode = text(body, 'postCode')
   const gender = text(body, 'gender')
   const preferredCinema = text(body, 'preferredCinema')
+  const email = text(body, 'email')
+  if (email !== undefined && !/^[^@\s]+@[^@\s]+\.[a-z]{2,}$/i.test(email))
+    throw new BadRequest('Please enter a valid email address')
+  const isNewEmail = email !== undefined && email.toLowerCase() !== member.email.toLowerCase()
+  if (
+    isNewEmail &&
+    membersOf(state).some(
+      (other) => other.id !== member.id && other.email.toLowerCase() === email.toLowerCase(),
+    )
+  )
+    throw new Conflict(EMAIL_TAKEN)
   if (mobile !== undefined && !/^\+?[0-9 ]{8,15}$/.test(mobile))
     throw new BadRequest('Please enter a valid mobile number')
   if (dateOfBirth !== undefined && !datePattern.test(dateOfBirth.slice(0, 10)))
@@ -141,6 +154,7 @@ function applyDetails(state: CountryState, member: MemberAccount, body: Record<s
   }
   member.firstName = firstName
   member.lastName = lastName
+  if (email !== undefined && isNewEmail) member.email = email
   if (mobile !== undefined) member.mobile = mobile
   if (dateOfBirth !== undefined) member.dateOfBirth = dateOfBirth.slice(0, 10)
   if (postCode !== undefined) member.postcode = postCode
@@ -366,10 +380,12 @@ export const memberRoutes = routeModule(
       const country = state()
       const account = c.get('member')
       const body = c.req.valid('json')
-      const card = body.tokenised ?? body.storedCard
-      if (!card || cents(card.valueInCents) <= 0) return problem(c, 400, 'A card payment is required')
-      const refused = spendNonce(country, card)
-      if (refused) return problem(c, refused.status, refused.title)
+      if (!body.tokenised && !body.storedCard) return problem(c, 400, 'A card payment is required')
+      // A renewal is paid at the renewal price of the member's preferred cinema.
+      const packs = packsFor(country, account.preferredCinemaId)
+      if (!packs) return problem(c, 400, 'Please choose a cinema')
+      const taken = takePayment(country, body, Math.round(packs.renewPack.amount * 100))
+      if (isRefusal(taken)) return problem(c, taken.status, taken.title)
       const from =
         account.vipExpiry && new Date(account.vipExpiry) > new Date()
           ? new Date(account.vipExpiry)
@@ -406,9 +422,13 @@ export const memberRoutes = routeModule(
           f.number === body.cardNumber.replace(/\s+/g, '') &&
           f.lastName.toLowerCase() === body.lastName.trim().toLowerCase(),
       )
-      if (!flyer) return problem(c, 400, 'Sorry, those details do not match a Qantas Frequent Flyer account')
+      if (!flyer) {
+        // The membership service names its refusal inside an error record too.
+        const title = 'Sorry, those details do not match a Qantas Frequent Flyer account'
+        return problem(c, 400, title, { error: { title } })
+      }
       state().qantasLinks.set(member.id, flyer.number)
-      return c.json({ number: flyer.number })
+      return c.json(true)
     })
 
     memberService.delete('/member/qff', async (c) => {

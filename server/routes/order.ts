@@ -326,6 +326,20 @@ export const orderRoutes = routeModule(['order/order'], ({ order: router }, { st
     }),
   )
 
+  // A membership renewal has no held order: the signed-in member pays for their own.
+  router.get('/order/paymentToken/renew', async (c) => {
+    const country = state()
+    const member = await requireMember(c, country)
+    if (member instanceof Response) return member
+    return c.json({
+      token: issueToken(country),
+      environment: 'sandbox',
+      googleMerchantId: 'zovra-local-merchant',
+      googleMerchantName: 'ZOVRA Cinemas',
+      profile: `profile-renew-${member.id}`,
+    })
+  })
+
   // Only the order's owner (its member, or the guest session that made it) may pay for it.
   router.get('/order/paymentToken/:orderId', async (c) => {
     const country = state()

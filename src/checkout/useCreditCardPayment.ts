@@ -9,7 +9,7 @@ import { billingNames, isAcceptedByPartner } from './cardRules'
 import { partnerMessage } from './paymentMessages'
 import { useCardPaymentAttempt } from './useCardPaymentAttempt'
 
-const HOSTED_FIELDS = {
+export const HOSTED_FIELDS = {
   styles: {
     input: { 'font-family': 'poppins, sans-serif', 'font-size': '16px', color: '#ffffff', height: '20px' },
   },

@@ -265,15 +265,18 @@ export const useCheckoutStore = defineStore('checkout', {
         () => undefined,
       )
       if (!reply?.email) return this.failPayment()
+      if (autoRenew) await useMembersStore().autoRenew(true)
+      // Both builds: the renewal panel refreshes the member and closes itself.
+      window.dispatchEvent(new CustomEvent('member-renewed'))
+    },
+
+    /** A fresh one-line membership order for the renewal panel, at the price of the member's cinema. */
+    async startRenewal(): Promise<void> {
       const members = useMembersStore()
-      if (autoRenew) await members.autoRenew(true)
-      if (AppConfig.isMobileApp) {
-        window.dispatchEvent(new CustomEvent('member-renewed'))
-        return
-      }
-      await members.fetchMember(true)
-      members.reset()
-      BrowserLocation.href = '/rewards/dashboard'
+      const orders = useOrdersStore()
+      await members.fetchMembershipPrice(members.getMemberDetails.preferredCinema ?? null)
+      await orders.createMembershipOrder('renew')
+      useCartStore().createCart({ concessions: orders.getOrder.concessions })
     },
 
     async completeOrder(parts: Record<string, unknown>, deviceData: string | undefined) {

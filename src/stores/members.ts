@@ -266,7 +266,10 @@ export const useMembersStore = defineStore('members', {
     },
 
     async fetchMemberDetails(): Promise<void> {
-      const reply = await AppApi.get('member/details', MemberDetailsSchema)
+      this.setMemberDetails(await AppApi.get('member/details', MemberDetailsSchema))
+    },
+
+    setMemberDetails(reply: MemberDetails | undefined): void {
       const details: MemberDetails = { ...reply }
       if (details.dateOfBirth) details.dateOfBirth = dayjs(details.dateOfBirth).format('YYYY-MM-DD')
       this.memberDetails = details
@@ -316,6 +319,25 @@ export const useMembersStore = defineStore('members', {
         await AppStorage.set('member', reply)
       }
       await this.fetchMemberDetails()
+    },
+
+    /**
+     * The newsletter choice saved on the member details as the service holds them, so edits left
+     * unsaved in the profile are not posted with it. A details read that fails posts nothing.
+     */
+    async toggleNewsletter(on: boolean): Promise<void> {
+      const reply = await AppApi.get('member/details', MemberDetailsSchema)
+      if (!reply) throw new Error('The member details could not be read')
+      this.setMemberDetails(reply)
+      this.updateDetails('sendNewsletter', on)
+      await this.updateMemberDetails()
+    },
+
+    /** After a paid renewal: each read is tried, so one failing leaves the others and the caller's close. */
+    async refreshAfterRenewal(): Promise<void> {
+      await guarded(() => this.fetchMember(true))
+      await guarded(() => this.fetchMemberDetails())
+      await guarded(() => this.fetchBillingDate())
     },
 
     async createMember(form: RegistrationForm): Promise<unknown> {

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { MemberApi, OrderApi } from '@/services/ApiClient'
+import { MemberApi, OrderApi, isErrorBody } from '@/services/ApiClient'
 import { FrequentFlyerSchema } from '@/services/schemas/member'
 import { QantasOptionsSchema } from '@/services/schemas/order'
 
@@ -69,8 +69,10 @@ export const useQantasStore = defineStore('qantas', {
     addQantas(cardNumber: string, lastName: string) {
       return MemberApi.post('member/qff', { cardNumber, lastName })
     },
+    /** A refused unlink keeps the account shown, and reaches the caller as the refusal. */
     async removeQantas(): Promise<void> {
-      await MemberApi.del('member/qff', null)
+      const reply = await MemberApi.del('member/qff', null)
+      if (isErrorBody(reply)) throw reply
       this.qantas = {}
     },
     async fetchQantasOptions(orderId: string, qantasMemberId: string): Promise<void> {
