@@ -70,6 +70,12 @@ function subjects(): Map<string, Subject> {
   map.set('app/splash', { title: 'ZOVRA', kind: 'splash' })
   for (const reward of REWARDS)
     map.set(reward.thumbnailImage.replace(/\.[a-z]+$/i, ''), { title: reward.name, kind: 'food' })
+  map.set('membership/header', { title: 'ZOVRA VIP', colour: '#8a5a12', kind: 'header' })
+  map.set('shared/qantas-frequent-flyer-logo', {
+    title: 'Qantas Frequent Flyer',
+    colour: '#c8102e',
+    kind: 'promo',
+  })
   return map
 }
 
