@@ -329,8 +329,15 @@ export const useMembersStore = defineStore('members', {
       const reply = await AppApi.get('member/details', MemberDetailsSchema)
       if (!reply) throw new Error('The member details could not be read')
       this.setMemberDetails(reply)
+      const held = this.memberDetails
       this.updateDetails('sendNewsletter', on)
-      await this.updateMemberDetails()
+      try {
+        await this.updateMemberDetails()
+      } catch (failure) {
+        // Not saved: the switch shows what the service still holds.
+        this.memberDetails = held
+        throw failure
+      }
     },
 
     /** After a paid renewal: each read is tried, so one failing leaves the others and the caller's close. */
