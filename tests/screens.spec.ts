@@ -509,6 +509,44 @@ describe('every built screen, as a moviegoer sees it', () => {
         await panel.waitFor({ state: 'detached' })
       }
 
+      // The member's settings and the membership panel, each on the modal that opens it.
+      await page.goto(`${stack.baseUrl}/my-account/`)
+      await page.locator('.loading.is-active').waitFor({ state: 'detached' })
+      await page.locator('.member-panel').waitFor()
+      await page.locator('.my-account-nav').getByRole('button', { name: 'Settings' }).click()
+      const settings = page.locator('[data-label="Settings Modal"].is-active')
+      await settings.getByRole('button', { name: 'My Profile' }).waitFor()
+      await look('settings')
+      for (const [row, label, screen] of [
+        ['My Profile', 'Profile Modal', 'profile'],
+        ['Communication Preferences', 'Subscriptions Modal', 'communication preferences'],
+        ['Qantas Frequent Flyer', 'Qantas Modal', 'frequent flyer'],
+      ]) {
+        await settings.getByRole('button', { name: row }).click()
+        const modal = page.locator(`[data-label="${label}"].is-active`)
+        await modal.locator('.my-settings').waitFor()
+        await look(screen)
+        if (row === 'My Profile') {
+          await modal.getByRole('button', { name: 'Delete Account' }).click()
+          const deletion = page.locator('[data-label="Delete Account Modal"].is-active')
+          await deletion.getByRole('button', { name: 'Yes, Delete Now' }).waitFor()
+          await look('delete account')
+          await deletion.getByRole('button', { name: 'Close' }).click()
+          await deletion.waitFor({ state: 'detached' })
+        }
+        await modal.getByRole('button', { name: 'Close' }).click()
+        await modal.waitFor({ state: 'detached' })
+      }
+      await settings.getByRole('button', { name: 'Close' }).first().click()
+      await settings.waitFor({ state: 'detached' })
+      await page.getByRole('button', { name: /Upgrade to VIP/ }).click()
+      const renew = page.locator('[data-label="Renew Membership Modal"].is-active')
+      await renew.getByText(/^Total /).waitFor()
+      await renew.locator('#form-checkbox__input--checkout-terms').waitFor()
+      await look('renew')
+      await renew.getByRole('button', { name: 'Close' }).first().click()
+      await renew.waitFor({ state: 'detached' })
+
       await page.goto(`${stack.baseUrl}/cinemas/`)
       await page.locator('.loading.is-active').waitFor({ state: 'detached' })
       await page.locator('.cinemas, .cinemas-screen').first().waitFor()

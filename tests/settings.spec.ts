@@ -141,7 +141,14 @@ describe('settings', () => {
     const { page } = app
     await page.getByRole('button', { name: /Upgrade to VIP/ }).click()
     const renew = page.locator('[data-label="Renew Membership Modal"].is-active')
-    await renew.getByText('Total $39.00').waitFor()
+    const packs = await fetch(`${stack.baseUrl}/api/au/member/member/packs`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ level: 3, cinema: account(stack, STANDARD.id).preferredCinemaId }),
+    })
+    const { renewPack } = (await packs.json()) as { renewPack: { amount: number } }
+    // The footer shows the renewal price of the member's own cinema.
+    await renew.getByText(`Total $${renewPack.amount.toFixed(2)}`).waitFor()
     await picture(page, 'renew')
     await renew.locator('#form-checkbox__input--checkout-terms').check()
     await renew.locator('#checkout__method-input--credit-card').check()

@@ -60,9 +60,14 @@ describe('a membership renewal', () => {
   })
 
   it.each([
-    ['the renewal price', 3900, 200, 'vip'],
-    ['less than the renewal price', 1500, 400, 'standard'],
-  ])('paid at %s', async (_case, valueInCents, status, memberType) => {
+    ['the renewal price', 0, 200, 'vip'],
+    ['less than the renewal price', -100, 400, 'standard'],
+  ])('paid at %s', async (_case, difference, status, memberType) => {
+    const { body: packs } = await call('member/member/packs', {
+      level: 3,
+      cinema: accountOf('1000001').preferredCinemaId,
+    })
+    const valueInCents = Math.round(packs.renewPack.amount * 100) + difference
     const nonce = await renewalNonce()
     const paid = await call('member/member/renew', {
       membershipLevel: 3,
