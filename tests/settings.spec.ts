@@ -136,6 +136,33 @@ describe('settings', () => {
     await app.context.close()
   })
 
+  it("on the web, a new card for auto-renewal goes through the gateway's fields", async () => {
+    stack.state.countries.au.memberPreferences.set(VIP.id, {
+      sendNewsletter: true,
+      sendPushNotification: false,
+      isAutoRenewing: false,
+    })
+    const app = await openMyAccount(stack, VIP)
+    const { page } = app
+    const settings = await openSettings(page)
+    await settings.getByRole('button', { name: 'Auto Renew' }).click()
+    const renewal = page.locator('[data-label="Auto Renew Membership Modal"].is-active')
+    await renewal.getByText('Auto Renew Membership').click()
+    await renewal.getByRole('button', { name: 'Delete saved card' }).click()
+    const field = (name: string) => renewal.locator(`input.local-card-field[name="${name}"]`)
+    await field('cardholderName').fill('Dana Tran')
+    await field('number').fill('5555555555554444')
+    await field('expirationDate').fill('08/2030')
+    await field('cvv').fill('321')
+    await picture(page, 'renewal-web-card')
+    await renewal.getByRole('button', { name: 'Save Changes' }).and(page.locator(':enabled')).click()
+    await renewal.getByText('Thanks, your changes have been saved').waitFor()
+    assert.equal(stack.state.countries.au.memberPreferences.get(VIP.id)?.isAutoRenewing, true)
+    assert.notEqual(stack.state.countries.au.wallets.get(VIP.id)?.savedCard?.nonce, `saved-${VIP.id}`)
+    app.assertNoPageErrors()
+    await app.context.close()
+  })
+
   it('a standard member upgrades to VIP by card in the renewal panel', async () => {
     const app = await openMyAccount(stack, STANDARD)
     const { page } = app

@@ -92,13 +92,12 @@ export function useRenewal(isActive: Ref<boolean>) {
     hostedFields = null
     fieldsState.value = null
   }
-  watch(
-    () => [client.value, view.value.showsCardForm] as const,
-    ([started, isShown]) => {
-      tearDownHostedFields()
-      if (started?.hasHostedFields && isShown) void setUpHostedFields(started)
-    },
-  )
+  // Two getters, each compared on its own: a validity change must not draw the fields again (a shallow
+  // ref given as a source would call back on every change the other getter sees).
+  watch([() => client.value, () => view.value.showsCardForm], ([started, isShown]) => {
+    tearDownHostedFields()
+    if (started?.hasHostedFields && isShown) void setUpHostedFields(started)
+  })
 
   function forgetCard(): void {
     cardPayload.value = {}
