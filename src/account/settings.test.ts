@@ -22,7 +22,7 @@ import Renew from './Renew.vue'
 import Renewal from './Renewal.vue'
 import Subscriptions from './Subscriptions.vue'
 import { LINK_REFUSED } from './qantasLinkRules'
-import { RENEWAL_MESSAGES } from './renewalRules'
+import { RENEWAL_MESSAGES, RENEW_ORDER_FAILED } from './renewalRules'
 
 const VIP = '1000006'
 const FLYER = '1000001'
@@ -46,8 +46,9 @@ afterEach(() => {
 const country = () => standIn.state.countries.au
 
 /** One settings screen for a signed-in member, mounted and opened as the hub opens it. */
-async function show(component: Component, memberId: string, open: () => void) {
+async function show(component: Component, memberId: string, open: () => void, prepare = () => {}) {
   standIn = await useSignedInStandIn(memberId)
+  prepare()
   await useAuthenticationStore().setTokens('held', 'held', 3600)
   const members = useMembersStore()
   await members.fetchMember(true)
@@ -249,6 +250,23 @@ describe('the renewal panel when the member is renewed', () => {
     await vi.advanceTimersByTimeAsync(400)
     expect(checkout.getIsLoading).toBe(false)
     expect(loader.getIsActive).toBe(false)
+  })
+
+  it.each([
+    [
+      'with a title',
+      { status: 404, title: 'Sorry, we could not find that cinema.' },
+      'Sorry, we could not find that cinema.',
+    ],
+    ['without one', { status: 500 }, RENEW_ORDER_FAILED],
+  ])('a refused membership price at opening shows its failure %s', async (_case, body, message) => {
+    const page = await show(
+      Renew,
+      VIP,
+      () => useMyAccountInterfaceStore().open(MyAccountPanel.RENEW),
+      () => standIn.state.faults.push({ path: 'au/member/member/packs', status: body.status, body }),
+    )
+    expect(page.find('.renew__modal').text()).toContain(message)
   })
 
   it("shows a failed payment's error in its box, and clears it on Continue", async () => {
