@@ -17,11 +17,13 @@ import { installTestBridge } from '@/test/installTestBridge'
 import { useSignedInStandIn } from '@/test/signedInStandIn'
 import { settle } from '@/test/standIn'
 import Delete from './Delete.vue'
+import Profile from './Profile.vue'
 import Qantas from './Qantas.vue'
 import Renew from './Renew.vue'
 import Renewal from './Renewal.vue'
 import Subscriptions from './Subscriptions.vue'
 import { LINK_REFUSED } from './qantasLinkRules'
+import { PROFILE_EMAIL_IN_USE } from './settingsRules'
 import { RENEWAL_MESSAGES, RENEW_ORDER_FAILED } from './renewalRules'
 
 const VIP = '1000006'
@@ -354,5 +356,32 @@ describe('the frequent-flyer link', () => {
     await settle()
     expect(useQantasStore().getQantas.number).toBe('1900123456')
     expect(page.text()).toContain('Refused')
+  })
+})
+
+describe('the profile e-mail address', () => {
+  const saveButton = (page: DOMWrapper<Element>) =>
+    page.findAll('button').find((button) => button.text() === 'Save Changes')!
+
+  it('an edit not yet accepted blocks the save; an address another member holds is refused as in use', async () => {
+    const page = await show(Profile, VIP, () => useMySettingsInterfaceStore().open(SettingsPanel.PROFILE))
+    const email = page.find('#form-placeholder__input--checkout-email')
+    const enter = async (address: string) => {
+      await email.setValue(address)
+      await email.trigger('blur')
+      await until(() => useMembersStore().getMemberDetails.email === address)
+    }
+    await enter('dana.tran@example.com')
+    expect(saveButton(page).attributes('disabled')).toBeUndefined()
+    // An edit is reported with no address: nothing is written, and nothing can be saved until it is accepted.
+    await email.setValue('sam@example')
+    await settle()
+    expect(useMembersStore().getMemberDetails.email).toBe('dana.tran@example.com')
+    expect(saveButton(page).attributes('disabled')).toBeDefined()
+    await enter('sam@example.com')
+    expect(saveButton(page).attributes('disabled')).toBeUndefined()
+    await page.find('form').trigger('submit')
+    await until(() => alerts(page) !== '')
+    expect(alerts(page)).toBe(PROFILE_EMAIL_IN_USE)
   })
 })
