@@ -11,18 +11,23 @@ export const TAKEOVER_TICK_MS = 5000
 export function useTakeoverLaunch(): void {
   const members = useMembersStore()
   let timer: ReturnType<typeof setInterval> | undefined
+  let isLoading = false
 
   async function tick(): Promise<void> {
-    if (!members.getIsLoggedIn || ScrollLock.isLocked()) return
+    if (isLoading || !members.getIsLoggedIn || ScrollLock.isLocked()) return
+    isLoading = true
+    // Offline, the store's code cannot be fetched: a later tick tries again.
+    const loaded = await import('@/stores/takeovers').catch(() => undefined)
+    isLoading = false
+    if (!loaded) return
     clearInterval(timer)
-    const { useTakeoversStore } = await import('@/stores/takeovers')
-    const takeovers = useTakeoversStore()
+    const takeovers = loaded.useTakeoversStore()
     await takeovers.fetchTakeovers()
     await takeovers.fetchTakeover()
   }
 
   onMounted(() => {
-    timer = setInterval(() => void tick(), TAKEOVER_TICK_MS)
+    timer = setInterval(() => void tick().catch(() => undefined), TAKEOVER_TICK_MS)
   })
   onBeforeUnmount(() => clearInterval(timer))
 }
