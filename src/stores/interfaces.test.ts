@@ -8,6 +8,7 @@ import { ScrollLock } from '@/services/ScrollLock'
 import { useStandIn } from '@/test/standIn'
 import type { Cinema } from './cinemas'
 import { useCinemaDetailsInterfaceStore } from './cinemaDetailsInterface'
+import { useConcessionsStore } from './concessions'
 import { useDeliveryInterfaceStore } from './deliveryInterface'
 import { useEventDetailsInterfaceStore } from './eventDetailsInterface'
 import { useFoodAndDrinkInterfaceStore } from './foodAndDrinkInterface'
@@ -196,6 +197,29 @@ describe('closing an overlay', () => {
     vi.advanceTimersByTime(400)
     expect([foodAndDrink.getCinema, foodAndDrink.getBooking]).toEqual([{}, {}])
   })
+
+  it.each([
+    ['a delivery order', { id: '002', name: 'George Street' } as Cinema, { bookingId: 'b2' }, '002', 'b2'],
+    ['a collection order', { id: '002', name: 'George Street' } as Cinema, undefined, '002', undefined],
+  ])(
+    'food and drink re-opened within the slide-out as %s keeps what it was opened with',
+    (_kind, cinema, booking, cinemaId, bookingId) => {
+      vi.useFakeTimers()
+      const foodAndDrink = useFoodAndDrinkInterfaceStore()
+      const concessions = useConcessionsStore()
+      foodAndDrink.open(bondi, { bookingId: 'b1' })
+      concessions.$patch({ menus: [{ name: 'Snacks' }] } as never)
+      foodAndDrink.close()
+      vi.advanceTimersByTime(399)
+      foodAndDrink.open(cinema, booking)
+      vi.advanceTimersByTime(1000)
+      expect([
+        foodAndDrink.getCinema.id,
+        foodAndDrink.getBooking.bookingId,
+        concessions.$state.menus,
+      ]).toEqual([cinemaId, bookingId, [{ name: 'Snacks' }]])
+    },
+  )
 
   it('the latest of two movie loads is the one shown', async () => {
     ContentApi.remove('movies/paper-kites')
