@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { TicketType } from '@/stores/ticketTypes'
 import {
+  deliveryFeeInCents,
   isProceedEnabled,
   proceedLabel,
   seatCountText,
@@ -110,5 +111,18 @@ describe('the modifier names under a snack line', () => {
     },
   ])('$name', ({ line, shown }) => {
     expect(snackModifierNames(line as never)).toBe(shown)
+  })
+})
+
+describe('the fee a food and drink order shows', () => {
+  const fee = { priceInCents: 250 }
+  it.each([
+    ['a delivery for a standard session', true, { typeId: 'STD' }, 250],
+    ['a delivery for a session without a type', true, {}, 250],
+    ['a delivery for a ZEL session', true, { typeId: 'ZEL' }, 0],
+    ['a collection order', false, undefined, 0],
+    ['a delivery without its session', true, undefined, 0],
+  ])('%s', (_case, isDelivery, session, expected) => {
+    expect(deliveryFeeInCents(isDelivery, session, fee)).toBe(expected)
   })
 })

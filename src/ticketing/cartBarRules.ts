@@ -1,5 +1,6 @@
 // Rules of the cart bar: how many seats the tickets cover and when the flow may move on.
 import type { ConcessionItem } from '@/stores/concessionMenus'
+import { isZelSession } from '@/stores/sessionRules'
 import type { TicketType } from '@/stores/ticketTypes'
 import { currentGroups } from './snackRules'
 import { leadPlace, type Seat, type SeatingArea } from './seatModel'
@@ -91,4 +92,14 @@ export function snackModifierNames(line: ConcessionItem): string {
     .filter((modifier) => (modifier.quantity ?? 0) > 0)
     .map((modifier) => modifier.name)
     .join(' • ')
+}
+
+/** The fee a food and drink order shows: a delivery's fee item, except for a ZEL session. */
+export function deliveryFeeInCents(
+  isDelivery: boolean | undefined,
+  session: { typeId?: unknown } | undefined,
+  fee: { priceInCents?: number } | undefined,
+): number {
+  if (!isDelivery || !session || isZelSession(session.typeId)) return 0
+  return fee?.priceInCents ?? 0
 }
