@@ -156,8 +156,24 @@ export function formatPointsFigure(points: unknown): string {
   return count(points).toLocaleString('en-AU')
 }
 
-/** Whether alcohol may be ordered now, and the notice shown when it may not. */
-export interface AlcoholRules {
-  isActive: boolean
+/**
+ * A refusal names why alcohol cannot be ordered: inactive, the alcohol menus are hidden; active,
+ * they stay visible with their items disabled and the message shown.
+ */
+export interface AlcoholRefusal {
   message: string
+  isActive: boolean
+  maxDrinks?: undefined
+  isFoodRequired?: undefined
 }
+
+/** A permission: at most `maxDrinks` alcoholic drinks an order, with food when `isFoodRequired`. */
+export interface AlcoholPermission {
+  maxDrinks: number
+  isFoodRequired: boolean
+  isActive: true
+  message?: undefined
+}
+
+/** Whether alcohol may be ordered now, and within which limits. */
+export type AlcoholRules = AlcoholRefusal | AlcoholPermission
