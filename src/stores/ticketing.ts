@@ -356,6 +356,10 @@ export const useTicketingStore = defineStore('ticketing', {
     toggleStep(n: number): void {
       this.step = n
     },
+    /** For a host that runs its own steps (the food and drink order). */
+    setLoading(isLoading: boolean): void {
+      this.isLoading = isLoading
+    },
     async nextStep(): Promise<void> {
       if (this.isCartExpanded) this.toggleCart()
       if (this.step === TicketingStep.Seats) return this.loadTicketsAndMenus()
