@@ -82,7 +82,7 @@ describe('ordering food and drink for collection', () => {
     assert.deepEqual([held.cinemaId, held.sessionId, held.seats, held.tickets], ['001', '', [], []])
     assert.deepEqual(
       held.concessions.map((line) => [line.concessionItemId, line.quantity]),
-      [['C-HOTDOG', 1]],
+      [['1HOTDOG', 1]],
     )
     assert.equal(held.status, 'completed')
     assert.ok(completedBookings(stack.state.countries.au).get(`001/${held.bookingId}`))

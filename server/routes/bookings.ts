@@ -10,7 +10,7 @@ import {
 } from '../fixtures/bookings.ts'
 import type { MemberAccount } from '../fixtures/members.ts'
 import { cinemaDetailsFor } from '../fixtures/cinemaDetails.ts'
-import { menusFor, DELIVERY_FEE_ID, type ItemSeed } from '../fixtures/concessions.ts'
+import { menusFor, DELIVERY_FEE_ITEM_ID, type ItemSeed } from '../fixtures/concessions.ts'
 import { ticketTypesFor } from '../fixtures/tickets.ts'
 import { parseSessionId } from '../fixtures/sessionIds.ts'
 import { BadRequest, jsonBody, problem } from '../http.ts'
@@ -110,7 +110,7 @@ export function bookingFromOrder(
   const bookingId = bookingReference()
   const cinema = state.cinemas.find((c) => c.id === order.cinemaId)
   const items = cinema ? menusFor(cinema, state.country, '').flatMap((menu) => menu.items) : []
-  const hasFee = order.concessions.some((line) => line.concessionItemId === DELIVERY_FEE_ID)
+  const hasFee = order.concessions.some((line) => line.concessionItemId === DELIVERY_FEE_ITEM_ID)
   const isZel = session?.slot.typeId === 'ZEL'
   const types = session
     ? ticketTypesFor(session, state.country, {

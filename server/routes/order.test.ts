@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createServer } from '../app.ts'
-import { sessionIdFor } from '../fixtures/sessionIds.ts'
+import { parseSessionId, sessionIdFor } from '../fixtures/sessionIds.ts'
+import { ORDERING_CLOSED } from './order.ts'
+import { sessionStartOf } from '../fixtures/sessions.ts'
+import type { ServerState } from '../state.ts'
 
 const base = '/api/au/order/'
 const standard = sessionIdFor('001', 1, 0, 0)
@@ -39,6 +42,13 @@ const order = (count: number, from = 0, more = {}) => ({
 
 afterEach(() => vi.useRealTimers())
 
+/** The clock an hour before the session starts, when its food can be ordered. */
+function insideOrderingWindow(state: ServerState, sessionId: string) {
+  const session = parseSessionId(state.countries.au, sessionId)!
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(sessionStartOf(session, 'au') - 60 * 60 * 1000)
+}
+
 describe('holding seats', () => {
   it('refuses a second hold on a held seat, and frees it on cancel', async () => {
     const { app } = createServer({ testMode: true })
@@ -54,7 +64,8 @@ describe('holding seats', () => {
   })
 
   it('lets a food delivery name a held seat without holding it', async () => {
-    const { app } = createServer({ testMode: true })
+    const { app, state } = createServer({ testMode: true })
+    insideOrderingWindow(state, standard)
     await post(app, 'order/create', order(1))
     const deliverTo = (column: number) => ({
       cinemaId: '001',
@@ -180,5 +191,53 @@ describe('what the order service refuses', () => {
       modifiers: [{ id: 'M-XBUTTER', priceInCents: 50, quantity: 1 }],
     })
     expect(held.seats[0]).toMatchObject({ id: 0, rowId: 2, areaId: 1 })
+  })
+})
+
+describe('food and drink orders', () => {
+  const water = [{ concessionItemId: '1WATER', quantity: 1 }]
+  const orderAt = (state: ServerState, orderId: string) => state.countries.au.orders.get(orderId)!
+
+  it.each([
+    ['a seat as an order names it', seat(3)],
+    ['the booking’s own seat record', { name: 'C4', areaId: 1, rowIndex: 2, columnIndex: 3 }],
+  ])('a delivery names %s', async (_label, deliverySeat) => {
+    const { app, state } = createServer({ testMode: true })
+    insideOrderingWindow(state, standard)
+    const reply = await post(app, 'order/create', {
+      cinemaId: '001',
+      sessionId: standard,
+      seats: [deliverySeat],
+      concessions: water,
+    })
+    const held = orderAt(state, ((await reply.json()) as { orderId: string }).orderId)
+    expect([
+      held.sessionId,
+      held.holdsSeats,
+      held.seats.map((s) => [s.areaNumber, s.rowIndex, s.columnIndex]),
+    ]).toEqual([standard, false, [[1, 2, 3]]])
+  })
+
+  it('a collection order holds its items and no session or seats', async () => {
+    const { app, state } = createServer({ testMode: true })
+    const reply = await post(app, 'order/create', { cinemaId: '001', concessions: water })
+    const held = orderAt(state, ((await reply.json()) as { orderId: string }).orderId)
+    expect([held.sessionId, held.seats, held.tickets, held.concessions.length]).toEqual(['', [], [], 1])
+  })
+
+  it.each([
+    ['three hours before', -3 * 60],
+    ['an hour after the start', 60],
+  ])('refuses a delivery %s the session', async (_label, minutes) => {
+    const { app, state } = createServer({ testMode: true })
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(sessionStartOf(parseSessionId(state.countries.au, standard)!, 'au') + minutes * 60_000)
+    const reply = await post(app, 'order/create', {
+      cinemaId: '001',
+      sessionId: standard,
+      seats: [seat(3)],
+      concessions: water,
+    })
+    expect([reply.status, await reply.json()]).toEqual([400, { status: 400, title: ORDERING_CLOSED }])
   })
 })

@@ -17,6 +17,7 @@ import { placesOnMap, refuseTaken } from '../seatMap.ts'
 import type { MemberAccount } from '../fixtures/members.ts'
 import { menusFor, ticketConcessionsFor, type GroupSeed, type ItemSeed } from '../fixtures/concessions.ts'
 import { parseSessionId, type SessionFacts } from '../fixtures/sessionIds.ts'
+import { orderingWindowAt, sessionStartOf } from '../fixtures/sessions.ts'
 import {
   VOUCHERS,
   areasFor,
@@ -96,11 +97,23 @@ function checkTickets(
   return checked
 }
 
-/** Seats as places of the session's areas and of its seat map, each named once, named from the map. */
+export const ORDERING_CLOSED =
+  'Sorry, food and drink for this session can only be ordered from 2 hours before it starts until 45 minutes after.'
+
+function isOrderingOpen(state: CountryState, session: SessionFacts, now = Date.now()): boolean {
+  const window = orderingWindowAt(sessionStartOf(session, state.country))
+  return now >= window.opens && now <= window.closes
+}
+
+/**
+ * Seats as places of the session's areas and of its seat map, each named once, named from the map.
+ * A delivery may name its seat as the booking's own seat record does, by `areaId`.
+ */
 function readSeats(state: CountryState, raw: OrderSeatRequest[], session: SessionFacts): OrderSeat[] {
   const areas = areasFor(session)
   const named = raw.map((seat) => {
-    const area = areas.find((a) => a.id === seat.areaNumber)
+    const areaNumber = seat.areaNumber ?? seat.areaId
+    const area = areas.find((a) => a.id === areaNumber)
     if (!area || (seat.areaCategoryCode && seat.areaCategoryCode !== area.code))
       throw new BadRequest('Sorry, one of your seats is not in this session')
     if (!isWhole(seat.rowIndex) || !isWhole(seat.columnIndex))
@@ -259,6 +272,7 @@ export const orderRoutes = routeModule(['order/order'], ({ order: router }, { st
     const rawSeats = body.seats ?? []
     // A food delivery names the seat to bring the food to; only a ticket order holds seats.
     const holdsSeats = tickets.length > 0
+    if (session && !holdsSeats && !isOrderingOpen(country, session)) return problem(c, 400, ORDERING_CLOSED)
     const seats = !session
       ? []
       : holdsSeats

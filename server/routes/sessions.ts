@@ -1,6 +1,15 @@
+import type { CinemaSeed } from '../fixtures/catalogue.ts'
+import { cinemaDetailsFor } from '../fixtures/cinemaDetails.ts'
+import { NIBBLETON_OPERATOR, OWN_OPERATOR } from '../fixtures/concessions.ts'
 import { eventSeeds } from '../fixtures/events.ts'
 import { offerSeeds } from '../fixtures/offers.ts'
-import { sessionMessages, sessionsFor, tagCatalogue, type SessionRecord } from '../fixtures/sessions.ts'
+import {
+  orderingWindowAt,
+  sessionMessages,
+  sessionsFor,
+  tagCatalogue,
+  type SessionRecord,
+} from '../fixtures/sessions.ts'
 import { problem } from '../http.ts'
 import type { CountryState } from '../state.ts'
 import { routeModule } from './types.ts'
@@ -102,6 +111,19 @@ function keyedFilters(state: CountryState, key: string) {
   return promoFilters(state, key)
 }
 
+/** The kitchen that serves a cinema's food, as "ticket/food/" names it. */
+function foodOperatorOf(cinema: CinemaSeed): string {
+  if (!cinema.hasFood) return ''
+  return cinemaDetailsFor(cinema.id, cinema.hasFood).nibbleton ? NIBBLETON_OPERATOR : OWN_OPERATOR
+}
+
+/** Seat delivery serves ZEL sessions, door delivery the others; else the counter. */
+function deliveryMethodOf(cinema: CinemaSeed, typeId: string): string {
+  const facts = cinemaDetailsFor(cinema.id, cinema.hasFood)
+  if (typeId === 'ZEL') return facts.deliveryToSeat ? 'DeliveryToSeat' : 'CounterPickup'
+  return facts.deliveryToDoor ? 'DeliveryToDoor' : 'CounterPickup'
+}
+
 export const sessionRoutes = routeModule(['app/sessions'], ({ app }, { state }) => {
   app.get('/sessions/tags', (c) => c.json(tagCatalogue))
   app.get('/sessions/messages', (c) => c.json(sessionMessages))
@@ -129,13 +151,13 @@ export const sessionRoutes = routeModule(['app/sessions'], ({ app }, { state }) 
       .get(c.req.param('cinemaId'))
       ?.find((each) => each.id === c.req.param('sessionId'))
     if (!cinema || !session) return problem(c, 404, 'Sorry, that session could not be found')
-    const start = Date.parse(session.utcDate)
+    const window = orderingWindowAt(Date.parse(session.utcDate))
     return c.json({
       ...session,
-      operator: cinema.hasFood ? 'ZOVRA Kitchen' : '',
-      deliveryMethod: !cinema.hasFood ? 'none' : session.typeId === 'ZEL' ? 'seat' : 'door',
-      ordersOpen: new Date(start - 2 * 60 * 60 * 1000).toISOString(),
-      ordersClosed: new Date(start + 45 * 60 * 1000).toISOString(),
+      operator: foodOperatorOf(cinema),
+      deliveryMethod: deliveryMethodOf(cinema, session.typeId),
+      ordersOpen: new Date(window.opens).toISOString(),
+      ordersClosed: new Date(window.closes).toISOString(),
     })
   })
 })

@@ -44,7 +44,10 @@ export interface OrderConcession {
 /** A seat as an order names it; the service names it from the session's seat map. */
 export const OrderSeatRequest = body({
   areaCategoryCode: v.optional(v.unknown()),
-  areaNumber: count('areaNumber'),
+  // A delivery may send the booking's own seat record, which names its area by `areaId`.
+  areaNumber: v.optional(count('areaNumber')),
+  areaId: v.optional(count('areaId')),
+  name: v.optional(v.unknown()),
   rowIndex: count('rowIndex'),
   columnIndex: count('columnIndex'),
 })
