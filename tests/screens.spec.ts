@@ -556,6 +556,21 @@ describe('every built screen, as a moviegoer sees it', () => {
       await page.locator('.cinema-details__address').waitFor()
       await look('cinema details')
 
+      // Food and drink for collection: the section, the cinema list and the order's snack step.
+      await page.goto(`${stack.baseUrl}/food-and-drink/`)
+      await page.locator('.loading.is-active').waitFor({ state: 'detached' })
+      const collect = page.getByRole('button', { name: /Order for collection/ })
+      await collect.waitFor()
+      await look('food and drink')
+      await collect.click()
+      const collection = page.locator('[data-label="Snack Cinemas Modal"].is-active')
+      await collection.getByRole('button', { name: 'Bondi Junction' }).waitFor()
+      await look('collection cinemas')
+      await collection.getByRole('button', { name: 'Bondi Junction' }).click()
+      const foodOrder = page.locator('[data-label="Food And Drink Order Modal"].is-active')
+      await foodOrder.getByRole('tab', { name: 'Popcorn' }).waitFor()
+      await look('food and drink order')
+
       await page.context().setOffline(true)
       await page.evaluate(() =>
         (window as unknown as { __ZOVRA_REQUEST__?: (path: string) => Promise<unknown> })

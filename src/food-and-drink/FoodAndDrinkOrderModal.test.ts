@@ -66,6 +66,7 @@ function mountModal(options: { platform?: 'web' | 'android' | 'ios' } = {}) {
     document.querySelector<HTMLElement>(`[data-label="${label}"]`)?.textContent?.trim() ?? ''
   const requested = (part: string) => standIn.calls.filter((call) => call.url.includes(part))
   const next = async () => {
+    await flushPromises()
     await (wrapper.findComponent(Cart).props('onNextStep') as () => Promise<void>)()
     await flushPromises()
   }
@@ -84,6 +85,10 @@ async function open(booking?: Booking) {
   useFoodAndDrinkInterfaceStore().open(bondi, booking)
   await vi.waitFor(() => expect(useTicketingStore().getStep === 3 || openPanel()).toBe(true))
   await flushPromises()
+}
+function addWater(): void {
+  const water = useConcessionsStore().getConcessions.find((item) => item.name === 'Mount Franklin Water')!
+  useCartStore().addSnack({ ...water, quantity: 1 })
 }
 const openPanel = () => Boolean(useOrdersStore().getOrder.error || document.querySelector('.flow-notice'))
 
@@ -191,8 +196,7 @@ describe('creating the order', () => {
   ])('%s sends its own body and moves to the checkout', async (_label, booking, createStep) => {
     const { next, orders, ticketing } = mountModal()
     await open(booking)
-    const water = useConcessionsStore().getConcessions.find((item) => item.name === 'Mount Franklin Water')!
-    useCartStore().addSnack({ ...water, quantity: 1 })
+    addWater()
     if (createStep === 4) {
       await next()
       expect(ticketing.getStep).toBe(4)
@@ -230,6 +234,7 @@ describe('creating the order', () => {
   ])('%s shows its text and keeps the loader', async (_label, fault, detail) => {
     const { next, orders, ticketing } = mountModal()
     await open()
+    addWater()
     standIn.state.faults.push({ path: 'au/order/order/create', ...fault })
     await next()
     expect([orders.getOrder.error, ticketing.getIsLoading, ticketing.getStep]).toEqual([
@@ -242,6 +247,7 @@ describe('creating the order', () => {
   it('a failed request shows the default text', async () => {
     const { next, orders } = mountModal()
     await open()
+    addWater()
     const serve = standIn.fetch.getMockImplementation()!
     standIn.fetch.mockImplementation((input, init) =>
       String(input).includes('/order/create') ? Promise.reject(new TypeError('offline')) : serve(input, init),

@@ -18,7 +18,7 @@ const list = [
 ]
 
 let locate: ReturnType<typeof vi.fn>
-let country: string
+let country: typeof AppConfig.country
 
 beforeEach(() => {
   document.body.innerHTML = '<div id="app"></div>'

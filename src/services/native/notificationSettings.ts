@@ -9,7 +9,8 @@ const ANDROID_APP_NOTIFICATION = 'app_notification' as AndroidSettings.AppNotifi
 export async function openNotificationSettings(): Promise<void> {
   const platform = native.getPlatform()
   if (platform === 'ios') await native.NativeSettings.openIOS({ option: IOS_APP_NOTIFICATION })
-  else if (platform === 'android') await native.NativeSettings.openAndroid({ option: ANDROID_APP_NOTIFICATION })
+  else if (platform === 'android')
+    await native.NativeSettings.openAndroid({ option: ANDROID_APP_NOTIFICATION })
 }
 
 /** Whether notifications may be shown: "granted", "denied" or an answer still to be asked for. */
