@@ -287,3 +287,71 @@ describe('the error panel', () => {
     expect(href).toHaveBeenCalledWith('/')
   })
 })
+
+describe('the age check', () => {
+  it('opens for a drink, and a closed order leaves it closed', async () => {
+    const { next, notice, ticketing } = mountModal()
+    await open(deliveries.seat)
+    const lager = useConcessionsStore().getConcessions.find((item) => item.name === 'Pale Lager 375ml')!
+    useCartStore().addSnack({ ...lager, quantity: 1 })
+    await next()
+    const ageCheck = () => document.querySelector('[data-label="Age Verification Modal"]')!
+    expect([ageCheck().classList.contains('is-active'), ticketing.getStep]).toEqual([true, 3])
+    expect(notice('Age Verification Modal')).toContain(
+      'An item in your cart requires our staff to verify your age',
+    )
+    useFoodAndDrinkInterfaceStore().close()
+    await flushPromises()
+    expect(ageCheck().classList.contains('is-active')).toBe(false)
+  })
+  it('"Done" waits for the tick and moves to the seat; closing it another way clears the tick', async () => {
+    const { next, ticketing } = mountModal()
+    await open(deliveries.seat)
+    const lager = useConcessionsStore().getConcessions.find((item) => item.name === 'Pale Lager 375ml')!
+    useCartStore().addSnack({ ...lager, quantity: 1 })
+    await next()
+    const ageCheck = document.querySelector('[data-label="Age Verification Modal"]')!
+    const done = [...ageCheck.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Done')!
+    const tick = ageCheck.querySelector<HTMLInputElement>('#age-verification')!
+    expect(done.disabled).toBe(true)
+    tick.click()
+    await flushPromises()
+    ageCheck.querySelector<HTMLButtonElement>('.nested-header__close')!.click()
+    await flushPromises()
+    expect([ageCheck.classList.contains('is-active'), ticketing.getStep]).toEqual([false, 3])
+    await next()
+    expect([tick.checked, done.disabled]).toEqual([false, true])
+    tick.click()
+    await flushPromises()
+    done.click()
+    await flushPromises()
+    expect([ageCheck.classList.contains('is-active'), ticketing.getStep]).toEqual([false, 4])
+  })
+})
+
+describe('back', () => {
+  it('at the snack step the header button is off and the return button closes the order', async () => {
+    const { wrapper } = mountModal()
+    await open()
+    const header = wrapper.get('.ticketing__back')
+    const back = wrapper.get('.ticketing__close')
+    expect([header.attributes('disabled'), header.classes(), back.classes()]).toEqual([
+      '',
+      ['ticketing__back'],
+      ['ticketing__close', 'is-back-button-high'],
+    ])
+    await back.trigger('click')
+    expect(useFoodAndDrinkInterfaceStore().getIsActive).toBe(false)
+  })
+
+  it('at the checkout a collection order goes back to the snacks', async () => {
+    const { wrapper, ticketing } = mountModal()
+    await open()
+    ticketing.toggleStep(5)
+    await flushPromises()
+    const header = wrapper.get('.ticketing__back')
+    expect(header.classes()).toContain('is-back-button-high')
+    await header.trigger('click')
+    expect(ticketing.getStep).toBe(3)
+  })
+})

@@ -124,6 +124,12 @@ export function useFoodAndDrinkOrder(stepContainer: Ref<HTMLElement | null>) {
       opening += 1
       clearTimeout(reprepareTimer)
       if (active) return void prepare()
+      // A closed order leaves none of its panels behind.
+      isRefusalShown.value = false
+      isAgeCheckShown.value = false
+      isAgeTicked.value = false
+      isNotificationsShown.value = false
+      isDoorInformationShown.value = false
       orders.clearOrder()
       cart.resetCart()
     },
