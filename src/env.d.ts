@@ -31,6 +31,7 @@ declare global {
     readonly VITE_APPINSIGHTS_CONNECTION_STRING?: string
     readonly VITE_LOCAL_SERVICES?: string
     readonly VITE_DEVELOPMENT?: string
+    readonly VITE_DELIVERY_SHARE_KEY?: string
   }
 
   interface ImportMeta {

@@ -7,7 +7,6 @@ import {
   type RouterHistory,
 } from 'vue-router'
 import { useErrorStore } from '@/stores/error'
-import EmptyPage from './EmptyPage.vue'
 // The first screen comes with the app's own code, so it paints without a second round trip.
 import Home from '@/catalogue/Home.vue'
 
@@ -38,7 +37,7 @@ export const pages: Record<PageName, Page> = {
   ComingSoon: () => import('@/catalogue/ComingSoon.vue'),
   FoodAndDrinkSectionApp: () => import('@/food-and-drink/FoodAndDrinkSectionApp.vue'),
   NewOrder: () => import('@/food-and-drink/NewOrder.vue'),
-  MyOrders: EmptyPage,
+  MyOrders: () => import('@/food-and-drink/MyOrders.vue'),
   MyAccountApp: () => import('@/account/MyAccountApp.vue'),
   CinemasScreen: () => import('@/catalogue/CinemasScreen.vue'),
   GiftCardBalance: () => import('@/account/GiftCardBalance.vue'),

@@ -46,6 +46,8 @@ export interface AppConfig {
   appInsights: { connectionString: string }
   /** Outside services (payments, search, analytics…) use their local adapters. */
   isLocalServices: boolean
+  /** Five characters every copy of the app signs and checks delivery share links with. */
+  deliveryShareKey: string
 }
 
 /** What a test build may override at run time, set by the browser tests before the app loads. */
@@ -141,6 +143,7 @@ function buildConfig(overrides: TestOverrides = testOverrides()): AppConfig {
     },
     appInsights: { connectionString: env.VITE_APPINSIGHTS_CONNECTION_STRING || '' },
     isLocalServices: env.VITE_LOCAL_SERVICES === 'true',
+    deliveryShareKey: env.VITE_DELIVERY_SHARE_KEY || 'zV7q!',
   }
 }
 

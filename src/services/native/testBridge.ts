@@ -65,6 +65,7 @@ function toPosition(position: GeolocationPosition): Position {
  */
 export function createTestBridge(options: TestBridgeOptions = {}): TestBridge {
   const listeners = new Map<string, Set<Listener>>()
+  let scanned: string | null = null
   const permissions: { push: PermissionAnswers; display: PermissionAnswers } = {
     push: { check: 'granted', request: 'granted' },
     display: { check: 'granted', request: 'granted' },
@@ -78,6 +79,9 @@ export function createTestBridge(options: TestBridgeOptions = {}): TestBridge {
     openableUrls: [...(options.openableUrls ?? [])],
     calls: [],
     scheduled: [],
+    setScan(text) {
+      scanned = text
+    },
     emit(plugin, event, data) {
       listeners.get(`${plugin}.${event}`)?.forEach((listener) => listener(data))
     },
@@ -261,7 +265,12 @@ export function createTestBridge(options: TestBridgeOptions = {}): TestBridge {
       setEnabled: record('FirebaseAnalytics', 'setEnabled'),
     }),
     BarcodeScanner: plugin('BarcodeScanner', {
-      isSupported: () => ({ supported: false }),
+      isSupported: () => ({ supported: scanned !== null }),
+      scan: (scanOptions?: unknown) => {
+        record('BarcodeScanner', 'scan')(scanOptions)
+        if (scanned === null) throw new Error('scan canceled.')
+        return { barcodes: [{ rawValue: scanned, displayValue: scanned, format: 'QR_CODE' }] }
+      },
     }),
     // The app's own plugins answer as they do on the web until their own features script them.
     CardPayment: new CardPaymentWeb(),

@@ -26,6 +26,8 @@ export interface TestBridgeControl {
   /** Calls `Browser.open`, `AppLauncher.openUrl`, `Share.share`, analytics… in order. */
   calls: Array<{ plugin: string; method: string; options: unknown }>
   scheduled: LocalNotificationSchema[]
+  /** What the barcode scanner reads next: a text, or null for a scan cancelled or unavailable. */
+  setScan(text: string | null): void
   emit(plugin: string, event: string, data?: unknown): void
   listenerCount(plugin: string, event: string): number
   callsOf(plugin: string, method: string): unknown[]
