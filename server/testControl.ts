@@ -4,6 +4,10 @@ import { jsonBody } from './http.ts'
 import { body, text } from '../src/services/schemas/requests/fields.ts'
 import type { PaymentSwitches } from './fixtures/payments.ts'
 import { countries, createCountryState, type ServerState } from './state.ts'
+import { membersOf } from './auth.ts'
+import { sessionBooking } from './fixtures/bookings.ts'
+import { addSessionAt, deliveryCinema } from './fixtures/deliverySessions.ts'
+import { bookingsOf } from './routes/bookings.ts'
 
 /** A fault to inject: see `Fault`. */
 const FaultRequest = body({
@@ -48,6 +52,13 @@ const TakeoversRequest = body({
   ),
 })
 
+/** A session booking for a member, starting this many minutes from now (negative: already started). */
+const DeliveryBookingRequest = body({
+  country: CountryField,
+  email: text('email'),
+  minutesFromNow: v.number(),
+})
+
 /** Control routes for the browser tests; mounted only when the server runs in test mode. */
 export function testControl(state: ServerState): Hono {
   const router = new Hono()
@@ -88,6 +99,21 @@ export function testControl(state: ServerState): Hono {
     const { country, ...reply } = c.req.valid('json')
     Object.assign(state.countries[country].version, reply)
     return c.json({ ok: true })
+  })
+
+  // A booking at the member's cinema (or the first with food, whose door takes deliveries).
+  router.post('/delivery-booking', jsonBody(DeliveryBookingRequest), (c) => {
+    const { country, email, minutesFromNow } = c.req.valid('json')
+    const countryState = state.countries[country]
+    const member = membersOf(countryState).find((each) => each.email === email)
+    const cinema = member && deliveryCinema(countryState, member.preferredCinemaId)
+    if (!member || !cinema) return c.json({ error: 'No such member or no cinema with food' }, 404)
+    // Seeded first, so the new session is not also taken for one of the member's seeds.
+    const held = bookingsOf(countryState, member)
+    const session = addSessionAt(countryState, cinema.id, Date.now() + minutesFromNow * 60_000)
+    const booking = sessionBooking(countryState, member, session)
+    held.push(booking)
+    return c.json({ cinemaId: cinema.id, sessionId: session.id, bookingId: booking.bookingId })
   })
 
   router.post('/takeovers', jsonBody(TakeoversRequest), (c) => {

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { Context } from 'hono'
-import { guestSessionOf, memberOnly, requireMember, signedIn } from '../auth.ts'
+import { guestSessionOf, memberOnly, membersOf, requireMember, signedIn } from '../auth.ts'
 import {
   bookingSeedsFor,
   nextBookingNumber,
@@ -217,6 +217,30 @@ async function readableBooking(
   return bookingsOf(state, member).find(named)
 }
 
+/**
+ * Another member's session booking as a companion may read it: the ids, the session and the seats,
+ * never the e-mail, card, payment or food lines.
+ */
+function sharedBooking(state: CountryState, cinemaId: string, bookingId: string) {
+  // Bookings seeded for sharing exist before their member first signs in.
+  membersOf(state)
+    .filter((member) => member.bookingSeeds === 'delivery')
+    .forEach((member) => bookingsOf(state, member))
+  const booking = [...state.bookings.values()]
+    .flat()
+    .find((entry) => entry.cinemaId === cinemaId && entry.bookingId === bookingId)
+  if (!booking?.sessionId || booking.cancelledStatus === 1) return undefined
+  return {
+    bookingId: booking.bookingId,
+    cinemaId: booking.cinemaId,
+    sessionId: booking.sessionId,
+    bookingNumber: booking.bookingNumber,
+    movieId: booking.movieId,
+    movieName: booking.movieName,
+    seats: booking.seats,
+  }
+}
+
 const notFound = (c: Context) => problem(c, 404, 'Sorry, we could not find that booking')
 
 /** The member's own booking named by a body's cinema and booking ids. */
@@ -282,7 +306,10 @@ export const bookingRoutes = routeModule(
     order.get('/booking/:cinemaId/:bookingId', async (c) => {
       const booking = await readableBooking(c, state())
       if (booking instanceof Response) return booking
-      return booking ? c.json(bookingReply(booking)) : notFound(c)
+      if (booking) return c.json(bookingReply(booking))
+      // A friend's shared code reads the session booking in its shared form only.
+      const shared = sharedBooking(state(), c.req.param('cinemaId'), c.req.param('bookingId'))
+      return shared ? c.json(shared) : notFound(c)
     })
 
     order.get('/booking/:cinemaId/:bookingId/foodStatus', async (c) => {

@@ -3,19 +3,14 @@ import { cinemaDetailsFor } from '../fixtures/cinemaDetails.ts'
 import { NIBBLETON_OPERATOR, OWN_OPERATOR } from '../fixtures/concessions.ts'
 import { eventSeeds } from '../fixtures/events.ts'
 import { offerSeeds } from '../fixtures/offers.ts'
-import {
-  orderingWindowAt,
-  sessionMessages,
-  sessionsFor,
-  tagCatalogue,
-  type SessionRecord,
-} from '../fixtures/sessions.ts'
+import { heldSessions } from '../fixtures/deliverySessions.ts'
+import { orderingWindowAt, sessionMessages, tagCatalogue, type SessionRecord } from '../fixtures/sessions.ts'
 import { problem } from '../http.ts'
 import type { CountryState } from '../state.ts'
 import { routeModule } from './types.ts'
 
 function sessionsOf(state: CountryState): Map<string, SessionRecord[]> {
-  return (state.sessions ??= sessionsFor(state.country, state.today, state.cinemas, state.movies))
+  return heldSessions(state)
 }
 
 function slugOf(text: string): string {
