@@ -154,6 +154,48 @@ describe('ordering food and drink for delivery', () => {
     await tampered.context.close()
   })
 
+  it('a member finds a session by hand: a delivering cinema, then one of today’s sessions there', async () => {
+    const app = await openOnPhone(stack, BOOKER, '/food-and-drink/')
+    const { page } = app
+    await picture(page, 'food-and-drink-new-order')
+    await openDelivery(page)
+    const modal = deliveryModal(page)
+    await modal.locator('.order-card').nth(1).waitFor()
+    await modal.getByRole('button', { name: 'Find your session' }).click()
+    const cinemasModal = page.locator('[data-label="Delivery Cinemas Modal"].is-active')
+    await cinemasModal.getByRole('tab', { name: 'VIC' }).click()
+    await picture(page, 'delivery-cinemas')
+    await cinemasModal.getByRole('button', { name: 'Melbourne Central' }).click()
+    const sessionsModal = page.locator('[data-label="Delivery Sessions Modal"].is-active')
+    await sessionsModal.getByRole('heading', { name: 'Melbourne Central' }).waitFor()
+    const times = sessionsModal.locator('a.session')
+    await times.first().waitFor()
+    await picture(page, 'delivery-sessions')
+    await times.first().click()
+    await sessionsModal.waitFor({ state: 'detached' })
+    await cinemasModal.waitFor({ state: 'detached' })
+    await modal.locator('.order-card').nth(2).waitFor()
+    const found = modal.locator('.order-card').first()
+    assert.equal(
+      await found.getByRole('button', { name: /Seeing this movie with someone\?/ }).count(),
+      0,
+      'a session found by hand has no booking to share',
+    )
+    app.assertNoPageErrors()
+    await app.context.close()
+  })
+
+  it('a member with food orders sees them under My Orders', async () => {
+    const app = await openOnPhone(stack, { email: 'alex@example.com', id: '1000001' }, '/food-and-drink/')
+    const { page } = app
+    await page.getByRole('link', { name: 'My Orders' }).click()
+    await page.getByRole('heading', { name: 'Past Orders' }).waitFor()
+    assert.match(await page.locator('.order-row').first().innerText(), /1 Item · \$22\.00/)
+    await picture(page, 'food-and-drink-my-orders')
+    app.assertNoPageErrors()
+    await app.context.close()
+  })
+
   it('a guest at the food and drink page is invited to unlock its benefits', async () => {
     const app = await openApp(stack, { path: '/food-and-drink/', overrides: phone })
     const { page } = app

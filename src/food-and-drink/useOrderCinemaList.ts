@@ -2,15 +2,15 @@ import { computed, ref, watch } from 'vue'
 import { FIRST_TAB, NEAR_ME_TAB, nearestCinemas, regionCinemas, regionTab } from '@/catalogue/cinemaRules'
 import { hasLocationServices, locateForPicker } from '@/catalogue/deviceLocation'
 import { AppConfig } from '@/services/AppConfig'
-import { useCinemasStore } from '@/stores/cinemas'
+import { useCinemasStore, type Cinema } from '@/stores/cinemas'
 
 /**
  * A food and drink cinema list: region tabs, Near Me and the listed cinemas. The list is mounted
  * once for the app's life, so a finished Near Me lookup is not repeated.
  */
-export function useOrderCinemaList() {
+export function useOrderCinemaList(listed: (cinema: Cinema) => boolean = () => true) {
   const cinemas = useCinemasStore()
-  const available = computed(() => cinemas.getAvailableCinemas)
+  const available = computed(() => cinemas.getAvailableCinemas.filter(listed))
   const regions = computed(() => cinemas.fetchRegions(available.value))
   const currentTab = ref(FIRST_TAB)
   const isLocating = ref(false)
