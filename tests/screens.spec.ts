@@ -282,6 +282,11 @@ describe('every built screen, as a moviegoer sees it', () => {
       await page.mouse.wheel(0, 700)
       await look('home scrolled')
 
+      await page.goto(`${stack.baseUrl}/food-and-drink/`)
+      await page.locator('.loading.is-active').waitFor({ state: 'detached' })
+      await page.getByRole('heading', { name: 'Unlock Food & Drink benefits' }).waitFor()
+      await look('food and drink guest')
+
       await page.goto(`${stack.baseUrl}/movies`)
       await page.locator('.loading.is-active').waitFor({ state: 'detached' })
       await page.getByRole('button', { name: 'add a cinema' }).waitFor()
@@ -556,9 +561,34 @@ describe('every built screen, as a moviegoer sees it', () => {
       await page.locator('.cinema-details__address').waitFor()
       await look('cinema details')
 
+      // Within the app: a new page load could cut short the code the running one is fetching.
+      await page.keyboard.press('Escape')
+      await page.locator('.cinema-details__address').waitFor({ state: 'hidden' })
+      await page.locator('.footer').getByRole('link', { name: 'Order' }).click()
+      await page.getByRole('button', { name: /Order for delivery/ }).waitFor()
+      await look('food and drink new order')
+      await page.getByRole('button', { name: /Order for delivery/ }).click()
+      const delivery = page.locator('[data-label="Delivery Modal"].is-active')
+      await delivery.getByRole('button', { name: 'Find your session' }).waitFor()
+      await look('delivery wizard')
+      await delivery.getByRole('button', { name: 'Find your session' }).click()
+      const deliveryCinemas = page.locator('[data-label="Delivery Cinemas Modal"].is-active')
+      await deliveryCinemas.getByRole('tab', { name: 'NSW' }).click()
+      await look('delivery cinemas')
+      await deliveryCinemas.getByRole('button', { name: 'Bondi Junction' }).click()
+      const deliverySessions = page.locator('[data-label="Delivery Sessions Modal"].is-active')
+      await deliverySessions.getByRole('heading', { name: 'Bondi Junction' }).waitFor()
+      await look('delivery sessions')
+      for (const label of ['Delivery Sessions Modal', 'Delivery Cinemas Modal', 'Delivery Modal']) {
+        await page.keyboard.press('Escape')
+        await page.locator(`[data-label="${label}"].is-active`).waitFor({ state: 'detached' })
+      }
+      await page.getByRole('link', { name: 'My Orders' }).click()
+      await page.getByRole('heading', { name: 'Past Orders' }).waitFor()
+      await look('my orders')
+
       // Food and drink for collection: the section, the cinema list and the order's snack step.
-      await page.goto(`${stack.baseUrl}/food-and-drink/`)
-      await page.locator('.loading.is-active').waitFor({ state: 'detached' })
+      await page.getByRole('link', { name: 'New Order' }).click()
       const collect = page.getByRole('button', { name: /Order for collection/ })
       await collect.waitFor()
       await look('food and drink')
