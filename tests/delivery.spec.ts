@@ -52,7 +52,7 @@ async function openDelivery(page: Page): Promise<void> {
 }
 
 describe('ordering food and drink for delivery', () => {
-  const stack = stackForSuite()
+  const stack = stackForSuite({ resetEachTest: true })
 
   it('a member sees today’s booked session with its window open, and shares it as a QR code and a link', async () => {
     const app = await openOnPhone(stack, BOOKER, '/food-and-drink/')
@@ -81,6 +81,59 @@ describe('ordering food and drink for delivery', () => {
     assert.equal(data.title, 'ZOVRA Delivery')
     assert.equal(data.text, 'Order your food & drinks')
     assert.match(data.url ?? '', /^https:\/\/app\.zovra\.com\.au\/food-and-drink\/[\w-]+\.[\w-]+\.[\w-]+$/)
+    app.assertNoPageErrors()
+    await app.context.close()
+  })
+
+  it('a member orders a snack to the cinema door from the card, picks their seat, pays and sees the order', async () => {
+    const app = await openOnPhone(stack, BOOKER, '/food-and-drink/')
+    const { page } = app
+    await openDelivery(page)
+    await deliveryModal(page).getByRole('button', { name: 'Order to cinema door' }).first().click()
+
+    const order = page.locator('[data-label="Food And Drink Order Modal"].is-active')
+    const doorInformation = page.locator('[data-label="Door Delivery Information Modal"].is-active')
+    await doorInformation.getByRole('button', { name: 'Start your order' }).click()
+    await order.getByRole('tab', { name: 'Hot Food' }).click()
+    await order.locator('[data-snack="C-HOTDOG"]').click()
+    const snack = page.locator('[data-label="Snack Modal"] .modal-snack')
+    const submit = snack.locator('.modal-snack__submit')
+    await submit.and(page.locator(':enabled')).waitFor()
+    await submit.click()
+    await page.locator('[data-label="Snack Modal"].is-active').waitFor({ state: 'detached' })
+    await picture(page, 'delivery-order-snacks')
+
+    await order
+      .locator('.cart')
+      .getByRole('button', { name: /Proceed|Next|Continue/ })
+      .click()
+    await order.getByRole('heading', { name: 'Which seat are you in?' }).waitFor()
+    await order
+      .getByRole('radio', { name: 'F8' })
+      .or(order.getByRole('button', { name: 'F8' }))
+      .click()
+    await picture(page, 'delivery-order-seat')
+    await order.locator('.cart').getByRole('button', { name: 'Checkout' }).click()
+
+    const email = page.locator('#form-placeholder__input--checkout-email')
+    await email.waitFor()
+    if (!(await email.inputValue())) await email.fill(BOOKER.email)
+    await page.locator('#form-checkbox__input--checkout-terms').check()
+    const age = page.locator('#form-checkbox__input--checkout-age')
+    if (await age.count()) await age.check()
+    await page.locator('#checkout__method-input--credit-card').check()
+    await page.locator('#card-entry__name').fill('Casey Moreau')
+    await page.locator('#card-entry__number').fill('4111111111111111')
+    await page.locator('#card-entry__expiry').fill('0830')
+    await page.locator('#card-entry__cvv').fill('321')
+    const pay = page.getByRole('button', { name: 'Pay Now' })
+    await pay.and(page.locator(':enabled')).waitFor()
+    await pay.click()
+
+    const booking = page.locator('[data-label="Booking Modal"].is-active')
+    await booking.getByText('Delivery to Door Order').first().waitFor()
+    await booking.getByText('Order confirmed').first().waitFor()
+    await picture(page, 'delivery-order-booked')
     app.assertNoPageErrors()
     await app.context.close()
   })
@@ -165,9 +218,9 @@ describe('ordering food and drink for delivery', () => {
     const cinemasModal = page.locator('[data-label="Delivery Cinemas Modal"].is-active')
     await cinemasModal.getByRole('tab', { name: 'VIC' }).click()
     await picture(page, 'delivery-cinemas')
-    await cinemasModal.getByRole('button', { name: 'Melbourne Central' }).click()
+    await cinemasModal.getByRole('button', { name: 'Chadstone' }).click()
     const sessionsModal = page.locator('[data-label="Delivery Sessions Modal"].is-active')
-    await sessionsModal.getByRole('heading', { name: 'Melbourne Central' }).waitFor()
+    await sessionsModal.getByRole('heading', { name: 'Chadstone' }).waitFor()
     const times = sessionsModal.locator('a.session')
     await times.first().waitFor()
     await picture(page, 'delivery-sessions')
