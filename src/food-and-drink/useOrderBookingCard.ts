@@ -31,8 +31,12 @@ export function useOrderBookingCard(booking: () => Booking, canvas: Ref<HTMLCanv
     shareLink.value = deliveryShareLink(await signDeliveryShareToken({ cinemaId, bookingId }))
     await nextTick()
     if (!canvas.value) return
-    const { toCanvas } = await import('qrcode')
-    await toCanvas(canvas.value, shareLink.value)
+    try {
+      const { toCanvas } = await import('qrcode')
+      await toCanvas(canvas.value, shareLink.value)
+    } catch {
+      // A view that cannot draw the code still offers the link itself.
+    }
   }
 
   async function shareLinkSheet(): Promise<void> {
