@@ -238,6 +238,27 @@ describe('ordering food and drink for delivery', () => {
     await app.context.close()
   })
 
+  it('a card counts down to its window opening, on the page’s clock', async () => {
+    // Orders open two hours before the start: this one's window opens in ten minutes.
+    await fetch(`${stack.baseUrl}/__test/delivery-booking`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ country: 'au', email: COMPANION.email, minutesFromNow: 130 }),
+    })
+    const app = await openOnPhone(stack, COMPANION, '/food-and-drink/')
+    const { page } = app
+    await openDelivery(page)
+    const card = deliveryModal(page).locator('.order-card').first()
+    await card.getByRole('button', { name: 'Opening soon' }).and(page.locator(':disabled')).waitFor()
+    await card
+      .getByRole('timer')
+      .filter({ hasText: /^Orders open in (9|10):\d\d min$/ })
+      .waitFor()
+    await picture(page, 'delivery-countdown')
+    app.assertNoPageErrors()
+    await app.context.close()
+  })
+
   it('a member with food orders sees them under My Orders', async () => {
     const app = await openOnPhone(stack, { email: 'alex@example.com', id: '1000001' }, '/food-and-drink/')
     const { page } = app
