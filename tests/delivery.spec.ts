@@ -1,6 +1,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
+import { expectNoSeriousViolations } from './a11y.ts'
 import { signIn } from './flow.ts'
 import { appStorageEntry, openApp, stackForSuite, type Stack } from './harness.ts'
 
@@ -68,6 +69,7 @@ describe('ordering food and drink for delivery', () => {
     assert.match(await open.innerText(), /F7, F8/)
     await cards.nth(1).getByRole('button', { name: 'Opening soon' }).and(page.locator(':disabled')).waitFor()
     await picture(page, 'delivery-cards')
+    await expectNoSeriousViolations(page, '[data-label="Delivery Modal"]')
 
     await open.getByRole('button', { name: /Seeing this movie with someone\?/ }).click()
     await open.getByRole('heading', { name: 'Scan the QR code to order' }).waitFor()
@@ -75,6 +77,7 @@ describe('ordering food and drink for delivery', () => {
     assert.equal(await hasDrawnCode(page), true, 'the share panel draws the link as a QR code')
     await open.getByRole('heading', { name: 'Scan the QR code to order' }).scrollIntoViewIfNeeded()
     await picture(page, 'delivery-share')
+    await expectNoSeriousViolations(page, '[data-label="Delivery Modal"]')
     await open.getByRole('button', { name: 'Share a link' }).click()
     const shared = await page.waitForFunction(() => (window as unknown as { shared?: ShareData }).shared)
     const data = (await shared.jsonValue()) as ShareData
@@ -218,12 +221,14 @@ describe('ordering food and drink for delivery', () => {
     const cinemasModal = page.locator('[data-label="Delivery Cinemas Modal"].is-active')
     await cinemasModal.getByRole('tab', { name: 'VIC' }).click()
     await picture(page, 'delivery-cinemas')
+    await expectNoSeriousViolations(page, '[data-label="Delivery Cinemas Modal"]')
     await cinemasModal.getByRole('button', { name: 'Chadstone' }).click()
     const sessionsModal = page.locator('[data-label="Delivery Sessions Modal"].is-active')
     await sessionsModal.getByRole('heading', { name: 'Chadstone' }).waitFor()
     const times = sessionsModal.locator('a.session')
     await times.first().waitFor()
     await picture(page, 'delivery-sessions')
+    await expectNoSeriousViolations(page, '[data-label="Delivery Sessions Modal"]')
     await times.first().click()
     await sessionsModal.waitFor({ state: 'detached' })
     await cinemasModal.waitFor({ state: 'detached' })
@@ -266,6 +271,7 @@ describe('ordering food and drink for delivery', () => {
     await page.getByRole('heading', { name: 'Past Orders' }).waitFor()
     assert.match(await page.locator('.order-row').first().innerText(), /1 Item · \$22\.00/)
     await picture(page, 'food-and-drink-my-orders')
+    await expectNoSeriousViolations(page)
     app.assertNoPageErrors()
     await app.context.close()
   })
@@ -275,6 +281,7 @@ describe('ordering food and drink for delivery', () => {
     const { page } = app
     await page.getByRole('heading', { name: 'Unlock Food & Drink benefits' }).waitFor()
     await picture(page, 'food-and-drink-guest')
+    await expectNoSeriousViolations(page)
     app.assertNoPageErrors()
     await app.context.close()
   })
