@@ -29,6 +29,13 @@ async function openOnPhone(stack: Stack, member: { email: string; id: string }, 
   return app
 }
 
+/** Whether a moment this many minutes away is still today at the delivery cinema (Melbourne's clock). */
+function isStillToday(minutes: number): boolean {
+  const day = (time: number) =>
+    new Intl.DateTimeFormat('en-AU', { timeZone: 'Australia/Melbourne', dateStyle: 'short' }).format(time)
+  return day(Date.now() + minutes * 60_000) === day(Date.now())
+}
+
 const deliveryModal = (page: Page) => page.locator('[data-label="Delivery Modal"]')
 
 async function picture(page: Page, name: string): Promise<void> {
@@ -62,12 +69,19 @@ describe('ordering food and drink for delivery', () => {
     const modal = deliveryModal(page)
     const cards = modal.locator('.order-card')
     await cards.first().waitFor()
-    assert.equal(await cards.count(), 2, 'the open window and the one opening later')
+    // The session opening later is seeded four hours on, which late in the evening is tomorrow's.
+    const isLaterToday = isStillToday(4 * 60 + 1)
+    assert.equal(await cards.count(), isLaterToday ? 2 : 1, 'the open window, and the one opening later')
     const open = cards.first()
     await open.getByRole('button', { name: 'Order to cinema door' }).waitFor()
     assert.match(await open.innerText(), /Today/)
     assert.match(await open.innerText(), /F7, F8/)
-    await cards.nth(1).getByRole('button', { name: 'Opening soon' }).and(page.locator(':disabled')).waitFor()
+    if (isLaterToday)
+      await cards
+        .nth(1)
+        .getByRole('button', { name: 'Opening soon' })
+        .and(page.locator(':disabled'))
+        .waitFor()
     await picture(page, 'delivery-cards')
     await expectNoSeriousViolations(page, '[data-label="Delivery Modal"]')
 
@@ -216,7 +230,8 @@ describe('ordering food and drink for delivery', () => {
     await picture(page, 'food-and-drink-new-order')
     await openDelivery(page)
     const modal = deliveryModal(page)
-    await modal.locator('.order-card').nth(1).waitFor()
+    await modal.locator('.order-card').first().waitFor()
+    const own = await modal.locator('.order-card').count()
     await modal.getByRole('button', { name: 'Find your session' }).click()
     const cinemasModal = page.locator('[data-label="Delivery Cinemas Modal"].is-active')
     await cinemasModal.getByRole('tab', { name: 'VIC' }).click()
@@ -232,7 +247,7 @@ describe('ordering food and drink for delivery', () => {
     await times.first().click()
     await sessionsModal.waitFor({ state: 'detached' })
     await cinemasModal.waitFor({ state: 'detached' })
-    await modal.locator('.order-card').nth(2).waitFor()
+    await modal.locator('.order-card').nth(own).waitFor()
     const found = modal.locator('.order-card').first()
     assert.equal(
       await found.getByRole('button', { name: /Seeing this movie with someone\?/ }).count(),
@@ -243,7 +258,8 @@ describe('ordering food and drink for delivery', () => {
     await app.context.close()
   })
 
-  it('a card counts down to its window opening, on the page’s clock', async () => {
+  it('a card counts down to its window opening, on the page’s clock', async (t) => {
+    if (!isStillToday(131)) return t.skip('a session that late would be tomorrow’s')
     // Orders open two hours before the start: this one's window opens in ten minutes.
     await fetch(`${stack.baseUrl}/__test/delivery-booking`, {
       method: 'POST',
