@@ -6,8 +6,8 @@ import { signIn } from './flow.ts'
 import { appStorageEntry, openApp, stackForSuite, type Stack } from './harness.ts'
 
 const phone = { isMobileApp: true, platform: 'ios' as const }
-const BOOKER = { email: 'casey@example.com', id: '1000008' }
-const COMPANION = { email: 'morgan@example.com', id: '1000009' }
+const BOOKER = { email: 'casey@example.com', id: '1000020' }
+const COMPANION = { email: 'morgan@example.com', id: '1000021' }
 const picturesDir = process.env.SCREENS_DIR
 
 /** A member signed in on a fresh install of the phone app, opened at `path`. */

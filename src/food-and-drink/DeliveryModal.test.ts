@@ -12,8 +12,8 @@ import { deliveryShareLink, signDeliveryShareToken } from './deliveryShareToken'
 
 // Noon at the delivery member's cinema, the same calendar day in the test's own time zone.
 const now = new Date('2026-12-27T12:00:00+11:00')
-const BOOKER = '1000008'
-const COMPANION = '1000009'
+const BOOKER = '1000020'
+const COMPANION = '1000021'
 
 type ServerState = Awaited<ReturnType<typeof useSignedInStandIn>>['state']
 

@@ -40,7 +40,7 @@ function mountSessions(answer: Screening[]) {
   const pinia = createPinia()
   setActivePinia(pinia)
   useMoviesStore().movies = [movie('Second', 'HO02', 2), movie('First', 'HO01', 1), movie('Idle', 'HO09', 0)]
-  useMembersStore().member = { id: '1000008' } as never
+  useMembersStore().member = { id: '1000020' } as never
   const sessions = useSessionsStore()
   const filters = vi.spyOn(sessions, 'fetchFilters').mockResolvedValue({ filter: { cinemas: ['004'] } })
   const times = vi.spyOn(sessions, 'fetchSessionTimes').mockResolvedValue(answer)
