@@ -143,7 +143,7 @@ function buildConfig(overrides: TestOverrides = testOverrides()): AppConfig {
     },
     appInsights: { connectionString: env.VITE_APPINSIGHTS_CONNECTION_STRING || '' },
     isLocalServices: env.VITE_LOCAL_SERVICES === 'true',
-    deliveryShareKey: env.VITE_DELIVERY_SHARE_KEY || 'zV7q!',
+    deliveryShareKey: env.VITE_DELIVERY_SHARE_KEY || '',
   }
 }
 
