@@ -244,7 +244,8 @@ describe('the renewal panel when the member is renewed', () => {
     if (isDateRefused) refuse('au/member/member/auto/due', 'GET')
     const reads = standIn.calls.length
     window.dispatchEvent(new CustomEvent('member-renewed'))
-    await settle()
+    // Three reads one after another: under load a quiet moment can fall between two of them.
+    for (let turn = 0; turn < 20 && useMyAccountInterfaceStore().getIsRenewActive; turn++) await settle()
     const urls = standIn.calls.slice(reads).map((call) => call.url)
     expect(urls).toEqual(expect.arrayContaining(['/api/au/app/member', '/api/au/app/member/details']))
     expect(useMyAccountInterfaceStore().getIsRenewActive).toBe(false)
