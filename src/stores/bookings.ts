@@ -366,8 +366,12 @@ export const useBookingsStore = defineStore('bookings', {
         newSeats: swapSeatList(booking.tickets ?? [], newSeats),
       }
       const accepted = (await OrderApi.postOk('booking/swapseats', body)) === true
-      if (accepted) useConciergeStore().updateBooking(booking)
-      return accepted
+      if (!accepted) return false
+      // The record given still holds the old seats: the companion is told of the booking as read again.
+      const swapped = await this.fetchBooking(booking.cinemaId ?? '', booking.bookingId ?? '', true, false)
+        .catch(() => ({}) as Booking)
+      useConciergeStore().updateBooking(swapped.bookingId ? swapped : booking)
+      return true
     },
 
     toggleIsSwapSeatsActive(): void {
