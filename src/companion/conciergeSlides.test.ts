@@ -22,8 +22,8 @@ describe('the slides by state', () => {
   })
 })
 
-type Pick = Pick<Movie, 'id' | 'type' | 'genres' | 'releaseDate' | 'ranking'>
-const movie = (id: string, type: string, genres: string[], releaseDate = '', ranking = 0): Pick => ({
+type Pickable = Pick<Movie, 'id' | 'type' | 'genres' | 'releaseDate' | 'ranking'>
+const movie = (id: string, type: string, genres: string[], releaseDate = '', ranking = 0): Pickable => ({
   id,
   type,
   genres,

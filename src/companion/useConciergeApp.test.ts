@@ -41,8 +41,8 @@ describe('slide views', () => {
     concierge.$patch({ booking: { bookingId: 'B1', cinemaId: '001' }, state: ConciergeState.UPCOMING })
     return concierge
   }
-  const views = (sent: ReturnType<typeof vi.spyOn>) =>
-    sent.mock.calls.filter(([, name]) => name === 'concierge_view_slide').map(([, , params]) => params)
+  const views = (sent: { mock: { calls: unknown[][] } }) =>
+    sent.mock.calls.filter((call) => call[1] === 'concierge_view_slide').map((call) => call[2])
 
   it('reports one "Order" view 2000 ms after a swipe from Tickets seen for 1.5 s', async () => {
     const sent = vi.spyOn(Analytics, 'send')

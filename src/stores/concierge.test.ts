@@ -177,16 +177,19 @@ describe('the reports of the bookings store', () => {
   it.each([
     ['updateBooking', 'booking', { seats: [{ name: 'J1' }], canSwap: false }],
     ['updateFnbBooking', 'fnbBooking', { pickupNumber: '12', canRefund: false, foodStatus: 'Made' }],
-  ] as const)('%s copies its fields for the same booking id only', async (report, field, fields) => {
-    const { concierge } = await setUp()
-    concierge.booking = booked('HELD', 30)
-    concierge.fnbBooking = { bookingId: 'HELD', cinemaId: '001' }
-    const before = JSON.parse(JSON.stringify(concierge[field]))
-    concierge[report]({ bookingId: 'OTHER', ...fields })
-    expect(concierge[field]).toEqual(before)
-    concierge[report]({ bookingId: 'HELD', ...fields })
-    expect(concierge[field]).toMatchObject(fields)
-  })
+  ] as Array<['updateBooking' | 'updateFnbBooking', 'booking' | 'fnbBooking', Booking]>)(
+    '%s copies its fields for the same booking id only',
+    async (report, field, fields) => {
+      const { concierge } = await setUp()
+      concierge.booking = booked('HELD', 30)
+      concierge.fnbBooking = { bookingId: 'HELD', cinemaId: '001' }
+      const before = JSON.parse(JSON.stringify(concierge[field]))
+      concierge[report]({ bookingId: 'OTHER', ...fields })
+      expect(concierge[field]).toEqual(before)
+      concierge[report]({ bookingId: 'HELD', ...fields })
+      expect(concierge[field]).toMatchObject(fields)
+    },
+  )
 
   it('cancelBooking deactivates for the held booking only', async () => {
     const { concierge, Status } = await setUp()
