@@ -381,13 +381,13 @@ export const useBookingsStore = defineStore('bookings', {
       if (!accepted) return false
       // The record given still holds the old seats: the companion is told of the booking as read again.
       await reportToConcierge(async (concierge) => {
-        if (concierge.getBooking?.bookingId !== booking.bookingId) return
-        const swapped = await this.fetchBooking(
-          booking.cinemaId ?? '',
-          booking.bookingId ?? '',
-          true,
-          false,
-        ).catch(() => ({}) as Booking)
+        // Only the booking the companion holds is worth reading again.
+        const isHeld = concierge.getBooking?.bookingId === booking.bookingId
+        const swapped = isHeld
+          ? await this.fetchBooking(booking.cinemaId ?? '', booking.bookingId ?? '', true, false).catch(
+              () => ({}) as Booking,
+            )
+          : booking
         concierge.updateBooking(swapped.bookingId ? swapped : booking)
       })
       return true
