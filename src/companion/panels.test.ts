@@ -17,7 +17,7 @@ const global = { components: { Icon }, stubs: { SwapSeats: true, ConciergeFeedba
 const buttons = (wrapper: ReturnType<typeof mount>) =>
   wrapper.findAll('button').map((button) => button.text())
 
-function hold(booking: Partial<Booking>, state: number = ConciergeState.UPCOMING, more = {}) {
+function hold(booking: Partial<Booking>, state: ConciergeState = ConciergeState.UPCOMING, more = {}) {
   useConciergeStore().$patch({ booking: { ...held, ...booking }, state, ...more })
 }
 
