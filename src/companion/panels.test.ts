@@ -18,7 +18,9 @@ const buttons = (wrapper: ReturnType<typeof mount>) =>
   wrapper.findAll('button').map((button) => button.text())
 
 function hold(booking: Partial<Booking>, state: ConciergeState = ConciergeState.UPCOMING, more = {}) {
-  useConciergeStore().$patch({ booking: { ...held, ...booking }, state, ...more })
+  useConciergeStore().$patch((store) =>
+    Object.assign(store, { booking: { ...held, ...booking }, state, ...more }),
+  )
 }
 
 beforeEach(() => {
