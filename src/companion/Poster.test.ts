@@ -95,6 +95,29 @@ describe('the poster of a movie to see next', () => {
     expect(button(action)).toBeDefined()
   })
 
+  it.each([
+    ['added', [], 'concierge_add_to_watchlist'],
+    ['removed', ['HO0001'], 'concierge_remove_from_watchlist'],
+  ])('reports the movie %s to the watchlist by its first ticketing id', async (_case, listed, event) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const { useMembersStore } = await import('@/stores/members')
+    const { useWatchlistStore } = await import('@/stores/watchlist')
+    useMembersStore().$patch({ member: { id: '1000008' } })
+    const watchlist = useWatchlistStore()
+    watchlist.watchlist = [...listed]
+    vi.spyOn(watchlist, 'addWatchlist').mockImplementation(async (id) => void (watchlist.watchlist = [id]))
+    vi.spyOn(watchlist, 'removeWatchlist').mockImplementation(async () => void (watchlist.watchlist = []))
+    const sent = vi.spyOn(Analytics, 'send')
+    const { button } = await mountPoster({ type: 'comingSoon' })
+    await button('Add to watchlist')!.trigger('click')
+    await flushPromises()
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(events(sent).filter(([name]) => String(name).startsWith('concierge_'))).toEqual([
+      [event, { id: 'HO0001', name: 'Paper Kites', bookingId: 'B1', cinemaId: '001' }],
+    ])
+  })
+
   it('shows no trailer button for a movie without a trailer', async () => {
     const { button } = await mountPoster({ trailer: '' })
     expect(button('Watch trailer')).toBeUndefined()
