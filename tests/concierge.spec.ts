@@ -1,6 +1,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
+import { expectNoSeriousViolations } from './a11y.ts'
 import { signIn } from './flow.ts'
 import { appStorageEntry, openApp, stackForSuite, type Stack } from './harness.ts'
 
@@ -53,6 +54,7 @@ describe('the booking-day companion', () => {
     await overlay.getByRole('heading', { name: 'Hi Casey' }).waitFor()
     await overlay.getByRole('button', { name: 'Getting here' }).waitFor()
     await page.locator('.loading').waitFor({ state: 'detached' })
+    await expectNoSeriousViolations(page, ['.concierge', '.footer'])
 
     await swipeOn(page)
     await overlay.locator('.swiper-slide-active').getByRole('heading', { name: 'Getting here' }).waitFor()
