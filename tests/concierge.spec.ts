@@ -69,6 +69,17 @@ describe('the booking-day companion', () => {
     assert.equal(await overlay.count(), 0)
     await button(page).click()
     await overlay.waitFor()
+    assert.equal(
+      await page.locator('.footer-background.is-hidden').count(),
+      1,
+      'the tab bar sits on the overlay',
+    )
+
+    // A tab leaves the companion for its page.
+    await page.locator('.footer__tab', { hasText: 'Movies' }).click()
+    await page.waitForURL('**/movies')
+    await companion(page).and(page.locator(':not(.is-active)')).waitFor({ state: 'attached' })
+    assert.equal(await page.locator('.footer-background.is-hidden').count(), 0)
 
     await page.reload()
     await button(page).waitFor()
