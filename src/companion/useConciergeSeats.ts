@@ -26,8 +26,10 @@ export function useConciergeSeats(mapArea: Ref<HTMLElement | undefined>) {
   async function measure(): Promise<void> {
     isMapRendered.value = true
     await nextFrame()
-    const box = mapArea.value
-    ratio.value = box && box.offsetHeight ? box.offsetWidth / box.offsetHeight : 0
+    // The drawn map's own extent, not the frame around it, says whether it lies wider than tall.
+    const drawn = mapArea.value?.querySelector<HTMLElement>('.seating-map') ?? mapArea.value
+    const box = drawn?.getBoundingClientRect()
+    ratio.value = box && box.height ? box.width / box.height : 0
     await nextFrame()
     if (!isOverlayOpen.value) isMapRendered.value = false
   }
