@@ -6,7 +6,7 @@ import { signIn } from './flow.ts'
 import { appStorageEntry, openApp, stackForSuite, type Stack } from './harness.ts'
 
 // A member whose session at cinema 001 starts within the coming hours, with a food order to collect.
-const BOOKING_DAY = { email: 'casey@example.com', id: '1000008' }
+const BOOKING_DAY = { email: 'casey@example.com', id: '1000020' }
 const phone = { isMobileApp: true, platform: 'android' as const }
 
 async function openAsMember(stack: Stack, conciergeEnabled: boolean) {
@@ -62,7 +62,7 @@ describe('the booking-day companion', () => {
     const tickets = overlay.locator('.swiper-slide-active')
     await tickets.getByRole('heading', { name: 'Your tickets' }).waitFor()
     await tickets.locator('.concierge-barcode__bars rect').first().waitFor()
-    assert.match(await tickets.innerText(), /SS0081/)
+    assert.match(await tickets.innerText(), /SS0201/)
 
     await button(page).click()
     await companion(page).and(page.locator(':not(.is-active)')).waitFor({ state: 'attached' })

@@ -633,7 +633,7 @@ describe('the booking-day companion, as a member sees it on the day', () => {
     const app = await openApp(stack, {
       overrides: { isMobileApp: true, platform: 'android', conciergeEnabled: true },
       localStorage: {
-        'zovra-device:member': appStorageEntry({ id: '1000008', email: 'casey@example.com' }),
+        'zovra-device:member': appStorageEntry({ id: '1000020', email: 'casey@example.com' }),
         'zovra-device-secure:refresh-token': JSON.stringify(refreshToken),
       },
     })
