@@ -6,7 +6,7 @@ import { signIn } from './flow.ts'
 import { appStorageEntry, openApp, stackForSuite, type Stack } from './harness.ts'
 
 // A member whose session at cinema 001 starts within the coming hours, with a food order to collect.
-const BOOKING_DAY = { email: 'casey@example.com', id: '1000020' }
+const BOOKING_DAY = { email: 'jamie@example.com', id: '1000030' }
 const phone = { isMobileApp: true, platform: 'android' as const }
 
 async function openAsMember(stack: Stack, conciergeEnabled: boolean) {
@@ -51,7 +51,7 @@ describe('the booking-day companion', () => {
     const app = await openAsMember(stack, true)
     const { page } = app
     const overlay = openCompanion(page)
-    await overlay.getByRole('heading', { name: 'Hi Casey' }).waitFor()
+    await overlay.getByRole('heading', { name: 'Hi Jamie' }).waitFor()
     await overlay.getByRole('button', { name: 'Getting here' }).waitFor()
     await page.locator('.loading').waitFor({ state: 'detached' })
     await expectNoSeriousViolations(page, ['.concierge', '.footer'])
@@ -62,7 +62,7 @@ describe('the booking-day companion', () => {
     const tickets = overlay.locator('.swiper-slide-active')
     await tickets.getByRole('heading', { name: 'Your tickets' }).waitFor()
     await tickets.locator('.concierge-barcode__bars rect').first().waitFor()
-    assert.match(await tickets.innerText(), /SS0201/)
+    assert.match(await tickets.innerText(), /SS0301/)
 
     await button(page).click()
     await companion(page).and(page.locator(':not(.is-active)')).waitFor({ state: 'attached' })

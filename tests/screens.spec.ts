@@ -629,11 +629,11 @@ describe('the booking-day companion, as a member sees it on the day', () => {
 
   it('in the phone build with its switch on: every slide before, during and after the session', async () => {
     const faults: Fault[] = []
-    const refreshToken = await signIn(stack, 'casey@example.com')
+    const refreshToken = await signIn(stack, 'jamie@example.com')
     const app = await openApp(stack, {
       overrides: { isMobileApp: true, platform: 'android', conciergeEnabled: true },
       localStorage: {
-        'zovra-device:member': appStorageEntry({ id: '1000020', email: 'casey@example.com' }),
+        'zovra-device:member': appStorageEntry({ id: '1000030', email: 'jamie@example.com' }),
         'zovra-device-secure:refresh-token': JSON.stringify(refreshToken),
       },
     })
@@ -648,7 +648,7 @@ describe('the booking-day companion, as a member sees it on the day', () => {
         await look(`companion ${moment} ${index + 1} ${name}`)
       }
     }
-    await overlay.getByRole('heading', { name: 'Hi Casey' }).waitFor()
+    await overlay.getByRole('heading', { name: 'Hi Jamie' }).waitFor()
     await page.locator('.loading.is-active').waitFor({ state: 'detached' })
     await walk('upcoming')
 

@@ -4,7 +4,7 @@ import { signAccessToken } from '../auth.ts'
 
 const now = new Date('2026-12-26T09:00:00+11:00')
 
-async function signedIn(memberId = '1000020') {
+async function signedIn(memberId = '1000030') {
   const server = createServer({ testMode: true, today: now })
   const bearer = `Bearer ${await signAccessToken(server.state.countries.au, memberId)}`
   const post = (body: unknown, authorization = bearer) =>
@@ -39,7 +39,7 @@ describe('rating a visit', () => {
     const body = { cinemaId: '001', bookingId: heldId(), rating: 5, message: 'Great', recaptchaToken: 't' }
     expect((await post(body)).status).toBe(200)
     expect(state.countries.au.conciergeFeedback).toEqual([
-      { memberId: '1000020', cinemaId: '001', bookingId: heldId(), rating: 5, message: 'Great' },
+      { memberId: '1000030', cinemaId: '001', bookingId: heldId(), rating: 5, message: 'Great' },
     ])
   })
 

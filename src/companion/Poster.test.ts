@@ -102,7 +102,7 @@ describe('the poster of a movie to see next', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const { useMembersStore } = await import('@/stores/members')
     const { useWatchlistStore } = await import('@/stores/watchlist')
-    useMembersStore().$patch({ member: { id: '1000020' } })
+    useMembersStore().$patch({ member: { id: '1000030' } })
     const watchlist = useWatchlistStore()
     watchlist.watchlist = [...listed]
     vi.spyOn(watchlist, 'addWatchlist').mockImplementation(async (id) => void (watchlist.watchlist = [id]))

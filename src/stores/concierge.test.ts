@@ -9,15 +9,15 @@ import type { Booking } from './bookings'
 const now = new Date('2026-12-26T09:00:00+11:00')
 const MINUTE = 60_000
 const at = (minutes: number) => new Date(now.getTime() + minutes * MINUTE).toISOString()
-const HELD = 'SS0201'
-const FOOD = 'SF0202'
+const HELD = 'SS0301'
+const FOOD = 'SF0302'
 
 /** Real stores against a fresh stand-in, signed in as the seeded booking-day member, on a pinned clock. */
 async function setUp() {
   vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] })
   vi.setSystemTime(now)
   vi.resetModules()
-  const standIn = await useSignedInStandIn('1000020', now)
+  const standIn = await useSignedInStandIn('1000030', now)
   setActivePinia(createPinia())
   const { useBookingsStore } = await import('./bookings')
   const { useConciergeStore, ConciergeStatus, ConciergeState } = await import('./concierge')
@@ -228,7 +228,7 @@ describe('a seat swap of the held booking', () => {
     const given = await bookings.fetchBooking('001', HELD, false, false)
     expect(await bookings.swapSeats(given, seats)).toBe(true)
     await settle()
-    const swapped = standIn.state.countries.au.bookings.get('1000020')?.find((b) => b.bookingId === HELD)
+    const swapped = standIn.state.countries.au.bookings.get('1000030')?.find((b) => b.bookingId === HELD)
     expect(swapped?.seats.map((seat) => seat.name)).not.toEqual(['E8', 'E9'])
     expect(concierge.getBooking?.seats?.map((seat) => seat.name)).toEqual(
       swapped?.seats.map((seat) => seat.name),
@@ -246,7 +246,7 @@ describe('sending feedback', () => {
     await concierge.fetchBooking()
     expect(await concierge.submitFeedback(rating, '', 'token')).toBe(accepted)
     expect(standIn.state.countries.au.conciergeFeedback).toEqual(
-      accepted ? [{ memberId: '1000020', cinemaId: '001', bookingId: HELD, rating, message: '' }] : [],
+      accepted ? [{ memberId: '1000030', cinemaId: '001', bookingId: HELD, rating, message: '' }] : [],
     )
   })
 
