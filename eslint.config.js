@@ -60,6 +60,12 @@ const allowedCycleImports = [
     to: 'src/stores/bookings.ts',
     reason: 'a tapped collection reminder opens its booking, and cancelling a booking cancels its reminder',
   },
+  {
+    from: 'src/stores/concierge.ts',
+    to: 'src/stores/bookings.ts',
+    reason:
+      'the companion loads its booking and food order through the bookings store, which reports seat swaps, pickup numbers, food status and refunds back to it',
+  },
 ]
 
 /** Stores that keep records of one kind: they import no store, so no cycle can pass through them. */

@@ -216,6 +216,16 @@ export interface CountryState {
   takeovers: TakeoverRecord[]
   push: PushState
   search: SearchLog
+  /** Visits rated through the booking-day companion, in the order they came. */
+  conciergeFeedback: ConciergeFeedbackRecord[]
+}
+
+export interface ConciergeFeedbackRecord {
+  memberId: string
+  cinemaId: string
+  bookingId: string
+  rating: number
+  message: string
 }
 
 /** What the hosted search service was asked, kept for the tests. */
@@ -294,6 +304,7 @@ export function createCountryState(country: Country, today: Date, testMode = fal
     takeovers: testMode ? [] : takeoversFor(country),
     push: { devices: [], unregistered: [], events: [] },
     search: { queries: [], events: [] },
+    conciergeFeedback: [],
   }
 }
 

@@ -3,9 +3,9 @@ import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
-import { openApp, stackForSuite, type Stack } from './harness.ts'
+import { appStorageEntry, openApp, stackForSuite, type Stack } from './harness.ts'
 import type { SeatMapReply } from './flow.ts'
-import { addSnackPack, chooseSoundPair, takeTwoAdults } from './flow.ts'
+import { addSnackPack, chooseSoundPair, signIn, takeTwoAdults } from './flow.ts'
 
 const EMAIL = 'alex@example.com'
 // Set to a folder to keep a picture of every screen the walk passes.
@@ -622,4 +622,65 @@ describe('every built screen, as a moviegoer sees it', () => {
       await app.context.close()
     })
   }
+})
+
+describe('the booking-day companion, as a member sees it on the day', () => {
+  const stack = stackForSuite({ resetEachTest: true })
+
+  it('in the phone build with its switch on: every slide before, during and after the session', async () => {
+    const faults: Fault[] = []
+    const refreshToken = await signIn(stack, 'jamie@example.com')
+    const app = await openApp(stack, {
+      overrides: { isMobileApp: true, platform: 'android', conciergeEnabled: true },
+      localStorage: {
+        'zovra-device:member': appStorageEntry({ id: '1000030', email: 'jamie@example.com' }),
+        'zovra-device-secure:refresh-token': JSON.stringify(refreshToken),
+      },
+    })
+    const { page } = app
+    const look = inspector(page, 'phone', faults)
+    const overlay = page.locator('[data-label="Concierge"].is-active')
+    const dots = overlay.locator('.concierge__dot')
+    const walk = async (moment: string) => {
+      for (let index = 0; index < (await dots.count()); index++) {
+        await dots.nth(index).click()
+        const name = (await overlay.locator('.swiper-slide-active').getAttribute('data-slide')) ?? ''
+        await look(`companion ${moment} ${index + 1} ${name}`)
+      }
+    }
+    await overlay.getByRole('heading', { name: 'Hi Jamie' }).waitFor()
+    await page.locator('.loading.is-active').waitFor({ state: 'detached' })
+    await walk('upcoming')
+
+    await dots.nth(4).click()
+    await overlay.getByRole('button', { name: 'Show seat map' }).click()
+    const map = page.locator('[data-label="Seat Map Modal"].is-active')
+    await map.locator('.seating-map').waitFor()
+    await look('companion seat map')
+    await map.getByRole('button', { name: 'Close' }).click()
+
+    // The session's start and end, on the page's clock.
+    const start = await overlay.locator('.concierge-countdown').innerText()
+    const [hours, minutes] = [/(\d+)\s*Hours?/i, /(\d+)\s*Minutes?/i].map((pattern) =>
+      Number(pattern.exec(start)?.[1] ?? 0),
+    )
+    await page.clock.install()
+    await page.reload()
+    await page.getByRole('button', { name: 'Concierge' }).click()
+    await overlay.waitFor()
+    await page.clock.fastForward((hours * 60 + minutes + 20) * 60_000)
+    await overlay.locator('.concierge-pie').waitFor()
+    await look('companion started')
+    await page.clock.fastForward(4 * 3_600_000)
+    await overlay.getByRole('heading', { name: "That's a wrap!" }).waitFor()
+    await walk('finished')
+    await dots.first().click()
+    await overlay.getByRole('button', { name: 'Leave feedback' }).click()
+    await page.locator('[data-label="Feedback Modal"].is-active').waitFor()
+    await look('companion feedback')
+
+    assert.deepEqual(faults, [])
+    app.assertNoPageErrors()
+    await app.context.close()
+  })
 })

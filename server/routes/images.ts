@@ -1,6 +1,7 @@
 import { Hono } from 'hono'
 import { catalogueFor } from '../fixtures/catalogue.ts'
 import { menusFor, ticketConcessionsFor } from '../fixtures/concessions.ts'
+import { conciergePromoSeeds } from '../fixtures/conciergePromos.ts'
 import { eventSeeds } from '../fixtures/events.ts'
 import { offerSeeds } from '../fixtures/offers.ts'
 import { REWARDS } from '../fixtures/rewards.ts'
@@ -67,6 +68,8 @@ function subjects(): Map<string, Subject> {
     for (const item of items)
       map.set(item.thumbnail.replace(/\.[a-z]+$/i, ''), { title: item.name, kind: 'food' })
   }
+  for (const promo of conciergePromoSeeds)
+    map.set(`concierge/${promo.slug}`, { title: promo.name, kind: 'promo' })
   map.set('app/splash', { title: 'ZOVRA', kind: 'splash' })
   for (const reward of REWARDS)
     map.set(reward.thumbnailImage.replace(/\.[a-z]+$/i, ''), { title: reward.name, kind: 'food' })

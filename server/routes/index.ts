@@ -10,6 +10,7 @@ import {
 import { images } from './images.ts'
 import { authenticationRoutes } from './authentication.ts'
 import { bookingRoutes } from './bookings.ts'
+import { conciergeRoutes } from './concierge.ts'
 import { contentRoutes } from './content.ts'
 import { gatewayRoutes } from './gateway.ts'
 import { memberRoutes } from './member.ts'
@@ -31,6 +32,7 @@ import { walletPassRoutes } from './walletPasses.ts'
 export const routeModules: Record<string, RouteModule> = {
   authentication: authenticationRoutes,
   bookings: bookingRoutes,
+  concierge: conciergeRoutes,
   content: contentRoutes,
   gateway: gatewayRoutes,
   member: memberRoutes,

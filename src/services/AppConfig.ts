@@ -57,6 +57,8 @@ export interface TestOverrides {
   platform?: 'web' | 'ios' | 'android'
   /** Answers of the native bridge double (safe area, installed apps). */
   bridge?: Omit<TestBridgeOptions, 'platform'>
+  /** Turns the booking-day companion on, which no other build can. */
+  conciergeEnabled?: boolean
 }
 
 declare global {

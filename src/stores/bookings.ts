@@ -1,4 +1,4 @@
-import { defineStore } from 'pinia'
+import { defineStore, getActivePinia } from 'pinia'
 import dayjs from 'dayjs'
 import { Analytics } from '@/services/Analytics'
 import { AppApi, OrderApi, isErrorBody, isPathSegment, pathSegment } from '@/services/ApiClient'
@@ -28,7 +28,7 @@ import {
 } from './bookingRules'
 import type { Cinema } from './cinemas'
 import { useCinemasStore } from './cinemas'
-import { useConciergeStore } from './concierge'
+import type { useConciergeStore } from './concierge'
 import { useConcessionsStore } from './concessions'
 import { useMembersStore } from './members'
 import type { Movie } from './movies'
@@ -128,6 +128,18 @@ const sessionTime = (booking: Booking) =>
 const byStart = (a: Booking, b: Booking) =>
   (sessionTime(a) || Date.parse(a.bookingDate ?? '')) - (sessionTime(b) || Date.parse(b.bookingDate ?? ''))
 const byNewest = (a: Booking, b: Booking) => Date.parse(b.bookingDate ?? '') - Date.parse(a.bookingDate ?? '')
+
+/**
+ * Tells the booking-day companion of a change. Only a companion that was made can hold a booking, and
+ * its code loads with it, not with the bookings.
+ */
+async function reportToConcierge(
+  report: (concierge: ReturnType<typeof useConciergeStore>) => unknown,
+): Promise<void> {
+  if (!getActivePinia()?.state.value.concierge) return
+  const { useConciergeStore } = await import('./concierge')
+  await report(useConciergeStore())
+}
 
 function requestOf(booking: Booking): RefundRequest {
   return { bookingId: booking.bookingId ?? '', cinemaId: booking.cinemaId ?? '' }
@@ -292,7 +304,7 @@ export const useBookingsStore = defineStore('bookings', {
       const key = bookingKey(cinemaId, bookingId)
       const stored = MemberStorage.get<Booking>(key)
       if (stored) MemberStorage.set(key, { ...stored, foodStatus: booking.foodStatus })
-      useConciergeStore().updateFnbBooking(booking)
+      await reportToConcierge((concierge) => concierge.updateFnbBooking(booking))
     },
 
     startFetchingFoodStatus(bookings: Booking[]): void {
@@ -325,7 +337,7 @@ export const useBookingsStore = defineStore('bookings', {
           pickupNumberKey(booking.bookingId ?? '', booking.cinemaId ?? ''),
           reply.pickupNumber,
         )
-        useConciergeStore().updateFnbBooking(booking)
+        await reportToConcierge((concierge) => concierge.updateFnbBooking(booking))
       } catch {
         // The number is asked for again the next time the booking is shown.
       }
@@ -352,7 +364,7 @@ export const useBookingsStore = defineStore('bookings', {
       } catch {
         // The refund is done all the same.
       }
-      useConciergeStore().cancelBooking(booking)
+      await reportToConcierge((concierge) => concierge.cancelBooking(booking))
       return true
     },
 
@@ -366,8 +378,19 @@ export const useBookingsStore = defineStore('bookings', {
         newSeats: swapSeatList(booking.tickets ?? [], newSeats),
       }
       const accepted = (await OrderApi.postOk('booking/swapseats', body)) === true
-      if (accepted) useConciergeStore().updateBooking(booking)
-      return accepted
+      if (!accepted) return false
+      // The record given still holds the old seats: the companion is told of the booking as read again.
+      await reportToConcierge(async (concierge) => {
+        // Only the booking the companion holds is worth reading again.
+        const isHeld = concierge.getBooking?.bookingId === booking.bookingId
+        const swapped = isHeld
+          ? await this.fetchBooking(booking.cinemaId ?? '', booking.bookingId ?? '', true, false).catch(
+              () => ({}) as Booking,
+            )
+          : booking
+        concierge.updateBooking(swapped.bookingId ? swapped : booking)
+      })
+      return true
     },
 
     toggleIsSwapSeatsActive(): void {

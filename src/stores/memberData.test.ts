@@ -12,6 +12,7 @@ import { page, useMembersStore } from './members'
 const MEMBER_DATA_STORES = [
   'bookings',
   'cart',
+  'concierge',
   'dashboard',
   'members',
   'notification',
