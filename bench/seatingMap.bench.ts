@@ -126,6 +126,12 @@ async function openGrandMap(page: Page, baseUrl: string): Promise<{ seats: numbe
     if (seats < grandSeats) continue
     await times.nth(index).click()
     await page.locator('button.seating-map__seat:not([disabled])').first().waitFor()
+    // A session's notices cover the map until answered; the last one drawn stands on top.
+    for (const label of ['Sensory Modal', '3D Modal', 'Prams Modal', 'Open Captions Modal']) {
+      const notice = page.locator(`[data-label="${label}"]`)
+      if (await notice.count()) await notice.getByRole('button', { name: 'Continue' }).click()
+    }
+    await page.locator('.session-notice').first().waitFor({ state: 'detached' })
     return { seats, session }
   }
   throw new Error('No session on the second day plays in the 700-seat auditorium')
