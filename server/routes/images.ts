@@ -1,4 +1,5 @@
 import { Hono } from 'hono'
+import sharp from 'sharp'
 import { catalogueFor } from '../fixtures/catalogue.ts'
 import { menusFor, ticketConcessionsFor } from '../fixtures/concessions.ts'
 import { conciergePromoSeeds } from '../fixtures/conciergePromos.ts'
@@ -216,15 +217,68 @@ function drawing(subject: Subject, width: number, height: number): string {
   return wide(subject, width, height, seed, hue)
 }
 
+type Format = 'webp' | 'jpeg' | 'png'
+
+/** As the image service does with "auto=format": WebP where the browser takes it, else the file's own kind. */
+function formatFor(path: string, auto: string | undefined, accept: string | undefined): Format {
+  if ((auto ?? '').split(',').includes('format') && (accept ?? '').includes('image/webp')) return 'webp'
+  return /\.png$/i.test(path) ? 'png' : 'jpeg'
+}
+
+// Rendered pictures are kept, so each size of each picture costs its drawing once per stand-in.
+const rendered = new Map<string, Promise<Buffer>>()
+let grain: Promise<Buffer> | undefined
+
+/** One tile of film grain, laid over every picture. */
+function grainTile(): Promise<Buffer> {
+  grain ??= sharp({
+    create: {
+      width: 256,
+      height: 256,
+      channels: 3,
+      background: '#808080',
+      noise: { type: 'gaussian', mean: 128, sigma: 28 },
+    },
+  })
+    .png()
+    .toBuffer()
+  return grain
+}
+
+/**
+ * A photograph rather than a drawing: the picture is rasterised with a fine grain over it, so that the
+ * browser decodes it off the main thread as it would a real poster, and its file is as large as one.
+ */
+function render(svg: string, format: Format): Promise<Buffer> {
+  const key = `${format} ${svg}`
+  const kept = rendered.get(key)
+  if (kept) return kept
+  // A PNG is a graphic, drawn clean; grain would only make it the size of a photograph in PNG.
+  const picture =
+    format === 'png'
+      ? sharp(Buffer.from(svg)).png().toBuffer()
+      : grainTile().then((noise) => {
+          const image = sharp(Buffer.from(svg)).composite([{ input: noise, tile: true, blend: 'soft-light' }])
+          return format === 'webp'
+            ? image.webp({ quality: 78 }).toBuffer()
+            : image.jpeg({ quality: 80 }).toBuffer()
+        })
+  rendered.set(key, picture)
+  picture.catch(() => rendered.delete(key))
+  return picture
+}
+
 /**
  * The image service: draws each stored picture at the width and height asked (query "w" and "h", as
  * the app's Image widget sends them): posters with their movie's title and colour, promo pictures with
- * their event or offer's name, snacks and cinemas as small illustrations.
+ * their event or offer's name, snacks and cinemas as small illustrations. Pictures are served as the
+ * service serves photographs.
  */
 export function images(): Hono {
   const router = new Hono()
-  router.get('/*', (c) => {
-    const path = decodeURIComponent(c.req.path.replace(/^.*?\/images\//, '')).replace(/\.[a-z]+$/i, '')
+  router.get('/*', async (c) => {
+    const file = decodeURIComponent(c.req.path.replace(/^.*?\/images\//, ''))
+    const path = file.replace(/\.[a-z]+$/i, '')
     const subject = subjectOf(path)
     const width = Math.min(Math.max(Number(c.req.query('w')) || 400, 16), 2000)
     const height = Math.min(
@@ -233,7 +287,10 @@ export function images(): Hono {
     )
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${drawing(subject, width, height)}</svg>`
     c.header('Cache-Control', 'public, max-age=86400')
-    return c.body(svg, 200, { 'Content-Type': 'image/svg+xml' })
+    c.header('Vary', 'Accept')
+    const format = formatFor(file, c.req.query('auto'), c.req.header('accept'))
+    const body = await render(svg, format)
+    return c.body(new Uint8Array(body), 200, { 'Content-Type': `image/${format}` })
   })
   return router
 }
