@@ -21,6 +21,7 @@ describe('image service stand-in', () => {
     ['movies/paper-kites/poster.jpg?w=620&h=930&auto=compress,format', '*/*', 'image/jpeg', 'jpeg'],
     ['movies/paper-kites/poster.jpg?w=620&h=930', 'image/webp', 'image/jpeg', 'jpeg'],
     ['app/splash.png?w=300&h=200', '*/*', 'image/png', 'png'],
+    ['movies/paper-kites/poster.jpg?w=64&h=96&auto=format', 'image/webp', 'image/webp', 'webp'],
   ])('%s for "%s" is a %s picture at the asked size', async (path, accept, type, format) => {
     const { type: served, meta } = await picture(path, accept)
     expect(served).toBe(type)

@@ -227,29 +227,35 @@ function formatFor(path: string, auto: string | undefined, accept: string | unde
 
 // Rendered pictures are kept, so each size of each picture costs its drawing once per stand-in.
 const rendered = new Map<string, Promise<Buffer>>()
-let grain: Promise<Buffer> | undefined
+const grains = new Map<string, Promise<Buffer>>()
 
-/** One tile of film grain, laid over every picture. */
-function grainTile(): Promise<Buffer> {
-  grain ??= sharp({
-    create: {
-      width: 256,
-      height: 256,
-      channels: 3,
-      background: '#808080',
-      noise: { type: 'gaussian', mean: 128, sigma: 28 },
-    },
-  })
-    .png()
-    .toBuffer()
-  return grain
+/** A tile of film grain, laid over every picture; never larger than the picture it covers. */
+function grainTile(width: number, height: number): Promise<Buffer> {
+  const [w, h] = [Math.min(width, 128), Math.min(height, 128)]
+  const key = `${w}x${h}`
+  let tile = grains.get(key)
+  if (!tile) {
+    tile = sharp({
+      create: {
+        width: w,
+        height: h,
+        channels: 3,
+        background: '#808080',
+        noise: { type: 'gaussian', mean: 128, sigma: 28 },
+      },
+    })
+      .png()
+      .toBuffer()
+    grains.set(key, tile)
+  }
+  return tile
 }
 
 /**
  * A photograph rather than a drawing: the picture is rasterised with a fine grain over it, so that the
  * browser decodes it off the main thread as it would a real poster, and its file is as large as one.
  */
-function render(svg: string, format: Format): Promise<Buffer> {
+function render(svg: string, width: number, height: number, format: Format): Promise<Buffer> {
   const key = `${format} ${svg}`
   const kept = rendered.get(key)
   if (kept) return kept
@@ -257,7 +263,7 @@ function render(svg: string, format: Format): Promise<Buffer> {
   const picture =
     format === 'png'
       ? sharp(Buffer.from(svg)).png().toBuffer()
-      : grainTile().then((noise) => {
+      : grainTile(width, height).then((noise) => {
           const image = sharp(Buffer.from(svg)).composite([{ input: noise, tile: true, blend: 'soft-light' }])
           return format === 'webp'
             ? image.webp({ quality: 78 }).toBuffer()
@@ -289,7 +295,7 @@ export function images(): Hono {
     c.header('Cache-Control', 'public, max-age=86400')
     c.header('Vary', 'Accept')
     const format = formatFor(file, c.req.query('auto'), c.req.header('accept'))
-    const body = await render(svg, format)
+    const body = await render(svg, width, height, format)
     return c.body(new Uint8Array(body), 200, { 'Content-Type': `image/${format}` })
   })
   return router
