@@ -268,6 +268,18 @@ export interface StateOptions {
   today?: Date
 }
 
+// The day the chain's sessions are listed by is the one on its cinemas' clocks, not on this machine's.
+const HOME_ZONES: Record<Country, string> = { au: 'Australia/Sydney', nz: 'Pacific/Auckland' }
+
+/** Today's date in the country's main time zone, held as local midnight like every seeded day. */
+function todayIn(country: Country, now: Date): Date {
+  const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: HOME_ZONES[country] })
+    .format(now)
+    .split('-')
+    .map(Number)
+  return new Date(year, month - 1, day)
+}
+
 function startOfDay(date: Date): Date {
   const day = new Date(date)
   day.setHours(0, 0, 0, 0)
@@ -309,12 +321,12 @@ export function createCountryState(country: Country, today: Date, testMode = fal
 }
 
 export function createState(options: StateOptions = {}): ServerState {
-  const today = options.today ?? new Date()
+  const now = new Date()
   return {
     testMode: options.testMode ?? false,
     countries: {
-      au: createCountryState('au', today, options.testMode),
-      nz: createCountryState('nz', today, options.testMode),
+      au: createCountryState('au', options.today ?? todayIn('au', now), options.testMode),
+      nz: createCountryState('nz', options.today ?? todayIn('nz', now), options.testMode),
     },
     faults: [],
     outbox: [],

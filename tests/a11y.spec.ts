@@ -16,7 +16,7 @@ async function openCinemaSelection(page: Page): Promise<void> {
 
 // A guest's tap on a session time invites to sign in; the invitation's button opens the sign-in.
 async function openSignIn(page: Page): Promise<void> {
-  await page.locator('.sessions__item .session').first().click()
+  await page.locator('.sessions__item a.session').first().click()
   await page.getByRole('button', { name: 'Sign in or join for free' }).first().click()
   await page.locator('.login-or-register.is-active').waitFor()
 }

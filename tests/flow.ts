@@ -3,6 +3,8 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { isSeatingValid } from '../src/ticketing/seatGapRule.ts'
 import type { Seat, SeatingRow } from '../src/ticketing/seatModel.ts'
+import { sessionsFor } from '../server/fixtures/sessions.ts'
+import type { Country } from '../server/state.ts'
 import { appStorageEntry, openApp, type OpenPage, type Stack } from './harness.ts'
 
 declare global {
@@ -159,4 +161,41 @@ export async function proceed(page: Page): Promise<void> {
   const button = page.getByRole('button', { name: 'Proceed' })
   await button.and(page.locator(':enabled')).waitFor()
   await button.click()
+}
+
+// Tags whose notices stand before the seat map, and the 3D glasses step.
+const NOTICE_TAGS = ['OC', 'SS', 'PRAMS', '3D']
+
+/**
+ * A plain standard session with allocated seats at a cinema for a movie `isWanted` picks, on the first
+ * day from tomorrow that has one, as the stand-in lists them: its link and its place in the date strip.
+ */
+export function seatedSession(
+  stack: Stack,
+  country: Country,
+  cinemaId: string,
+  isWanted: (movie: { title: string; rating: string }) => boolean,
+): { link: string; days: number } {
+  const { today, cinemas, movies } = stack.state.countries[country]
+  const listed = sessionsFor(country, today, cinemas, movies).get(cinemaId) ?? []
+  for (let days = 1; days < 7; days++) {
+    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + days)
+    const dayText = [day.getFullYear(), day.getMonth() + 1, day.getDate()]
+      .map((part) => String(part).padStart(2, '0'))
+      .join('-')
+    const session = listed.find((candidate) => {
+      const movie = movies.find((m) => m.vistaIds.includes(candidate.movieId))
+      return (
+        candidate.date.startsWith(dayText) &&
+        candidate.typeId === 'STANDARD' &&
+        candidate.allocatedSeating &&
+        !candidate.soldOut &&
+        !candidate.originalTags.some((tag) => NOTICE_TAGS.includes(tag)) &&
+        movie !== undefined &&
+        isWanted(movie)
+      )
+    })
+    if (session) return { link: session.link, days }
+  }
+  assert.fail(`no plain seated session at ${cinemaId} this week`)
 }

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core'
 import { completedBookings } from '../server/routes/payment.ts'
 import { ordersOf } from '../server/routes/order.ts'
 import { appStorageEntry, openApp, stackForSuite, type Stack } from './harness.ts'
-import { chooseSoundPair, openFlow, signIn, takeTwoAdults, type SeatMapReply } from './flow.ts'
+import { chooseSoundPair, openFlow, seatedSession, signIn, takeTwoAdults, type SeatMapReply } from './flow.ts'
 
 async function toCheckout(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Proceed' }).click()
@@ -39,12 +39,9 @@ describe('paying at checkout in the web build', () => {
     const { page } = app
     await page.waitForFunction(() => typeof window.__ZOVRA_FETCH_MEMBER__ === 'function')
     await page.evaluate(() => window.__ZOVRA_FETCH_MEMBER__?.())
-    await page.locator('.date-selection__slide').nth(1).getByRole('button').click()
-    const adult = stack.state.countries.au.movies.filter((movie) => movie.rating === 'R')
-    const row = page.locator('.movies-list__item', {
-      hasText: new RegExp(adult.map((m) => m.title).join('|')),
-    })
-    const time = row.locator('a.session.session--standard').first()
+    const { link, days } = seatedSession(stack, 'au', '001', (movie) => movie.rating === 'R')
+    await page.locator('.date-selection__slide').nth(days).getByRole('button').click()
+    const time = page.locator(`.movies-list a.session[href="${link}"]`).first()
     await time.waitFor()
     const seatMap = page.waitForResponse((reply) => reply.url().includes('/ticket/seats/'))
     await time.click()

@@ -24,7 +24,8 @@ const login = (page: Page) => page.locator('.login-or-register')
 
 /** From the guest's tap on a session time to the e-mail step of the sign-in. */
 async function openSignInFromSession(page: Page): Promise<void> {
-  await page.locator('.movies-list .session').first().click()
+  // A session time that sells (a sold-out one is plain text).
+  await page.locator('.movies-list a.session').first().click()
   const perks = page.locator('[data-label="Login Perks Modal"]')
   await perks.getByText('Become a ZOVRA Rewards Member to:').waitFor()
   await perks.getByRole('button', { name: 'Sign in or join for free' }).click()
