@@ -97,6 +97,15 @@ export default defineConfig({
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
+  build: {
+    rollupOptions: {
+      // The plugins' definition files only declare enums; the start-up code uses none of them, so they
+      // go with the screens that do.
+      treeshake: {
+        moduleSideEffects: (id: string) => !/\/node_modules\/.+\/dist\/esm\/definitions\.js$/.test(id),
+      },
+    },
+  },
   server: {
     proxy: {
       '/api': `http://127.0.0.1:${standInPort}`,

@@ -4,6 +4,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import LoginOrRegisterApp from './LoginOrRegisterApp.vue'
 import { AppRouter } from '@/app/AppRouter'
 import type { TestBridge } from '@/services/native/testBridge'
+import { useAuthenticationStore } from '@/stores/authentication'
+import { useLoginOrRegisterInterfaceStore } from '@/stores/loginOrRegisterInterface'
 import { installTestBridge } from '@/test/installTestBridge'
 
 let double: TestBridge
@@ -24,8 +26,8 @@ describe('the sign-in container', () => {
     const wrapper = mount(LoginOrRegisterApp, { global: { plugins: [createPinia()] } })
     await vi.advanceTimersByTimeAsync(0)
     window.dispatchEvent(new CustomEvent('member-registered', { detail: { email: 'new@example.com' } }))
-    await vi.advanceTimersByTimeAsync(0)
-    expect(wrapper.text()).toContain("We've sent a code to new@example.com")
+    // The sign-in screen loads on the way.
+    await vi.waitFor(() => expect(wrapper.text()).toContain("We've sent a code to new@example.com"))
     wrapper.unmount()
   })
 
@@ -34,9 +36,10 @@ describe('the sign-in container', () => {
       'fetch',
       vi.fn(async () => new Response('{}')),
     )
-    const wrapper = mount(LoginOrRegisterApp, { global: { plugins: [createPinia()] } })
-    await flushPromises()
-    expect(wrapper.text()).toContain('Continue as Guest')
+    const pinia = createPinia()
+    const wrapper = mount(LoginOrRegisterApp, { global: { plugins: [pinia] } })
+    useLoginOrRegisterInterfaceStore(pinia).open('home')
+    await vi.waitFor(() => expect(wrapper.text()).toContain('Continue as Guest'))
     await wrapper
       .findAll('button')
       .find((button) => button.text() === 'Sign up now')!
@@ -57,6 +60,25 @@ describe('the sign-in container', () => {
     expect(double.control.listenerCount('App', 'appUrlOpen')).toBe(1)
     double.control.emit('App', 'appUrlOpen', { url: 'https://app.zovra.com.au/cinemas/' })
     expect(push).toHaveBeenCalledWith('/cinemas/')
+    wrapper.unmount()
+  })
+
+  it('a magic link that comes before the sign-in screen has loaded signs in once it has', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('{}')),
+    )
+    vi.spyOn(AppRouter, 'push').mockResolvedValue(undefined)
+    const pinia = createPinia()
+    const validate = vi.spyOn(useAuthenticationStore(pinia), 'validateToken').mockResolvedValue(false)
+    const wrapper = mount(LoginOrRegisterApp, { global: { plugins: [pinia] } })
+    await flushPromises()
+    expect(wrapper.find('.login').exists()).toBe(false)
+    double.control.emit('App', 'appUrlOpen', { url: 'https://mail.example.com/?token=t.o.k' })
+    double.control.emit('App', 'appUrlOpen', { url: 'https://mail.example.com/?token=later' })
+    await vi.waitFor(() => expect(validate).toHaveBeenCalled())
+    expect(validate.mock.calls).toEqual([['t.o.k']])
+    expect(wrapper.text()).toContain('Verifying token')
     wrapper.unmount()
   })
 })

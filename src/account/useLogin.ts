@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { AppRouter } from '@/app/AppRouter'
 import { AppStorage } from '@/services/AppStorage'
-import { parseRoute } from '@/services/AppUtils'
 import { MemberStorage } from '@/services/MemberStorage'
 import { RecaptchaClient } from '@/services/RecaptchaClient'
 import { native } from '@/services/native'
@@ -17,12 +16,14 @@ import {
   loginWithPasskey,
   readCredential,
 } from './passkeyCalls'
+import { routeDeepLink } from './deepLinks'
+import { PANEL_DELAY_MS } from './panelTiming'
 import { AUTO_RENEW_EMAIL_KEY, AUTO_RENEW_KEY, isPendingAutoRenewalFor } from './pendingAutoRenewal'
 
 /** Screen statuses: 0 idle, 1 busy, 3 failed. */
 export type LoginStatus = 0 | 1 | 3
 
-export const PANEL_DELAY_MS = 400
+export { PANEL_DELAY_MS }
 export const CLOSE_DELAY_MS = 800
 export const RESEND_LOCK_MS = 10000
 
@@ -222,17 +223,17 @@ export function useLogin() {
     }, PANEL_DELAY_MS)
   }
 
+  /** A magic link's sign-in, unless one is already showing. */
+  function openMagicLink(token: string): void {
+    if (state.isTokenPanel) return
+    state.isTokenPanel = true
+    void signInWithToken(token)
+  }
+
   function openDeepLink(event: { url?: string }): void {
     try {
-      const url = event.url ?? ''
-      const route = parseRoute(url)
-      if (route) void AppRouter.push(route).catch(() => undefined)
-      const query = url.slice(url.lastIndexOf('?') + 1)
-      if (!query) return
-      const token = new URLSearchParams(decodeURIComponent(query)).get('token')
-      if (!token || state.isTokenPanel) return
-      state.isTokenPanel = true
-      void signInWithToken(token)
+      const token = routeDeepLink(event.url ?? '')
+      if (token) openMagicLink(token)
     } catch {
       // a link that cannot be read opens nothing
     }
@@ -249,6 +250,7 @@ export function useLogin() {
     completeSignIn,
     resetLogin,
     openDeepLink,
+    openMagicLink,
   }
 }
 

@@ -79,6 +79,15 @@ describe('every navigation', () => {
     expect(scrollTo).toHaveBeenCalledWith(expect.objectContaining({ top: 0 }))
   })
 
+  it('leaves the first page where it opened, at the top, without scrolling', async () => {
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => {})
+    const router = createAppRouter(createMemoryHistory())
+    await router.push('/')
+    await nextTick()
+    await flush()
+    expect(scrollTo).not.toHaveBeenCalled()
+  })
+
   it('reports a navigation error to the error store', async () => {
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
     const router = createAppRouter(createMemoryHistory())

@@ -1,6 +1,7 @@
 import {
   createRouter,
   createWebHistory,
+  START_LOCATION,
   type RouteComponent,
   type RouteRecordRaw,
   type Router,
@@ -91,8 +92,10 @@ export function createAppRouter(history: RouterHistory = createWebHistory(import
     history,
     routes,
     // Every navigation, back and forward too, starts at the top with the header unpinned.
-    scrollBehavior() {
+    scrollBehavior(_to, from) {
       document.getElementById('header')?.classList.remove('is-fixed')
+      // The first page opens at the top already; scrolling there would only force a layout mid-start.
+      if (from === START_LOCATION) return false
       return { top: 0 }
     },
   })

@@ -1,7 +1,6 @@
 import type { Directive } from 'vue'
 import type { InputMask } from 'imask'
 import { openBrowserLink } from './openBrowserLink'
-import { cardPattern, cardSchemeOf } from '@/checkout/cardRules'
 
 export const browserLink: Directive<HTMLElement> = {
   mounted(element) {
@@ -24,15 +23,16 @@ export interface InputFormatOptions {
 
 const COPY_BACK_MS = 100
 
-type Formatter = typeof import('imask').default
+type Formatter = typeof import('./inputMasks')
 
-// The formatter library serves only the payment forms: it loads when the first formatted field mounts.
+// The formatter library and the card rules serve only the payment forms: they load when the first
+// formatted field mounts.
 let formatterLoad: Promise<Formatter> | undefined
 let loadedFormatter: Formatter | undefined
 
 export function loadInputFormatter(): Promise<Formatter> {
-  formatterLoad ??= import('imask').then(
-    (module) => (loadedFormatter = module.default),
+  formatterLoad ??= import('./inputMasks').then(
+    (module) => (loadedFormatter = module),
     (error: unknown) => {
       formatterLoad = undefined
       throw error
@@ -49,44 +49,6 @@ function inputOf(element: HTMLElement): HTMLInputElement | null {
   return element instanceof HTMLInputElement ? element : element.querySelector('input')
 }
 
-function cardNumberMask(
-  IMask: Formatter,
-  input: HTMLInputElement,
-  onTypeChanged?: (type: string) => void,
-): InputMask {
-  let typeName = cardSchemeOf(input.value).formatName
-  const mask = IMask(input, { mask: cardPattern(cardSchemeOf(input.value)) })
-  mask.on('accept', () => {
-    const scheme = cardSchemeOf(mask.unmaskedValue)
-    if (scheme.formatName === typeName) return
-    typeName = scheme.formatName
-    // The digit groups follow the brand the leading digits now name.
-    mask.updateOptions({ mask: cardPattern(scheme) })
-    onTypeChanged?.(typeName)
-  })
-  return mask
-}
-
-function expiryMask(IMask: Formatter, input: HTMLInputElement, delimiter: string): InputMask {
-  return IMask(input, {
-    mask: `MM${delimiter}YY`,
-    blocks: {
-      MM: { mask: IMask.MaskedRange, from: 1, to: 12, maxLength: 2 },
-      YY: { mask: IMask.MaskedRange, from: 0, to: 99, maxLength: 2 },
-    },
-  })
-}
-
-function createMask(
-  IMask: Formatter,
-  input: HTMLInputElement,
-  options: InputFormatOptions,
-): InputMask | undefined {
-  if (options.creditCard) return cardNumberMask(IMask, input, options.onCreditCardTypeChanged)
-  if (options.date) return expiryMask(IMask, input, options.delimiter ?? '/')
-  return undefined
-}
-
 export const inputFormat: Directive<HTMLElement, InputFormatOptions | undefined> = {
   async mounted(element, binding) {
     const input = inputOf(element)
@@ -94,10 +56,10 @@ export const inputFormat: Directive<HTMLElement, InputFormatOptions | undefined>
     if (!input || (!options.creditCard && !options.date)) return
     mounted.add(element)
     // Once loaded, a field is formatted from its first render on.
-    const IMask = loadedFormatter ?? (await loadInputFormatter().catch(() => undefined))
+    const formatter = loadedFormatter ?? (await loadInputFormatter().catch(() => undefined))
     // A field gone before the library came gets no formatter; one that failed to load stays plain.
-    if (!IMask || !mounted.has(element)) return
-    const mask = createMask(IMask, input, options)
+    if (!formatter || !mounted.has(element)) return
+    const mask = formatter.createMask(input, options)
     if (mask) masks.set(element, mask)
   },
   updated(element) {
