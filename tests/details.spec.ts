@@ -27,7 +27,7 @@ describe('movie, event and offer details', () => {
     const app = await openPhoneApp(stack)
     const { page } = app
     await page.locator('.home-posters.is-active').waitFor()
-    await page.locator('.home-posters .swiper-slide-active .home-poster').click()
+    await page.locator('.home-posters .is-centred .home-poster').click()
     const details = page.locator('[data-label="Movie Details Modal"].is-active')
     await details.locator('.details-tabs__tab.is-selected', { hasText: 'Times & Tickets' }).waitFor()
     await details.locator('.session-times-app').waitFor()

@@ -11,7 +11,7 @@ describe('Home', () => {
     const { page } = app
     await page.locator('.home-posters.is-active').waitFor()
     assert.ok((await page.locator('.home-poster img').count()) >= 3)
-    assert.equal(await page.locator('.home-posters .swiper-slide-active').count(), 1)
+    assert.equal(await page.locator('.home-posters .is-centred').count(), 1)
     // The centre poster tints the page.
     const tint = await page.evaluate(() =>
       document.documentElement.style.getPropertyValue('--gradientColour'),

@@ -16,7 +16,7 @@ import { useMembersStore } from '@/stores/members'
 import { useOffersStore } from '@/stores/offers'
 import Home from './Home.vue'
 
-// The carousel library needs a real layout engine; here a carousel is its slides.
+// The carousel follows the browser's layout and scrolling; here a carousel is its slides.
 const CarouselDouble = defineComponent({
   emits: ['ready', 'change'],
   setup(_props, { slots }) {
@@ -48,7 +48,7 @@ async function showHome(path: string, withSplash = false) {
       plugins: [router],
       components: { Icon },
       directives: { 'browser-link': browserLink },
-      stubs: { HomeCarousel: CarouselDouble },
+      stubs: { SnapCarousel: CarouselDouble },
     },
   })
 }
