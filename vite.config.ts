@@ -46,10 +46,9 @@ function preloadFirstPage(pattern: RegExp, page: string): Plugin {
   }
 }
 
-// Loaded by the first screen only after start-up has run: the carousel and the bridge plugins that
-// start-up calls. Fetched beside the entry instead, so the posters do not wait for a second round trip.
+// Loaded by the first screen only after start-up has run: the bridge plugins that start-up calls.
+// Fetched beside the entry instead, so the first screen does not wait for a second round trip.
 const startUpChunks = [
-  /\/swiper\/swiper\.mjs$/,
   /\/@capacitor\/app\/dist\/esm\/web\.js$/,
   /\/capacitor-plugin-safe-area\/dist\/esm\/web\.js$/,
 ]

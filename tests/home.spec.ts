@@ -31,6 +31,69 @@ describe('Home', () => {
     await app.context.close()
   })
 
+  it('swiping the posters past the last comes round to the first and back, and the page tint follows', async () => {
+    const context = await stack.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    })
+    const page = await context.newPage()
+    const errors: Error[] = []
+    page.on('pageerror', (error) => errors.push(error))
+    const featured = page.waitForResponse((response) => response.url().endsWith('/movies/featured'))
+    await page.goto(stack.baseUrl + '/')
+    const colours = new Map(
+      ((await (await featured).json()) as Array<{ name: string; gradientColour: string }>).map((movie) => [
+        movie.name,
+        movie.gradientColour,
+      ]),
+    )
+    await page.locator('.home-posters.is-active').waitFor()
+    await page.locator('.loading').waitFor({ state: 'detached' })
+    // Assistive technology sees each poster once, in order.
+    const posters = page.getByRole('region', { name: 'Featured movies' }).getByRole('img')
+    const names = await posters.evaluateAll((images) => images.map((image) => image.getAttribute('alt') ?? ''))
+    assert.deepEqual(names, [...colours.keys()])
+
+    const touch = await context.newCDPSession(page)
+    const swipe = async (dx: number) => {
+      const [from, y] = [dx < 0 ? 300 : 90, 400]
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
+      for (let step = 1; step <= 8; step++)
+        await touch.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: from + (dx * step) / 8, y }],
+        })
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    }
+    // At rest the real poster sits in the middle of the screen, with the page tinted by its colour.
+    const settlesOn = (name: string) =>
+      page.waitForFunction(
+        ({ name, colour }) => {
+          const poster = document.querySelector('.home-posters .is-centred')
+          const box = poster?.getBoundingClientRect()
+          return (
+            poster?.querySelector('img')?.alt === name &&
+            box !== undefined &&
+            Math.abs(box.left + box.width / 2 - window.innerWidth / 2) < 1 &&
+            document.documentElement.style.getPropertyValue('--gradientColour') === colour
+          )
+        },
+        { name, colour: colours.get(name) },
+      )
+    await settlesOn(names[0]!)
+    for (const name of [...names.slice(1), names[0]!]) {
+      await swipe(-150)
+      await settlesOn(name)
+    }
+    for (const name of [names.at(-1)!, names.at(-2)!]) {
+      await swipe(150)
+      await settlesOn(name)
+    }
+    assert.deepEqual(errors, [])
+    await context.close()
+  })
+
   it('an event address opens its details over Home', async () => {
     const app = await openApp(stack, { path: '/cinemas' })
     const { page } = app
