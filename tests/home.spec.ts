@@ -52,7 +52,9 @@ describe('Home', () => {
     await page.locator('.loading').waitFor({ state: 'detached' })
     // Assistive technology sees each poster once, in order.
     const posters = page.getByRole('region', { name: 'Featured movies' }).getByRole('img')
-    const names = await posters.evaluateAll((images) => images.map((image) => image.getAttribute('alt') ?? ''))
+    const names = await posters.evaluateAll((images) =>
+      images.map((image) => image.getAttribute('alt') ?? ''),
+    )
     assert.deepEqual(names, [...colours.keys()])
 
     const touch = await context.newCDPSession(page)
