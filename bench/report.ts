@@ -3,7 +3,7 @@ import type { SeatingMapFigures } from './seatingMap.bench.ts'
 import { kib, type SizeGroup, type Sizes } from './sizes.ts'
 import { spreadText, type Spread } from './stats.ts'
 
-export const budgetKiB = 125
+export const budgetKiB = 100
 export const performanceGoal = 97
 
 /** A figure whose screen is not built yet reads as this instead of failing the run. */
