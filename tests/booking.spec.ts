@@ -7,6 +7,7 @@ import { findMember } from '../server/auth.ts'
 import type { Seat } from '../src/ticketing/seatModel.ts'
 import { addSnackPack, chooseSoundPair, signIn, takeTwoAdults, type SeatMapReply } from './flow.ts'
 import { appStorageEntry, openApp, stackForSuite, type Stack } from './harness.ts'
+import { payByNewCard } from './payment.ts'
 
 const MEMBER = 'alex@example.com'
 const phone = { isMobileApp: true, platform: 'ios' as const }
@@ -46,20 +47,7 @@ async function openPhoneFlow(stack: Stack) {
 
 async function payOnPhone(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Checkout' }).click()
-  const email = page.locator('#form-placeholder__input--checkout-email')
-  await email.waitFor()
-  if (!(await email.inputValue())) await email.fill(MEMBER)
-  await page.locator('#form-checkbox__input--checkout-terms').check()
-  const age = page.locator('#form-checkbox__input--checkout-age')
-  if (await age.count()) await age.check()
-  await page.locator('#checkout__method-input--credit-card').check()
-  await page.locator('#card-entry__name').fill('Alex Member')
-  await page.locator('#card-entry__number').fill('4111111111111111')
-  await page.locator('#card-entry__expiry').fill('0830')
-  await page.locator('#card-entry__cvv').fill('321')
-  const pay = page.getByRole('button', { name: 'Pay Now' })
-  await pay.and(page.locator(':enabled')).waitFor()
-  await pay.click()
+  await payByNewCard(page, { email: MEMBER })
 }
 
 const bookingModal = (page: Page) => page.locator('[data-label="Booking Modal"].is-active')

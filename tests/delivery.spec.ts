@@ -3,6 +3,7 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { expectNoSeriousViolations } from './a11y.ts'
 import { signIn } from './flow.ts'
+import { payByNewCard } from './payment.ts'
 import { appStorageEntry, openApp, stackForSuite, type Stack } from './harness.ts'
 
 const phone = { isMobileApp: true, platform: 'ios' as const }
@@ -132,20 +133,7 @@ describe('ordering food and drink for delivery', () => {
     await picture(page, 'delivery-order-seat')
     await order.locator('.cart').getByRole('button', { name: 'Checkout' }).click()
 
-    const email = page.locator('#form-placeholder__input--checkout-email')
-    await email.waitFor()
-    if (!(await email.inputValue())) await email.fill(BOOKER.email)
-    await page.locator('#form-checkbox__input--checkout-terms').check()
-    const age = page.locator('#form-checkbox__input--checkout-age')
-    if (await age.count()) await age.check()
-    await page.locator('#checkout__method-input--credit-card').check()
-    await page.locator('#card-entry__name').fill('Casey Moreau')
-    await page.locator('#card-entry__number').fill('4111111111111111')
-    await page.locator('#card-entry__expiry').fill('0830')
-    await page.locator('#card-entry__cvv').fill('321')
-    const pay = page.getByRole('button', { name: 'Pay Now' })
-    await pay.and(page.locator(':enabled')).waitFor()
-    await pay.click()
+    await payByNewCard(page, { email: BOOKER.email, name: 'Casey Moreau' })
 
     const booking = page.locator('[data-label="Booking Modal"].is-active')
     await booking.getByText('Delivery to Door Order').first().waitFor()

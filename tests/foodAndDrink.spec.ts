@@ -4,6 +4,7 @@ import { completedBookings } from '../server/routes/payment.ts'
 import { ordersOf } from '../server/routes/order.ts'
 import { signIn } from './flow.ts'
 import { appStorageEntry, openApp, stackForSuite, type Stack } from './harness.ts'
+import { payByNewCard } from './payment.ts'
 
 const PHONE = { isMobileApp: true, platform: 'android' as const }
 const EMAIL = 'member@example.com'
@@ -56,20 +57,7 @@ describe('ordering food and drink for collection', () => {
     const created = page.waitForResponse((reply) => reply.url().includes('/order/create'))
     await order.getByRole('button', { name: 'Checkout' }).click()
     const createdBody = (await (await created).json()) as { orderId: string }
-    const email = page.locator('#form-placeholder__input--checkout-email')
-    await email.waitFor()
-    if (!(await email.inputValue())) await email.fill(EMAIL)
-    await page.locator('#form-checkbox__input--checkout-terms').check()
-    const age = page.locator('#form-checkbox__input--checkout-age')
-    if (await age.count()) await age.check()
-    await page.locator('#checkout__method-input--credit-card').check()
-    await page.locator('#card-entry__name').fill('Alex Member')
-    await page.locator('#card-entry__number').fill('4111111111111111')
-    await page.locator('#card-entry__expiry').fill('0830')
-    await page.locator('#card-entry__cvv').fill('321')
-    const pay = page.getByRole('button', { name: 'Pay Now' })
-    await pay.and(page.locator(':enabled')).waitFor()
-    await pay.click()
+    await payByNewCard(page, { email: EMAIL })
 
     const booking = page.locator('[data-label="Booking Modal"].is-active')
     await booking.getByText('Food & Drink Order').first().waitFor()

@@ -5,6 +5,7 @@ import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
 import { expectNoSeriousViolations } from './a11y.ts'
 import { openApp, stackForSuite, type Stack } from './harness.ts'
+import { fillAppCard } from './payment.ts'
 
 const phone = { isMobileApp: true, platform: 'android' as const }
 const picturesDir = process.env.SCREENS_DIR
@@ -128,10 +129,7 @@ describe('joining as a new user would', () => {
     assert.match(await footer.innerText(), /Total\s*\$22\.00/)
     await payment.locator('#form-checkbox__input--checkout-terms').check()
     await payment.locator('#checkout__method-input--credit-card').check()
-    await payment.locator('#card-entry__name').fill('Jordan Reyes')
-    await payment.locator('#card-entry__number').fill('4111111111111111')
-    await payment.locator('#card-entry__expiry').fill('0830')
-    await payment.locator('#card-entry__cvv').fill('321')
+    await fillAppCard(payment, 'Jordan Reyes', '4111111111111111')
     await picture(page, 'phone payment')
     await expectNoSeriousViolations(page, '.register')
     const pay = payment.getByRole('button', { name: 'Pay Now' })

@@ -5,6 +5,7 @@ import { CARD_DECLINED, completedBookings } from '../server/routes/payment.ts'
 import type { Seat } from '../src/ticketing/seatModel.ts'
 import { addSnackPack, chooseSoundPair, openFlow, takeTwoAdults, type SeatMapReply } from './flow.ts'
 import { openApp, stackForSuite, type Stack } from './harness.ts'
+import { payByNewCard } from './payment.ts'
 
 const EMAIL = 'alex@example.com'
 const phone = { isMobileApp: true, platform: 'android' as const }
@@ -62,29 +63,9 @@ async function openSession(page: Page, time: Awaited<ReturnType<typeof morningSe
 }
 
 /** On the checkout step: the terms, a new card, and "Pay Now". */
-async function payByNewCard(page: Page, number: string, isPhone: boolean): Promise<void> {
+async function checkOutByNewCard(page: Page, number: string, isPhone: boolean): Promise<void> {
   await page.getByRole('button', { name: 'Checkout' }).click()
-  const email = page.locator('#form-placeholder__input--checkout-email')
-  await email.waitFor()
-  if (!(await email.inputValue())) await email.fill(EMAIL)
-  await page.locator('#form-checkbox__input--checkout-terms').check()
-  const age = page.locator('#form-checkbox__input--checkout-age')
-  if (await age.count()) await age.check()
-  await page.locator('#checkout__method-input--credit-card').check()
-  if (isPhone) {
-    await page.locator('#card-entry__name').fill('Alex Member')
-    await page.locator('#card-entry__number').fill(number)
-    await page.locator('#card-entry__expiry').fill('0830')
-    await page.locator('#card-entry__cvv').fill('321')
-  } else {
-    await page.locator('input.local-card-field[name="cardholderName"]').fill('Alex Member')
-    await page.locator('input.local-card-field[name="number"]').fill(number)
-    await page.locator('input.local-card-field[name="expirationDate"]').fill('08/2030')
-    await page.locator('input.local-card-field[name="cvv"]').fill('321')
-  }
-  const pay = page.getByRole('button', { name: 'Pay Now' })
-  await pay.and(page.locator(':enabled')).waitFor()
-  await pay.click()
+  await payByNewCard(page, { email: EMAIL, number, isPhone })
 }
 
 async function seatsNow(stack: Stack, cinemaId: string, sessionId: string, seats: Seat[]) {
@@ -115,7 +96,7 @@ describe('the main road, as a new user on a fresh install', () => {
       const seats = await chooseSoundPair(page, map)
       await takeTwoAdults(page)
       await addSnackPack(page)
-      await payByNewCard(page, build.card, build.isPhone)
+      await checkOutByNewCard(page, build.card, build.isPhone)
 
       let bookingId: string
       if (build.isPhone) {
@@ -170,7 +151,7 @@ describe('the main road, as a new user on a fresh install', () => {
     await chooseSoundPair(page, map)
     await takeTwoAdults(page)
     await addSnackPack(page)
-    await payByNewCard(page, '4000000000001091', false)
+    await checkOutByNewCard(page, '4000000000001091', false)
     const challenge = page.getByRole('dialog', { name: 'Verify your card' })
     await challenge.waitFor()
     await challenge.getByRole('button', { name: 'Confirm' }).click()
@@ -198,7 +179,7 @@ describe('the main road, as a new user on a fresh install', () => {
     await takeTwoAdults(page)
     await addSnackPack(page)
     const completed = page.waitForResponse((reply) => reply.url().includes('/order/complete'))
-    await payByNewCard(page, '4000000000000002', false)
+    await checkOutByNewCard(page, '4000000000000002', false)
     assert.equal((await completed).status(), 402)
     await page.getByText(CARD_DECLINED).waitFor()
     assert.equal(completedBookings(stack.state.countries.au).size, 0)

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core'
 import { membersOf } from '../server/auth.ts'
 import { signIn } from './flow.ts'
 import { appStorageEntry, openApp, stackForSuite, type Stack } from './harness.ts'
+import { fillAppCard } from './payment.ts'
 
 const VIP = { email: 'dana@example.com', id: '1000006' }
 const STANDARD = { email: 'alex@example.com', id: '1000001' }
@@ -47,13 +48,6 @@ async function openSettings(page: Page) {
 
 const account = (stack: Stack, id: string) =>
   membersOf(stack.state.countries.au).find((member) => member.id === id)!
-
-async function fillAppCard(page: Page): Promise<void> {
-  await page.locator('#card-entry__name').fill('Dana Tran')
-  await page.locator('#card-entry__number').fill('5555555555554444')
-  await page.locator('#card-entry__expiry').fill('0830')
-  await page.locator('#card-entry__cvv').fill('321')
-}
 
 describe('settings', () => {
   const stack = stackForSuite({ resetEachTest: true })
@@ -122,7 +116,7 @@ describe('settings', () => {
     await renewal.locator('#card-entry__name').waitFor()
     const save = renewal.getByRole('button', { name: 'Save Changes' })
     assert.equal(await save.isDisabled(), true, 'a new card is needed while replacing')
-    await fillAppCard(page)
+    await fillAppCard(page, 'Dana Tran', '5555555555554444')
     await picture(page, 'renewal-card')
     await save.and(page.locator(':enabled')).click()
     await renewal.getByText('Thanks, your changes have been saved').waitFor()
