@@ -2,7 +2,7 @@ import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { expectNoSeriousViolations } from './a11y.ts'
-import { signIn } from './flow.ts'
+import { addHotDog, signIn } from './flow.ts'
 import { payByNewCard } from './payment.ts'
 import { appStorageEntry, openApp, stackForSuite, type Stack } from './harness.ts'
 
@@ -60,6 +60,23 @@ async function openDelivery(page: Page): Promise<void> {
   await deliveryModal(page).and(page.locator('.is-active')).waitFor()
 }
 
+/** The booker shares their first card's session as a link; answers the link and the card's movie. */
+async function sharedByBooker(stack: Stack): Promise<{ link: string; movie: string }> {
+  const owner = await openOnPhone(stack, BOOKER, '/food-and-drink/')
+  await openDelivery(owner.page)
+  const ownerCard = deliveryModal(owner.page).locator('.order-card').first()
+  await ownerCard.getByRole('button', { name: /Seeing this movie with someone\?/ }).click()
+  await ownerCard.getByRole('button', { name: 'Share a link' }).click()
+  const link = String(
+    await (
+      await owner.page.waitForFunction(() => (window as unknown as { shared?: ShareData }).shared?.url)
+    ).jsonValue(),
+  )
+  const movie = await ownerCard.locator('.order-card__movie').innerText()
+  await owner.context.close()
+  return { link, movie }
+}
+
 describe('ordering food and drink for delivery', () => {
   const stack = stackForSuite({ resetEachTest: true })
 
@@ -112,13 +129,7 @@ describe('ordering food and drink for delivery', () => {
     const order = page.locator('[data-label="Food And Drink Order Modal"].is-active')
     const doorInformation = page.locator('[data-label="Door Delivery Information Modal"].is-active')
     await doorInformation.getByRole('button', { name: 'Start your order' }).click()
-    await order.getByRole('tab', { name: 'Hot Food' }).click()
-    await order.locator('[data-snack="C-HOTDOG"]').click()
-    const snack = page.locator('[data-label="Snack Modal"] .modal-snack')
-    const submit = snack.locator('.modal-snack__submit')
-    await submit.and(page.locator(':enabled')).waitFor()
-    await submit.click()
-    await page.locator('[data-label="Snack Modal"].is-active').waitFor({ state: 'detached' })
+    await addHotDog(page, order)
     await picture(page, 'delivery-order-snacks')
 
     await order
@@ -144,18 +155,7 @@ describe('ordering food and drink for delivery', () => {
   })
 
   it('a companion scans the shared code for the same session, and any other code is refused', async () => {
-    const owner = await openOnPhone(stack, BOOKER, '/food-and-drink/')
-    await openDelivery(owner.page)
-    const ownerCard = deliveryModal(owner.page).locator('.order-card').first()
-    await ownerCard.getByRole('button', { name: /Seeing this movie with someone\?/ }).click()
-    await ownerCard.getByRole('button', { name: 'Share a link' }).click()
-    const link = String(
-      await (
-        await owner.page.waitForFunction(() => (window as unknown as { shared?: ShareData }).shared?.url)
-      ).jsonValue(),
-    )
-    const movie = await ownerCard.locator('.order-card__movie').innerText()
-    await owner.context.close()
+    const { link, movie } = await sharedByBooker(stack)
 
     const app = await openOnPhone(stack, COMPANION, '/food-and-drink/')
     const { page } = app
@@ -183,17 +183,7 @@ describe('ordering food and drink for delivery', () => {
   })
 
   it('a companion following the shared link lands on the card of that session', async () => {
-    const owner = await openOnPhone(stack, BOOKER, '/food-and-drink/')
-    await openDelivery(owner.page)
-    const ownerCard = deliveryModal(owner.page).locator('.order-card').first()
-    await ownerCard.getByRole('button', { name: /Seeing this movie with someone\?/ }).click()
-    await ownerCard.getByRole('button', { name: 'Share a link' }).click()
-    const link = String(
-      await (
-        await owner.page.waitForFunction(() => (window as unknown as { shared?: ShareData }).shared?.url)
-      ).jsonValue(),
-    )
-    await owner.context.close()
+    const { link } = await sharedByBooker(stack)
 
     const app = await openOnPhone(stack, COMPANION, new URL(link).pathname)
     const { page } = app

@@ -1,6 +1,6 @@
 // Steps of the ticketing flow that several browser tests walk.
 import assert from 'node:assert/strict'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { isSeatingValid } from '../src/ticketing/seatGapRule.ts'
 import type { Seat, SeatingRow } from '../src/ticketing/seatModel.ts'
 import { sessionsFor } from '../server/fixtures/sessions.ts'
@@ -198,4 +198,15 @@ export function seatedSession(
     if (session) return { link: session.link, days }
   }
   assert.fail(`no plain seated session at ${cinemaId} this week`)
+}
+
+/** In a food and drink order: a hot dog, with no choices to make, into the cart. */
+export async function addHotDog(page: Page, order: Locator): Promise<void> {
+  await order.getByRole('tab', { name: 'Hot Food' }).click()
+  await order.locator('[data-snack="C-HOTDOG"]').click()
+  const snack = page.locator('[data-label="Snack Modal"] .modal-snack')
+  const submit = snack.locator('.modal-snack__submit')
+  await submit.and(page.locator(':enabled')).waitFor()
+  await submit.click()
+  await page.locator('[data-label="Snack Modal"].is-active').waitFor({ state: 'detached' })
 }

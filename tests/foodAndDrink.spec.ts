@@ -2,7 +2,7 @@ import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { completedBookings } from '../server/routes/payment.ts'
 import { ordersOf } from '../server/routes/order.ts'
-import { signIn } from './flow.ts'
+import { addHotDog, signIn } from './flow.ts'
 import { appStorageEntry, openApp, stackForSuite, type Stack } from './harness.ts'
 import { payByNewCard } from './payment.ts'
 
@@ -46,13 +46,7 @@ describe('ordering food and drink for collection', () => {
       'a collection order sells no alcohol',
     )
 
-    await order.getByRole('tab', { name: 'Hot Food' }).click()
-    await order.locator('[data-snack="C-HOTDOG"]').click()
-    const snack = page.locator('[data-label="Snack Modal"] .modal-snack')
-    const submit = snack.locator('.modal-snack__submit')
-    await submit.and(page.locator(':enabled')).waitFor()
-    await submit.click()
-    await page.locator('[data-label="Snack Modal"].is-active').waitFor({ state: 'detached' })
+    await addHotDog(page, order)
 
     const created = page.waitForResponse((reply) => reply.url().includes('/order/create'))
     await order.getByRole('button', { name: 'Checkout' }).click()
