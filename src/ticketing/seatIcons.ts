@@ -35,12 +35,26 @@ export interface SeatLook {
  * disabled one.
  */
 export function seatLookOf(state: SeatState, colours: SeatColours): SeatLook {
-  let look: SeatLook = { colour: colours.seat, fill: 'none', detail: '', mark: 'none', dash: 'none', opacity: 1 }
+  let look: SeatLook = {
+    colour: colours.seat,
+    fill: 'none',
+    detail: '',
+    mark: 'none',
+    dash: 'none',
+    opacity: 1,
+  }
   if (state.isSelected)
-    look = { ...look, colour: colours.selected, fill: colours.selected, detail: colours.cutout, mark: colours.cutout }
+    look = {
+      ...look,
+      colour: colours.selected,
+      fill: colours.selected,
+      detail: colours.cutout,
+      mark: colours.cutout,
+    }
   if (state.isReserved) look = { ...look, colour: colours.reserved }
   if (state.isUnavailable) look = { ...look, colour: colours.unavailable, dash: '2.5 2' }
-  if (state.isCurrent) look = { ...look, colour: colours.current, fill: colours.current, detail: colours.cutout }
+  if (state.isCurrent)
+    look = { ...look, colour: colours.current, fill: colours.current, detail: colours.cutout }
   look.opacity = state.isDeactivated ? 0.3 : state.isDisabled ? 0.45 : 1
   return look
 }
