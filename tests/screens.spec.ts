@@ -80,12 +80,26 @@ async function faultsInView(page: Page): Promise<string[]> {
       if (!symbols.has(id)) faults.push(`icon missing from the sprite: ${href}`)
     }
 
-    // A seat in view draws a symbol of some size.
+    // A seat in view draws a symbol of some size: inline, or as the picture of its ::before box.
+    const seatPictures = new Set<string>()
     for (const seat of document.querySelectorAll('button[data-place]')) {
       if (!inView(seat)) continue
-      const shapes = [...seat.querySelectorAll('svg')].map((svg) => svg.getBoundingClientRect())
+      const shapes = [...seat.querySelectorAll('svg')]
+        .filter((svg) => getComputedStyle(svg).display !== 'none')
+        .map((svg) => svg.getBoundingClientRect())
+      const picture = getComputedStyle(seat, '::before')
+      if (picture.backgroundImage !== 'none') {
+        shapes.push(new DOMRect(0, 0, parseFloat(picture.width), parseFloat(picture.height)))
+        seatPictures.add(picture.backgroundImage.replace(/^url\("?|"?\)$/g, ''))
+      }
       if (!shapes.length || shapes.some((box) => box.width < 4 || box.height < 4))
         faults.push(`seat draws nothing: ${describe(seat)}`)
+    }
+    for (const address of seatPictures) {
+      const picture = new Image()
+      picture.src = address
+      await picture.decode().catch(() => undefined)
+      if (!picture.naturalWidth) faults.push(`seat picture does not draw: ${address.slice(0, 80)}`)
     }
 
     // Sideways scrolling at the phone's width, of the page or of any overlay's content.
