@@ -153,7 +153,7 @@ function seatingSection(seats: Report['seatingMap']): string[] {
   const counts = Object.keys(figures.ruleInNode)
   return [
     ...lines,
-    `In the running app (test flavour, stand-in), a signed-in member on session ${figures.session}'s ${figures.mapSeats}-seat map at 390×844; touches sent to the browser's input, each seat chosen and let go again. Times in ms from the browser's event timing (duration rounded to 8 ms; an interaction under 16 ms is not reported and counts as 16).`,
+    `In the running app (test flavour, stand-in), a signed-in member on session ${figures.session}'s ${figures.mapSeats}-seat map at 390×844; touches sent to the browser's input; one seat stays chosen (untimed) and each timed tap chooses or lets go another. Times in ms from the browser's event timing (duration rounded to 8 ms; an interaction under 16 ms is not reported and counts as 16).`,
     '',
     '| figure | median | p95 | min–max | runs |',
     '|---|---|---|---|---|',

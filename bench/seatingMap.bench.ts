@@ -183,9 +183,7 @@ async function measureTaps(page: Page, cpuSlowdown: number): Promise<TapFigures>
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
 
-  await page.evaluate(observeEvents)
   const buttons = page.locator('button.seating-map__seat:not([disabled]):not(.is-selected)')
-  const available = await buttons.count()
   // Touches go straight to the browser's input: Playwright's own tap checks the target in the page
   // while the events run, which would be counted as the app's time.
   const touch = async (x: number, y: number) => {
@@ -193,17 +191,30 @@ async function measureTaps(page: Page, cpuSlowdown: number): Promise<TapFigures>
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await settle(page)
   }
-  // Each seat chosen and then let go again, so the cart never reaches its limit.
-  for (let tap = 0; tap < taps; tap += 2) {
-    const seat = buttons.nth((tap * 7) % available)
-    const place = await seat.getAttribute('data-place')
-    const chosen = page.locator(`button[data-place="${place}"].is-selected`)
+  const centreOf = async (seat: ReturnType<typeof buttons.nth>) => {
     // Mid-screen, clear of the header and the cart bar.
     await seat.evaluate((button) => button.scrollIntoView({ block: 'center' }))
     await settle(page)
     const box = await seat.boundingBox()
     if (!box) throw new Error('A seat of the map is not on the screen')
-    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+    return [box.x + box.width / 2, box.y + box.height / 2] as const
+  }
+  // One seat stays chosen throughout, not timed, as while a moviegoer adjusts a choice: the cart bar is
+  // up already, and each timed tap changes the choice by one seat.
+  if ((await page.locator('button.seating-map__seat.is-selected').count()) === 0) {
+    const kept = buttons.last()
+    const place = await kept.getAttribute('data-place')
+    await touch(...(await centreOf(kept)))
+    await page.locator(`button[data-place="${place}"].is-selected`).waitFor({ timeout: 2000 })
+  }
+  const available = await buttons.count()
+  await page.evaluate(observeEvents)
+  // Each seat chosen and then let go again, so the cart never reaches its limit.
+  for (let tap = 0; tap < taps; tap += 2) {
+    const seat = buttons.nth((tap * 7) % available)
+    const place = await seat.getAttribute('data-place')
+    const chosen = page.locator(`button[data-place="${place}"].is-selected`)
+    const [x, y] = await centreOf(seat)
     await touch(x, y)
     await chosen.waitFor({ timeout: 2000 }).catch(() => {
       throw new Error(`The tap on place ${place} did not choose it`)

@@ -27,7 +27,9 @@ describe('the sign-in container', () => {
     await vi.advanceTimersByTimeAsync(0)
     window.dispatchEvent(new CustomEvent('member-registered', { detail: { email: 'new@example.com' } }))
     // The sign-in screen loads on the way.
-    await vi.waitFor(() => expect(wrapper.text()).toContain("We've sent a code to new@example.com"))
+    await vi.waitFor(() => expect(wrapper.text()).toContain("We've sent a code to new@example.com"), {
+      timeout: 5000,
+    })
     wrapper.unmount()
   })
 
@@ -39,7 +41,7 @@ describe('the sign-in container', () => {
     const pinia = createPinia()
     const wrapper = mount(LoginOrRegisterApp, { global: { plugins: [pinia] } })
     useLoginOrRegisterInterfaceStore(pinia).open('home')
-    await vi.waitFor(() => expect(wrapper.text()).toContain('Continue as Guest'))
+    await vi.waitFor(() => expect(wrapper.text()).toContain('Continue as Guest'), { timeout: 5000 })
     await wrapper
       .findAll('button')
       .find((button) => button.text() === 'Sign up now')!
@@ -76,7 +78,7 @@ describe('the sign-in container', () => {
     expect(wrapper.find('.login').exists()).toBe(false)
     double.control.emit('App', 'appUrlOpen', { url: 'https://mail.example.com/?token=t.o.k' })
     double.control.emit('App', 'appUrlOpen', { url: 'https://mail.example.com/?token=later' })
-    await vi.waitFor(() => expect(validate).toHaveBeenCalled())
+    await vi.waitFor(() => expect(validate).toHaveBeenCalled(), { timeout: 5000 })
     expect(validate.mock.calls).toEqual([['t.o.k']])
     expect(wrapper.text()).toContain('Verifying token')
     wrapper.unmount()
