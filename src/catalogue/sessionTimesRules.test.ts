@@ -193,6 +193,14 @@ describe('day sessions under tag, genre and rating filters', () => {
     expect(list.map((each) => each.id)).toEqual(ids)
   })
 
+  it('reads each newly loaded list afresh, in its own order', () => {
+    const reloaded = [...sessions].reverse()
+    const first = daySessions(sessions, day(0), candidates, splitFilters([], groups))
+    const second = daySessions(reloaded, day(0), candidates, splitFilters([], groups))
+    expect(second.map((each) => each.id)).toEqual(first.map((each) => each.id).reverse())
+    expect(daySessions([], day(0), candidates, splitFilters([], groups))).toEqual([])
+  })
+
   it("lists a cinema's sessions of one movie in load order", () => {
     const list = daySessions(sessions, day(0), candidates, splitFilters([], groups))
     expect(cinemaList(list, drama, '001').map((each) => each.id)).toEqual(['drama-oc', 'drama-plain'])

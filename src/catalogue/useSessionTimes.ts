@@ -7,6 +7,7 @@ import type { Screening } from '@/stores/sessionRules'
 import { useSessionsStore } from '@/stores/sessions'
 import { createStickyDateHeader } from './StickyDateHeader'
 import { useNearViewport } from './nearViewport'
+import { useProgressiveRows } from './progressiveRows'
 import type { FilterGroup, FilterOption } from './filterTypes'
 import {
   REFRESH_MS,
@@ -83,9 +84,13 @@ export function useSessionTimes(props: Readonly<SessionTimesSubject>) {
   )
   const index = computed(() => dayIndex(day.value, candidates.value))
   const movies = computed(() => indexedMovies(candidates.value, index.value, cinemas.value.length))
-  // About a screenful and more of times renders at once; the rest as it nears the screen.
-  const EAGER_TIMES = 60
+  // About a screenful of times renders at once; the lists below as they near the screen.
+  const EAGER_TIMES = 20
   const eager = computed(() => eagerMovies(movies.value, index.value, EAGER_TIMES))
+  // The rows below fill in from the top a few at a time after the first paint, those near the screen at once.
+  const { drawn } = useProgressiveRows(() => movies.value.length)
+  const isRowDrawn = (position: number, movieId: string) =>
+    position < drawn.value || eager.value.has(movieId) || isNear(movieId)
 
   watch(
     () => sessionsStore.getDefaultFilters,
@@ -203,6 +208,7 @@ export function useSessionTimes(props: Readonly<SessionTimesSubject>) {
     eager,
     watchRow,
     isNear,
+    isRowDrawn,
     changeDate,
     hasLoadFailed,
     loadQuietly,
