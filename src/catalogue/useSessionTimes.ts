@@ -84,9 +84,10 @@ export function useSessionTimes(props: Readonly<SessionTimesSubject>) {
   )
   const index = computed(() => dayIndex(day.value, candidates.value))
   const movies = computed(() => indexedMovies(candidates.value, index.value, cinemas.value.length))
-  // About a screenful of times renders at once; the lists below as they near the screen.
-  const EAGER_TIMES = 20
-  const eager = computed(() => eagerMovies(movies.value, index.value, EAGER_TIMES))
+  // About a screenful of times renders at once (a time is at least 44 px high); the lists below as
+  // they near the screen.
+  const eagerTimes = typeof window === 'undefined' ? 20 : Math.ceil(window.innerHeight / 40)
+  const eager = computed(() => eagerMovies(movies.value, index.value, eagerTimes))
   // The rows below fill in from the top a few at a time after the first paint, those near the screen at once.
   const { drawn } = useProgressiveRows(() => movies.value.length)
   const isRowDrawn = (position: number, movieId: string) =>
