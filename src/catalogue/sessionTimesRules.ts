@@ -228,6 +228,20 @@ export function eagerMovies(movies: Movie[], index: DayIndex, budget: number): S
   return eager
 }
 
+/**
+ * The movies rendered with the first load: the whole day when it fits `wholeBudget` times, else
+ * only the leading rows within `screenBudget`, about what a screen shows.
+ */
+export function firstMovies(
+  movies: Movie[],
+  index: DayIndex,
+  wholeBudget: number,
+  screenBudget: number,
+): Set<string> {
+  const whole = eagerMovies(movies, index, wholeBudget)
+  return whole.size === movies.length ? whole : eagerMovies(movies, index, screenBudget)
+}
+
 /** `shownMovies` read from the day's index. */
 export function indexedMovies(candidates: Movie[], index: DayIndex, cinemaCount: number): Movie[] {
   if (!cinemaCount) return []
