@@ -16,6 +16,7 @@ import {
   candidateMovies,
   dayIndex,
   eagerMovies,
+  firstMovies,
   indexedList,
   indexedMovies,
   localDate,
@@ -193,6 +194,14 @@ describe('day sessions under tag, genre and rating filters', () => {
     expect(list.map((each) => each.id)).toEqual(ids)
   })
 
+  it('reads each newly loaded list afresh, in its own order', () => {
+    const reloaded = [...sessions].reverse()
+    const first = daySessions(sessions, day(0), candidates, splitFilters([], groups))
+    const second = daySessions(reloaded, day(0), candidates, splitFilters([], groups))
+    expect(second.map((each) => each.id)).toEqual(first.map((each) => each.id).reverse())
+    expect(daySessions([], day(0), candidates, splitFilters([], groups))).toEqual([])
+  })
+
   it("lists a cinema's sessions of one movie in load order", () => {
     const list = daySessions(sessions, day(0), candidates, splitFilters([], groups))
     expect(cinemaList(list, drama, '001').map((each) => each.id)).toEqual(['drama-oc', 'drama-plain'])
@@ -299,5 +308,15 @@ describe('the movies rendered at once', () => {
     [0, ['a']],
   ])('with a budget of %i times: %j', (budget, expected) => {
     expect([...eagerMovies(movies, index, budget)]).toEqual(expected)
+  })
+
+  it.each([
+    // whole day budget, screen budget, rendered with the first load
+    [90, 20, ['a', 'b', 'c']],
+    [100, 20, ['a', 'b', 'c']],
+    [60, 20, ['a']],
+    [60, 31, ['a', 'b']],
+  ])('a day of 90 times with budgets of %i and %i: %j', (whole, screen, expected) => {
+    expect([...firstMovies(movies, index, whole, screen)]).toEqual(expected)
   })
 })

@@ -65,6 +65,24 @@ function distinctSorted(dates: string[]): string[] {
   return [...new Set(dates)].sort()
 }
 
+const byDayOf = new WeakMap<readonly Screening[], Map<string, Screening[]>>()
+
+/** The sessions of each local day in load order, grouped once per list: loaded lists are replaced whole. */
+export function sessionsByDay(sessions: readonly Screening[]): Map<string, Screening[]> {
+  let byDay = byDayOf.get(sessions)
+  if (!byDay) {
+    byDay = new Map()
+    for (const session of sessions) {
+      const date = localDate(session)
+      const list = byDay.get(date)
+      if (list) list.push(session)
+      else byDay.set(date, [session])
+    }
+    byDayOf.set(sessions, byDay)
+  }
+  return byDay
+}
+
 /**
  * The date strip: seven consecutive days from the earliest session date (today without sessions)
  * followed by any later session dates; events and offers show only their session dates, and a movie
@@ -81,7 +99,7 @@ export function dateList(
     const weekAhead = now + 7 * 24 * 60 * 60 * 1000
     if (movieDates.some((date) => dayjs(date).startOf('day').valueOf() > weekAhead)) return movieDates
   }
-  const dates = distinctSorted(sessions.map(localDate))
+  const dates = [...sessionsByDay(sessions).keys()].sort()
   if (mode === 'event' || mode === 'offer') return dates
   if (dates.length === 0) dates.push(dayjs(now).format('YYYY-MM-DD'))
   for (let position = 1; position <= 6; position++) {
@@ -149,8 +167,7 @@ export function daySessions(
       filters.ratingIds.includes(movie.rating?.id ?? ''),
   )
   const hasMovieFilter = filters.genreNames.length > 0 || filters.ratingIds.length > 0
-  return sessions.filter((session) => {
-    if (localDate(session) !== selectedDate) return false
+  return (sessionsByDay(sessions).get(selectedDate) ?? []).filter((session) => {
     if (filters.tagIds.length && !filters.tagIds.some((tag) => (session.allTags ?? []).includes(tag)))
       return false
     if (hasMovieFilter && !byGenreOrRating.some((movie) => belongsTo(movie, session))) return false
@@ -209,6 +226,20 @@ export function eagerMovies(movies: Movie[], index: DayIndex, budget: number): S
     for (const list of index.get(movie.id)?.values() ?? []) drawn += list.length
   }
   return eager
+}
+
+/**
+ * The movies rendered with the first load: the whole day when it fits `wholeBudget` times, else
+ * only the leading rows within `screenBudget`, about what a screen shows.
+ */
+export function firstMovies(
+  movies: Movie[],
+  index: DayIndex,
+  wholeBudget: number,
+  screenBudget: number,
+): Set<string> {
+  const whole = eagerMovies(movies, index, wholeBudget)
+  return whole.size === movies.length ? whole : eagerMovies(movies, index, screenBudget)
 }
 
 /** `shownMovies` read from the day's index. */

@@ -7,6 +7,7 @@ import type { Screening } from '@/stores/sessionRules'
 import { useSessionsStore } from '@/stores/sessions'
 import { createStickyDateHeader } from './StickyDateHeader'
 import { useNearViewport } from './nearViewport'
+import { useProgressiveRows } from './progressiveRows'
 import type { FilterGroup, FilterOption } from './filterTypes'
 import {
   REFRESH_MS,
@@ -15,6 +16,7 @@ import {
   dayIndex,
   daySessions,
   eagerMovies,
+  firstMovies,
   filterKey,
   indexedMovies,
   isRefreshDue,
@@ -83,9 +85,18 @@ export function useSessionTimes(props: Readonly<SessionTimesSubject>) {
   )
   const index = computed(() => dayIndex(day.value, candidates.value))
   const movies = computed(() => indexedMovies(candidates.value, index.value, cinemas.value.length))
-  // About a screenful and more of times renders at once; the rest as it nears the screen.
-  const EAGER_TIMES = 60
-  const eager = computed(() => eagerMovies(movies.value, index.value, EAGER_TIMES))
+  // A usual day renders whole. A huge one renders about a screenful of times at once (a time is at
+  // least 44 px high); the rows below fill in from the top after the first paint, the leading ones
+  // with their times, the others' times as they near the screen.
+  const WHOLE_DAY_TIMES = 60
+  const screenTimes = typeof window === 'undefined' ? 20 : Math.ceil(window.innerHeight / 40)
+  const eager = computed(() => eagerMovies(movies.value, index.value, WHOLE_DAY_TIMES))
+  const first = computed(() => firstMovies(movies.value, index.value, WHOLE_DAY_TIMES, screenTimes))
+  const { drawn } = useProgressiveRows(() => movies.value.length)
+  const isRowDrawn = (position: number, movieId: string) =>
+    position < drawn.value || first.value.has(movieId) || isNear(movieId)
+  const hasTimesDrawn = (position: number, movieId: string) =>
+    first.value.has(movieId) || isNear(movieId) || (position < drawn.value && eager.value.has(movieId))
 
   watch(
     () => sessionsStore.getDefaultFilters,
@@ -200,9 +211,9 @@ export function useSessionTimes(props: Readonly<SessionTimesSubject>) {
     isActive,
     index,
     movies,
-    eager,
     watchRow,
-    isNear,
+    isRowDrawn,
+    hasTimesDrawn,
     changeDate,
     hasLoadFailed,
     loadQuietly,
