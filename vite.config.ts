@@ -10,7 +10,7 @@ const standInPort = process.env.STANDIN_PORT ?? '8787'
  * A page whose code is split off waits for the app's own code before it even asks for its own. When
  * the first address is that page's, the index asks for its chunks at once, alongside the app's code.
  */
-function preloadFirstPage(pattern: RegExp, page: string): Plugin {
+function preloadFirstPage(pattern: RegExp, pages: string[]): Plugin {
   return {
     name: 'preload-first-page',
     apply: 'build',
@@ -19,8 +19,10 @@ function preloadFirstPage(pattern: RegExp, page: string): Plugin {
       handler(html, { bundle }) {
         if (!bundle) return html
         const chunks = Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [output] : []))
-        const pageChunk = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(page))
-        if (!pageChunk) return html
+        const pageChunks = chunks.filter((chunk) =>
+          pages.some((page) => chunk.facadeModuleId?.endsWith(page)),
+        )
+        if (!pageChunks.length) return html
         const entry = chunks.find((chunk) => chunk.isEntry)
         const loaded = new Set([entry?.fileName, ...(entry?.imports ?? [])])
         const scripts = new Set<string>()
@@ -32,7 +34,7 @@ function preloadFirstPage(pattern: RegExp, page: string): Plugin {
           chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
           chunk.imports.forEach(visit)
         }
-        visit(pageChunk.fileName)
+        pageChunks.forEach((chunk) => visit(chunk.fileName))
         const links = [
           ...[...scripts].map((file) => ({ rel: 'modulepreload', href: `/${file}` })),
           ...[...styles].map((file) => ({ rel: 'stylesheet', href: `/${file}` })),
@@ -90,7 +92,11 @@ function preloadStartUpChunks(): Plugin {
 export default defineConfig({
   plugins: [
     vue(),
-    preloadFirstPage(/^\/movies(\/|$)/, '/src/catalogue/SessionTimesScreen.vue'),
+    // The section's frame and its session times page, which the router fetches side by side.
+    preloadFirstPage(/^\/movies(\/|$)/, [
+      '/src/catalogue/MoviesSectionApp.vue',
+      '/src/catalogue/SessionTimesScreen.vue',
+    ]),
     preloadStartUpChunks(),
   ],
   resolve: {
