@@ -83,7 +83,9 @@ describe('the Cinemas screen', () => {
     page.on('request', (request) => {
       if (request.url().includes('/suburbs?')) suburbRequests.push(new URL(request.url()).search)
     })
-    await page.getByPlaceholder('Your suburb or post code...').pressSequentially('bondi j', { delay: 30 })
+    // In one go: keystrokes sent one by one can fall further apart than the search's pause on a busy
+    // machine (the pause itself is timed in the unit tests).
+    await page.getByPlaceholder('Your suburb or post code...').fill('bondi j')
     const row = page.getByRole('option', { name: 'Bondi Junction, NSW' })
     await row.waitFor()
     assert.deepEqual(suburbRequests, ['?q=bondi%20j'])
