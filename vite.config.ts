@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import type { Plugin } from 'vite'
+import type { ChunkingContext } from 'rolldown'
 
 // The stand-in serves every chain service under /api; the dev server forwards there.
 const standInPort = process.env.STANDIN_PORT ?? '8787'
@@ -89,6 +90,30 @@ function preloadStartUpChunks(): Plugin {
   }
 }
 
+const entryModule = fileURLToPath(new URL('./src/main.ts', import.meta.url))
+
+/**
+ * Everything the entry imports runs at start anyway; split into many shared chunks it costs the first
+ * screen a request (and on a busy connection a round trip) each. One chunk holds it all, together with
+ * the bridge plugins start-up loads at once; screens split off as before.
+ */
+function startChunk(): (moduleId: string, context: ChunkingContext) => string | null {
+  let members: Set<string> | undefined
+  return (moduleId, context) => {
+    if (!members) {
+      members = new Set()
+      const pending = [entryModule]
+      const visit = (id: string) => {
+        if (members!.has(id)) return
+        members!.add(id)
+        pending.push(...(context.getModuleInfo(id)?.importedIds ?? []))
+      }
+      while (pending.length) visit(pending.pop()!)
+    }
+    return members.has(moduleId) || startUpChunks.some((pattern) => pattern.test(moduleId)) ? 'start' : null
+  }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -104,6 +129,7 @@ export default defineConfig({
   },
   build: {
     rollupOptions: {
+      output: { codeSplitting: { groups: [{ name: startChunk(), priority: 10 }] } },
       // The plugins' definition files only declare enums; the start-up code uses none of them, so they
       // go with the screens that do.
       treeshake: {
