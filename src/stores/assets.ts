@@ -25,6 +25,9 @@ export function imageParameters(assets: AssetMap, path: string): string {
 export const useAssetsStore = defineStore('assets', {
   state: () => ({
     assets: {} as AssetMap,
+    // Until the map has come (or failed), an image's address is not final: drawn now, it would be
+    // downloaded twice.
+    isLoaded: false,
   }),
   getters: {
     getAssets: (state) => state.assets,
@@ -32,8 +35,12 @@ export const useAssetsStore = defineStore('assets', {
   },
   actions: {
     async fetchAssets(): Promise<void> {
-      // An error body or a missing reply is no map: keep an empty one so lookups never fail.
-      this.assets = (await ContentApi.get('assets', AssetMapSchema)) ?? {}
+      try {
+        // An error body or a missing reply is no map: keep an empty one so lookups never fail.
+        this.assets = (await ContentApi.get('assets', AssetMapSchema)) ?? {}
+      } finally {
+        this.isLoaded = true
+      }
     },
   },
 })

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { imageSource } from './imageSource'
@@ -37,7 +38,7 @@ describe('image addresses', () => {
 describe('Image', () => {
   it('draws nothing without a size, and asks the image service with the asset parameters', () => {
     setActivePinia(createPinia())
-    useAssetsStore().assets = { 'm/header.jpg': { parameters: '&fp-x=0.2' } }
+    useAssetsStore().$patch({ assets: { 'm/header.jpg': { parameters: '&fp-x=0.2' } }, isLoaded: true })
     expect(
       mount(Image, { props: { src: 'm/header.jpg' } })
         .find('img')
@@ -49,5 +50,18 @@ describe('Image', () => {
     expect(img.attributes('src')).toBe(`/api/images/m/header.jpg?w=860&h=578&${P}&fp-x=0.2&crop=focalpoint`)
     expect(img.attributes('srcset')).toBeUndefined()
     expect(img.attributes()).toMatchObject({ width: '860', height: '578', alt: 'Header', loading: 'lazy' })
+  })
+
+  it('gives no address before the asset map has come, so a picture is not downloaded twice', async () => {
+    setActivePinia(createPinia())
+    const assets = useAssetsStore()
+    const wrapper = mount(Image, { props: { src: 'm/header.jpg', width: '860', alt: 'Header' } })
+    expect(wrapper.find('img').attributes('src')).toBeUndefined()
+    expect(wrapper.find('img').attributes('alt')).toBe('Header')
+    assets.$patch({ assets: { 'm/header.jpg': { parameters: '&sat=10' } }, isLoaded: true })
+    await nextTick()
+    expect(wrapper.find('img').attributes('src')).toBe(`/api/images/m/header.jpg?w=860&${P}&sat=10`)
+    await wrapper.setProps({ deferred: true })
+    expect(wrapper.find('img').attributes('src')).toBeUndefined()
   })
 })
