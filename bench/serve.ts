@@ -1,5 +1,6 @@
+import { readdirSync, readFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
-import { resolve } from 'node:path'
+import { join, relative, resolve, sep } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { serve, type ServerType } from '@hono/node-server'
 import { createServer } from '../server/app.ts'
@@ -36,10 +37,29 @@ export function compress(body: Uint8Array, encoding: Encoding, isStatic = true):
   })
 }
 
+// Compressed static files by folder, kept across servers: a host serves files compressed at build
+// time, so no measured load may wait for brotli (some 600 ms for the start-up chunk).
+const keptByDir = new Map<string, Map<string, Buffer>>()
+const staticFile = /\.(js|css|html|svg|json|webmanifest)$/
+
+function precompressed(dir: string): Map<string, Buffer> {
+  let kept = keptByDir.get(dir)
+  if (kept) return kept
+  kept = new Map()
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !staticFile.test(entry.name)) continue
+    const file = join(entry.parentPath, entry.name)
+    const pathname = '/' + relative(dir, file).split(sep).join('/')
+    kept.set(`br ${pathname}`, compress(readFileSync(file), 'br'))
+  }
+  keptByDir.set(dir, kept)
+  return kept
+}
+
 /**
  * The stand-in with the built app, compressed the way a production host would (brotli or gzip by
- * Accept-Encoding). Static files are compressed once and kept, so brotli's cost is not measured as
- * server time on every load; service replies are compressed as they go, at on-the-fly levels.
+ * Accept-Encoding). Static files are compressed before the first request and kept, so brotli's cost is
+ * never measured as server time; service replies are compressed as they go, at on-the-fly levels.
  * With `latencyMs`, every service request is answered that much later.
  */
 export async function startBenchServer(
@@ -50,7 +70,7 @@ export async function startBenchServer(
   const latencyMs = options.latencyMs ?? 0
   const { app, state } = createServer({ staticDir: resolve(staticDir) })
   seed?.(state)
-  const kept = new Map<string, Buffer>()
+  const kept = precompressed(resolve(staticDir))
 
   async function handle(request: Request): Promise<Response> {
     // Each service request waits as it would over a phone network; the app's own files do not.
