@@ -38,7 +38,9 @@ function preloadFirstPage(pattern: RegExp, pages: string[]): Plugin {
         pageChunks.forEach((chunk) => visit(chunk.fileName))
         const links = [
           ...[...scripts].map((file) => ({ rel: 'modulepreload', href: `/${file}` })),
-          ...[...styles].map((file) => ({ rel: 'stylesheet', href: `/${file}` })),
+          // Fetched early but not applied: the splash paints without waiting for the page's styles,
+          // which the page's import applies before it renders.
+          ...[...styles].map((file) => ({ rel: 'preload', as: 'style', href: `/${file}` })),
         ]
         const script =
           `if(${pattern}.test(location.pathname))for(const l of ${JSON.stringify(links)})` +

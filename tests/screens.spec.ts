@@ -54,8 +54,17 @@ async function faultsInView(page: Page): Promise<string[]> {
       return !element.closest('[inert], [aria-hidden="true"]')
     }
 
-    // Pictures in view: wait for those still loading, then every one must have drawn.
+    // Pictures in view: wait for those still loading, then every one must have drawn. A picture may
+    // get its address a moment later (it waits for the page's first picture).
     const pictures = [...document.querySelectorAll('img')].filter((img) => inView(img) && isShown(img))
+    const addressed = (img: HTMLImageElement) =>
+      new Promise<void>((done) => {
+        const started = Date.now()
+        const check = () =>
+          img.hasAttribute('src') || Date.now() - started > 5000 ? done() : setTimeout(check, 50)
+        check()
+      })
+    await Promise.all(pictures.map(addressed))
     await Promise.all(
       pictures.map((img) =>
         img.complete
