@@ -45,7 +45,7 @@ function preloadFirstPage(pattern: RegExp, pages: string[]): Plugin {
         const script =
           `if(${pattern}.test(location.pathname))for(const l of ${JSON.stringify(links)})` +
           `document.head.appendChild(Object.assign(document.createElement('link'),l))`
-        return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
+        return [{ tag: 'script', children: script, injectTo: 'head' }]
       },
     },
   }
