@@ -79,7 +79,10 @@ export const useTicketsStore = defineStore('tickets', {
       const types = toRaw(this.ticketTypes)
       if (types.some((ticket) => ticket.isVoucherTicket))
         this.ticketTypes = types.filter((ticket) => !ticket.isVoucherTicket)
-      for (const ticket of this.ticketTypes) if (ticket.quantity) ticket.quantity = 0
+      // Only a line with a count is written: a write wakes whatever reads that line.
+      toRaw(this.ticketTypes).forEach((ticket, index) => {
+        if (ticket.quantity) this.ticketTypes[index].quantity = 0
+      })
     },
   },
 })
