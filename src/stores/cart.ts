@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { toRaw } from 'vue'
 import { Analytics } from '@/services/analytics/Analytics'
 import { findMovieFor } from '@/catalogue/findMovieFor'
 import { getCurrency, totalInCents, totalPoints } from '@/services/AppUtils'
@@ -121,7 +122,8 @@ export const useCartStore = defineStore('cart', {
   actions: {
     toggleSeat(seat: Seat): void {
       seat.selected = !seat.selected
-      this.seats = toggleSeatIn(this.seats, seat, this.maxQuantity)
+      // Compared on the plain records: a tap reads every held seat, and needs no tracking for it.
+      this.seats = toggleSeatIn(toRaw(this.seats), seat, this.maxQuantity)
       // Any seat change clears the ticket choice.
       this.resetTickets()
     },
@@ -238,7 +240,8 @@ export const useCartStore = defineStore('cart', {
     /** The ticket step counts on the types' quantities: both halves of the choice go together. */
     resetTickets(): void {
       useTicketsStore().resetTickets()
-      this.tickets = []
+      // Only a change is written, so a seat tap with no tickets chosen wakes nothing that reads them.
+      if (this.tickets.length) this.tickets = []
     },
     resetConcessions(): void {
       this.concessions = []

@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { toRaw } from 'vue'
 import { TicketApi, isErrorBody, pathSegment } from '@/services/ApiClient'
 import { TicketsSchema, VoucherSchema } from '@/services/schemas/ticket'
 import type { ConcessionItem } from './concessionMenus'
@@ -73,8 +74,15 @@ export const useTicketsStore = defineStore('tickets', {
       return TicketApi.post('ticket/voucher/validate', voucher, VoucherSchema).catch(() => undefined)
     },
     resetTickets(): void {
-      this.ticketTypes = this.ticketTypes.filter((ticket) => !ticket.isVoucherTicket)
-      for (const ticket of this.ticketTypes) ticket.quantity = 0
+      // Every seat tap resets the choice: with nothing to drop, the list stays as it is, so nothing
+      // that reads it is worked out again.
+      const types = toRaw(this.ticketTypes)
+      if (types.some((ticket) => ticket.isVoucherTicket))
+        this.ticketTypes = types.filter((ticket) => !ticket.isVoucherTicket)
+      // Only a line with a count is written: a write wakes whatever reads that line.
+      toRaw(this.ticketTypes).forEach((ticket, index) => {
+        if (ticket.quantity) this.ticketTypes[index].quantity = 0
+      })
     },
   },
 })
