@@ -74,6 +74,7 @@ DOMPurify.addHook?.('uponSanitizeAttribute', (_node, data) => {
 // The same summaries render again and again (lists, re-renders); each is cleaned once. Bounded, oldest out.
 const CACHE_SIZE = 500
 const sanitized = new Map<string, string>()
+let isConfigured = false
 
 /** Service markup made safe to render: no scripts, event attributes, frames, forms or foreign links. */
 export function sanitizeHtml(markup: string | null | undefined): string {
@@ -81,11 +82,12 @@ export function sanitizeHtml(markup: string | null | undefined): string {
   if (!markup || !DOMPurify.isSupported) return ''
   const known = sanitized.get(markup)
   if (known !== undefined) return known
-  const safe = DOMPurify.sanitize(markup, {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
-    ALLOWED_URI_REGEXP: MARKUP_LINK,
-  })
+  // The rules are read into the sanitiser once, not again with every piece of markup.
+  if (!isConfigured) {
+    DOMPurify.setConfig({ ALLOWED_TAGS, ALLOWED_ATTR, ALLOWED_URI_REGEXP: MARKUP_LINK })
+    isConfigured = true
+  }
+  const safe = DOMPurify.sanitize(markup)
   if (sanitized.size >= CACHE_SIZE) sanitized.delete(sanitized.keys().next().value!)
   sanitized.set(markup, safe)
   return safe
