@@ -26,7 +26,7 @@ import {
 } from './sessionTimesRules'
 
 // A phone four times slower than the device at hand still fits a batch of rows in one frame's time.
-const ROW_TASK_MS = 10
+const ROW_TASK_MS = 6
 
 export interface Content {
   id?: string
@@ -91,7 +91,9 @@ export function useSessionTimes(props: Readonly<SessionTimesSubject>) {
   // A load draws about a screenful of rows; the rows below fill in from the top in short tasks after
   // the first paint, with their times while the whole day is small, else as they near the screen.
   const WHOLE_DAY_TIMES = 60
-  const screenPx = typeof window === 'undefined' ? 800 : window.innerHeight
+  // The list starts below at least the header, the cinemas, the date strip and the filter bar.
+  const ABOVE_LIST_PX = 300
+  const screenPx = (typeof window === 'undefined' ? 800 : window.innerHeight) - ABOVE_LIST_PX
   const eager = computed(() => eagerMovies(movies.value, index.value, WHOLE_DAY_TIMES))
   const first = computed(() => screenfulMovies(movies.value, index.value, screenPx))
   const { drawn } = useProgressiveRows(() => movies.value.length, {
