@@ -25,6 +25,8 @@ describe('choosing cinemas', () => {
     await page.locator('[data-label="Cinema Selection Modal"]:not(.is-active)').waitFor({ state: 'attached' })
 
     await page.locator('.movies-list .sessions').first().waitFor()
+    // The rows below the first screenful fill in just after the first paint.
+    await page.waitForFunction(() => !document.querySelector('.movies-list__item.is-pending'))
     assert.equal(await page.locator('.cinemas-toggle__label').innerText(), 'George Street, Chadstone')
     assert.ok(await page.locator('.sessions__cinema', { hasText: 'Chadstone' }).count())
     assert.ok(await page.locator('.sessions__cinema', { hasText: 'George Street' }).count())

@@ -1,6 +1,11 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
 import { appStorageEntry, openApp, stackForSuite } from './harness.ts'
+
+// The rows below the first screenful fill in just after the first paint.
+const wholeList = (page: Page) =>
+  page.waitForFunction(() => !document.querySelector('.movies-list__item.is-pending'))
 
 const twoCinemas = { 'zovra-app:cinemas-selected': appStorageEntry(['001', '002']) }
 
@@ -24,6 +29,7 @@ describe('session times on "/movies"', () => {
     const { page } = app
     const lists = page.locator('.movies-list .sessions')
     await lists.first().waitFor()
+    await wholeList(page)
     assert.equal(await page.locator('.cinemas-toggle__label').innerText(), 'Bondi Junction, George Street')
     assert.ok(await page.locator('.sessions__cinema', { hasText: 'Bondi Junction' }).count())
     assert.ok(await page.locator('.sessions__cinema', { hasText: 'George Street' }).count())
@@ -49,6 +55,7 @@ describe('session times on "/movies"', () => {
     const { page } = app
     const times = page.locator('.movies-list .session')
     await times.first().waitFor()
+    await wholeList(page)
     const all = await times.count()
 
     await page.getByRole('button', { name: 'Accessibility' }).click()

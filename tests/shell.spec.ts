@@ -3,7 +3,7 @@ import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { openApp, stackForSuite } from './harness.ts'
-import { ALLOWED_ATTR, ALLOWED_TAGS, MARKUP_LINK } from '../src/services/sanitize.ts'
+import { ALLOWED_ATTR, ALLOWED_TAGS, MARKUP_LINK, isPlainMarkup } from '../src/services/sanitize.ts'
 
 describe('the app shell', () => {
   const stack = stackForSuite()
@@ -88,6 +88,48 @@ describe('the app shell', () => {
       results,
       cases.map(([, expected]) => expected),
     )
+    await app.context.close()
+  })
+
+  it('markup taken as plain comes out of the sanitiser unchanged; anything else goes through it', async () => {
+    const app = await openApp(stack, { path: '/cinemas' })
+    const purify = readFileSync(resolve('node_modules/dompurify/dist/purify.min.js'), 'utf8')
+    await app.page.addScriptTag({ content: purify })
+    const cases: Array<[string, boolean]> = [
+      ['<p>The Lighthouse Keeper is a drama and mystery feature.</p>', true],
+      ['<p>One</p>\n<p>Two "quoted", \'single\' \u2013 émigré 日本</p>', true],
+      ['  <p>Leading and trailing space</p>  ', true],
+      ['\t<p>tab\fform feed</p>', true],
+      ['Plain text only.', true],
+      ['<p></p>', true],
+      ['<p>a &amp; b</p>', false],
+      ['<p>a\u00a0b</p>', false],
+      ['<p>line\r\nbreak</p>', false],
+      ['<p><b>bold</b></p>', false],
+      ['<P>upper</P>', false],
+      ['<p class="x">a</p>', false],
+      ['<p>unclosed', false],
+      ['a > b', false],
+    ]
+    assert.deepEqual(
+      cases.map(([markup]) => isPlainMarkup(markup)),
+      cases.map(([, plain]) => plain),
+    )
+    const plain = cases.filter(([, isPlain]) => isPlain).map(([markup]) => markup)
+    const results = await app.page.evaluate(
+      ({ plain, tags, attributes, link }) => {
+        const purifier = (window as unknown as { DOMPurify: { sanitize(m: string, o: object): string } })
+          .DOMPurify
+        const options = {
+          ALLOWED_TAGS: tags,
+          ALLOWED_ATTR: attributes,
+          ALLOWED_URI_REGEXP: new RegExp(link, 'i'),
+        }
+        return plain.map((markup) => purifier.sanitize(markup, options))
+      },
+      { plain, tags: ALLOWED_TAGS, attributes: ALLOWED_ATTR, link: MARKUP_LINK.source },
+    )
+    assert.deepEqual(results, plain)
     await app.context.close()
   })
 })

@@ -25,6 +25,8 @@ async function setUp(selected: string[], movieSlug = '') {
   const wrapper = mount(SessionTimesApp, { props: movie ? { movie } : {} })
   mounted.push(wrapper)
   await settle()
+  // Rows below the first screenful fill in after the first paint.
+  await vi.waitUntil(() => !wrapper.find('.movies-list__item.is-pending').exists())
   // Through the double of the modules loaded afresh: the view listens on that one.
   const raiseAppEvent = (name: string) => currentTestBridge().control.emit('App', name, {})
   return { standIn, wrapper, cinemas, sessions: useSessionsStore(), raiseAppEvent }

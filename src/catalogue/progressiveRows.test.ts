@@ -21,14 +21,18 @@ describe('useProgressiveRows', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  function host(total: number) {
+  // Every flush of the list takes `flushMs` of the clock.
+  function host(total: number, options?: Parameters<typeof useProgressiveRows>[1], flushMs = 0) {
     const rows = ref(total)
     const held = { drawn: ref(0) }
     const wrapper = mount(
       defineComponent({
         setup() {
-          held.drawn = useProgressiveRows(() => rows.value).drawn
-          return () => h('p', held.drawn.value)
+          held.drawn = useProgressiveRows(() => rows.value, options).drawn
+          return () => {
+            if (flushMs) vi.advanceTimersByTime(flushMs)
+            return h('p', held.drawn.value)
+          }
         },
       }),
     )
@@ -79,5 +83,29 @@ describe('useProgressiveRows', () => {
     wrapper.unmount()
     await runFrames()
     expect(drawn()).toBe(0)
+  })
+
+  async function firstTask() {
+    await nextTick()
+    vi.advanceTimersToNextFrame()
+    vi.runOnlyPendingTimers()
+    for (let flush = 0; flush < 20; flush++) await nextTick()
+  }
+
+  it('stops a batch once its time is spent, whatever its size', async () => {
+    const { rows, drawn } = host(0, { firstBatch: 6, taskMs: 10 }, 6)
+    rows.value = 9
+    await firstTask()
+    expect(drawn()).toBe(2)
+  })
+
+  it.each([
+    [0, 2],
+    [3, 5],
+  ])('starts after the %i rows the list draws anyway: %i drawn', async (already, expected) => {
+    const { rows, drawn } = host(0, { firstBatch: 2, drawnAlready: () => already })
+    rows.value = 9
+    await firstTask()
+    expect(drawn()).toBe(expected)
   })
 })

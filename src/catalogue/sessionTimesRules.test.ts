@@ -17,6 +17,7 @@ import {
   dayIndex,
   eagerMovies,
   firstMovies,
+  screenfulMovies,
   indexedList,
   indexedMovies,
   localDate,
@@ -318,5 +319,32 @@ describe('the movies rendered at once', () => {
     [60, 31, ['a', 'b']],
   ])('a day of 90 times with budgets of %i and %i: %j', (whole, screen, expected) => {
     expect([...firstMovies(movies, index, whole, screen)]).toEqual(expected)
+  })
+})
+
+describe('the movies that fill the first screen', () => {
+  const movies = ['a', 'b', 'c'].map((id) => ({ id, vistaId: `HO-${id}` }) as Movie)
+  const session = (movieId: string, cinemaId: string, n = 0) =>
+    ({ id: `${movieId}${cinemaId}${n}`, movieId, cinemaId }) as Screening
+  // Each row: its card, one cinema with one time (470 px); "b" has a second cinema with three times.
+  const index = dayIndex(
+    [
+      session('HO-a', '001'),
+      session('HO-b', '001'),
+      ...[0, 1, 2].map((n) => session('HO-b', '002', n)),
+      session('HO-c', '001'),
+    ],
+    movies,
+  )
+
+  it.each([
+    [0, ['a']],
+    [470, ['a']],
+    [471, ['a', 'b']],
+    [1150, ['a', 'b']],
+    [1151, ['a', 'b', 'c']],
+    [5000, ['a', 'b', 'c']],
+  ])('a screen of %i px: %j', (screenPx, expected) => {
+    expect([...screenfulMovies(movies, index, screenPx)]).toEqual(expected)
   })
 })

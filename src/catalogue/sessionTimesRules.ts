@@ -242,6 +242,27 @@ export function firstMovies(
   return whole.size === movies.length ? whole : eagerMovies(movies, index, screenBudget)
 }
 
+// What a row is at least as high as on a phone: the movie card, each cinema's heading and date, each time.
+const MOVIE_PX = 360
+const LIST_PX = 60
+const TIME_PX = 50
+
+/**
+ * The leading movies that fill a screen of `screenPx` (at least one row): the rows drawn with a load,
+ * the rest coming in after the first paint.
+ */
+export function screenfulMovies(movies: Movie[], index: DayIndex, screenPx: number): Set<string> {
+  const screenful = new Set<string>()
+  let height = 0
+  for (const movie of movies) {
+    if (screenful.size && height >= screenPx) break
+    screenful.add(movie.id)
+    height += MOVIE_PX
+    for (const list of index.get(movie.id)?.values() ?? []) height += LIST_PX + TIME_PX * list.length
+  }
+  return screenful
+}
+
 /** `shownMovies` read from the day's index. */
 export function indexedMovies(candidates: Movie[], index: DayIndex, cinemaCount: number): Movie[] {
   if (!cinemaCount) return []

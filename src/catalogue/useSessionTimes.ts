@@ -16,14 +16,17 @@ import {
   dayIndex,
   daySessions,
   eagerMovies,
-  firstMovies,
   filterKey,
   indexedMovies,
   isRefreshDue,
   modeOf,
+  screenfulMovies,
   selectedDateOf,
   splitFilters,
 } from './sessionTimesRules'
+
+// A phone four times slower than the device at hand still fits a batch of rows in one frame's time.
+const ROW_TASK_MS = 6
 
 export interface Content {
   id?: string
@@ -85,14 +88,19 @@ export function useSessionTimes(props: Readonly<SessionTimesSubject>) {
   )
   const index = computed(() => dayIndex(day.value, candidates.value))
   const movies = computed(() => indexedMovies(candidates.value, index.value, cinemas.value.length))
-  // A usual day renders whole. A huge one renders about a screenful of times at once (a time is at
-  // least 44 px high); the rows below fill in from the top after the first paint, the leading ones
-  // with their times, the others' times as they near the screen.
+  // A load draws about a screenful of rows; the rows below fill in from the top in short tasks after
+  // the first paint, with their times while the whole day is small, else as they near the screen.
   const WHOLE_DAY_TIMES = 60
-  const screenTimes = typeof window === 'undefined' ? 20 : Math.ceil(window.innerHeight / 40)
+  // The list starts below at least the header, the cinemas, the date strip and the filter bar.
+  const ABOVE_LIST_PX = 300
+  const screenPx = (typeof window === 'undefined' ? 800 : window.innerHeight) - ABOVE_LIST_PX
   const eager = computed(() => eagerMovies(movies.value, index.value, WHOLE_DAY_TIMES))
-  const first = computed(() => firstMovies(movies.value, index.value, WHOLE_DAY_TIMES, screenTimes))
-  const { drawn } = useProgressiveRows(() => movies.value.length)
+  const first = computed(() => screenfulMovies(movies.value, index.value, screenPx))
+  const { drawn } = useProgressiveRows(() => movies.value.length, {
+    firstBatch: 1,
+    taskMs: ROW_TASK_MS,
+    drawnAlready: () => first.value.size,
+  })
   const isRowDrawn = (position: number, movieId: string) =>
     position < drawn.value || first.value.has(movieId) || isNear(movieId)
   const hasTimesDrawn = (position: number, movieId: string) =>

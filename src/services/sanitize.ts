@@ -71,9 +71,19 @@ DOMPurify.addHook?.('uponSanitizeAttribute', (_node, data) => {
   else data.attrValue = link
 })
 
+// Paragraphs of plain text (no tags of their own, no character the parser or the serialiser would
+// change) come out of the sanitiser exactly as they go in, so they need no parse.
+const PLAIN_MARKUP = /^(?:<p>[^<>&\r\0\u00a0]*<\/p>|[^<>&\r\0\u00a0])*$/
+
+/** Markup the sanitiser would give back unchanged: plain text, or paragraphs of it. */
+export function isPlainMarkup(markup: string): boolean {
+  return PLAIN_MARKUP.test(markup)
+}
+
 // The same summaries render again and again (lists, re-renders); each is cleaned once. Bounded, oldest out.
 const CACHE_SIZE = 500
 const sanitized = new Map<string, string>()
+let isConfigured = false
 
 /** Service markup made safe to render: no scripts, event attributes, frames, forms or foreign links. */
 export function sanitizeHtml(markup: string | null | undefined): string {
@@ -81,11 +91,13 @@ export function sanitizeHtml(markup: string | null | undefined): string {
   if (!markup || !DOMPurify.isSupported) return ''
   const known = sanitized.get(markup)
   if (known !== undefined) return known
-  const safe = DOMPurify.sanitize(markup, {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
-    ALLOWED_URI_REGEXP: MARKUP_LINK,
-  })
+  if (isPlainMarkup(markup)) return markup
+  // The rules are read into the sanitiser once, not again with every piece of markup.
+  if (!isConfigured) {
+    DOMPurify.setConfig({ ALLOWED_TAGS, ALLOWED_ATTR, ALLOWED_URI_REGEXP: MARKUP_LINK })
+    isConfigured = true
+  }
+  const safe = DOMPurify.sanitize(markup)
   if (sanitized.size >= CACHE_SIZE) sanitized.delete(sanitized.keys().next().value!)
   sanitized.set(markup, safe)
   return safe
