@@ -131,7 +131,7 @@ export default defineConfig({
   },
   build: {
     rollupOptions: {
-      output: { codeSplitting: { groups: [{ name: startChunk(), priority: 10 }] } },
+      output: { codeSplitting: { groups: [{ name: startChunk(), debugName: 'start', priority: 10 }] } },
       // The plugins' definition files only declare enums; the start-up code uses none of them, so they
       // go with the screens that do.
       treeshake: {
