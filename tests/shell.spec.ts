@@ -3,7 +3,28 @@ import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { openApp, stackForSuite } from './harness.ts'
+import type { Page } from 'playwright-core'
 import { ALLOWED_ATTR, ALLOWED_TAGS, MARKUP_LINK, isPlainMarkup } from '../src/services/sanitize.ts'
+
+/** The shipped DOMPurify build, run in the page with the app's own rules. */
+async function sanitizeInPage(page: Page, markups: string[]): Promise<string[]> {
+  await page.addScriptTag({
+    content: readFileSync(resolve('node_modules/dompurify/dist/purify.min.js'), 'utf8'),
+  })
+  return page.evaluate(
+    ({ markups, tags, attributes, link }) => {
+      const purifier = (window as unknown as { DOMPurify: { sanitize(m: string, o: object): string } })
+        .DOMPurify
+      const options = {
+        ALLOWED_TAGS: tags,
+        ALLOWED_ATTR: attributes,
+        ALLOWED_URI_REGEXP: new RegExp(link, 'i'),
+      }
+      return markups.map((markup) => purifier.sanitize(markup, options))
+    },
+    { markups, tags: ALLOWED_TAGS, attributes: ALLOWED_ATTR, link: MARKUP_LINK.source },
+  )
+}
 
 describe('the app shell', () => {
   const stack = stackForSuite()
@@ -59,8 +80,6 @@ describe('the app shell', () => {
 
   it('service markup is rendered safe by the sanitiser rules in a real browser', async () => {
     const app = await openApp(stack, { path: '/cinemas' })
-    const purify = readFileSync(resolve('node_modules/dompurify/dist/purify.min.js'), 'utf8')
-    await app.page.addScriptTag({ content: purify })
     const cases: Array<[string, string]> = [
       ['<p>a</p><script>alert(1)</script>', '<p>a</p>'],
       ['<img src="x.jpg" onerror="alert(1)">', '<img src="x.jpg">'],
@@ -71,18 +90,9 @@ describe('the app shell', () => {
         '<a href="https://a.b/">w</a><a href="tel:1">t</a><a href="/t">r</a>',
       ],
     ]
-    const results = await app.page.evaluate(
-      ({ cases, tags, attributes, link }) => {
-        const purifier = (window as unknown as { DOMPurify: { sanitize(m: string, o: object): string } })
-          .DOMPurify
-        const options = {
-          ALLOWED_TAGS: tags,
-          ALLOWED_ATTR: attributes,
-          ALLOWED_URI_REGEXP: new RegExp(link, 'i'),
-        }
-        return cases.map(([markup]) => purifier.sanitize(markup, options))
-      },
-      { cases, tags: ALLOWED_TAGS, attributes: ALLOWED_ATTR, link: MARKUP_LINK.source },
+    const results = await sanitizeInPage(
+      app.page,
+      cases.map(([markup]) => markup),
     )
     assert.deepEqual(
       results,
@@ -93,8 +103,6 @@ describe('the app shell', () => {
 
   it('markup taken as plain comes out of the sanitiser unchanged; anything else goes through it', async () => {
     const app = await openApp(stack, { path: '/cinemas' })
-    const purify = readFileSync(resolve('node_modules/dompurify/dist/purify.min.js'), 'utf8')
-    await app.page.addScriptTag({ content: purify })
     const cases: Array<[string, boolean]> = [
       ['<p>The Lighthouse Keeper is a drama and mystery feature.</p>', true],
       ['<p>One</p>\n<p>Two "quoted", \'single\' \u2013 émigré 日本</p>', true],
@@ -116,19 +124,7 @@ describe('the app shell', () => {
       cases.map(([, plain]) => plain),
     )
     const plain = cases.filter(([, isPlain]) => isPlain).map(([markup]) => markup)
-    const results = await app.page.evaluate(
-      ({ plain, tags, attributes, link }) => {
-        const purifier = (window as unknown as { DOMPurify: { sanitize(m: string, o: object): string } })
-          .DOMPurify
-        const options = {
-          ALLOWED_TAGS: tags,
-          ALLOWED_ATTR: attributes,
-          ALLOWED_URI_REGEXP: new RegExp(link, 'i'),
-        }
-        return plain.map((markup) => purifier.sanitize(markup, options))
-      },
-      { plain, tags: ALLOWED_TAGS, attributes: ALLOWED_ATTR, link: MARKUP_LINK.source },
-    )
+    const results = await sanitizeInPage(app.page, plain)
     assert.deepEqual(results, plain)
     await app.context.close()
   })
