@@ -51,46 +51,12 @@ function preloadFirstPage(pattern: RegExp, pages: string[]): Plugin {
   }
 }
 
-// Loaded by the first screen only after start-up has run: the bridge plugins that start-up calls.
-// Fetched beside the entry instead, so the first screen does not wait for a second round trip.
-const startUpChunks = [
+// The bridge plugins start-up calls, which load as their own chunks only once start-up has run; they
+// go into the start chunk instead, so the first screen does not wait for a second round trip.
+const startUpModules = [
   /\/@capacitor\/app\/dist\/esm\/web\.js$/,
   /\/capacitor-plugin-safe-area\/dist\/esm\/web\.js$/,
 ]
-
-function preloadStartUpChunks(): Plugin {
-  return {
-    name: 'preload-start-up-chunks',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, { bundle }) {
-        if (!bundle) return html
-        const chunks = Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [output] : []))
-        const wanted = new Set<string>()
-        const add = (fileName: string) => {
-          if (wanted.has(fileName)) return
-          wanted.add(fileName)
-          const chunk = chunks.find((candidate) => candidate.fileName === fileName)
-          chunk?.imports.forEach(add)
-        }
-        for (const chunk of chunks) {
-          if (chunk.isEntry) continue
-          if (chunk.moduleIds.some((id) => startUpChunks.some((pattern) => pattern.test(id))))
-            add(chunk.fileName)
-        }
-        const already = (fileName: string) => html.includes(`/${fileName}"`)
-        return [...wanted]
-          .filter((fileName) => !already(fileName))
-          .map((fileName) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` },
-            injectTo: 'head' as const,
-          }))
-      },
-    },
-  }
-}
 
 const entryModule = fileURLToPath(new URL('./src/main.ts', import.meta.url))
 
@@ -105,14 +71,13 @@ function startChunk(): (moduleId: string, context: ChunkingContext) => string | 
     if (!members) {
       members = new Set()
       const pending = [entryModule]
-      const visit = (id: string) => {
-        if (members!.has(id)) return
-        members!.add(id)
+      for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
+        if (members.has(id)) continue
+        members.add(id)
         pending.push(...(context.getModuleInfo(id)?.importedIds ?? []))
       }
-      while (pending.length) visit(pending.pop()!)
     }
-    return members.has(moduleId) || startUpChunks.some((pattern) => pattern.test(moduleId)) ? 'start' : null
+    return members.has(moduleId) || startUpModules.some((pattern) => pattern.test(moduleId)) ? 'start' : null
   }
 }
 
@@ -124,7 +89,6 @@ export default defineConfig({
       '/src/catalogue/MoviesSectionApp.vue',
       '/src/catalogue/SessionTimesScreen.vue',
     ]),
-    preloadStartUpChunks(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

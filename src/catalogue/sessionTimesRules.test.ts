@@ -16,7 +16,6 @@ import {
   candidateMovies,
   dayIndex,
   eagerMovies,
-  firstMovies,
   screenfulMovies,
   indexedList,
   indexedMovies,
@@ -309,16 +308,6 @@ describe('the movies rendered at once', () => {
     [0, ['a']],
   ])('with a budget of %i times: %j', (budget, expected) => {
     expect([...eagerMovies(movies, index, budget)]).toEqual(expected)
-  })
-
-  it.each([
-    // whole day budget, screen budget, rendered with the first load
-    [90, 20, ['a', 'b', 'c']],
-    [100, 20, ['a', 'b', 'c']],
-    [60, 20, ['a']],
-    [60, 31, ['a', 'b']],
-  ])('a day of 90 times with budgets of %i and %i: %j', (whole, screen, expected) => {
-    expect([...firstMovies(movies, index, whole, screen)]).toEqual(expected)
   })
 })
 

@@ -213,33 +213,31 @@ export function indexedList(index: DayIndex, movie: Movie, cinemaId: string): Sc
   return index.get(movie.id)?.get(cinemaId) ?? none
 }
 
+/** The leading movies while their rows' measure stays under `budget` (at least one row). */
+function leadingMovies(
+  movies: Movie[],
+  index: DayIndex,
+  budget: number,
+  measureOf: (lists: Screening[][]) => number,
+): Set<string> {
+  const leading = new Set<string>()
+  let used = 0
+  for (const movie of movies) {
+    if (leading.size && used >= budget) break
+    leading.add(movie.id)
+    used += measureOf([...(index.get(movie.id)?.values() ?? [])])
+  }
+  return leading
+}
+
 /**
  * The leading movies rendered at once: rows while fewer than `budget` session times are drawn (at
  * least one row). A usual day fits whole; a huge one leaves the rest to fill in as they near the screen.
  */
 export function eagerMovies(movies: Movie[], index: DayIndex, budget: number): Set<string> {
-  const eager = new Set<string>()
-  let drawn = 0
-  for (const movie of movies) {
-    if (eager.size && drawn >= budget) break
-    eager.add(movie.id)
-    for (const list of index.get(movie.id)?.values() ?? []) drawn += list.length
-  }
-  return eager
-}
-
-/**
- * The movies rendered with the first load: the whole day when it fits `wholeBudget` times, else
- * only the leading rows within `screenBudget`, about what a screen shows.
- */
-export function firstMovies(
-  movies: Movie[],
-  index: DayIndex,
-  wholeBudget: number,
-  screenBudget: number,
-): Set<string> {
-  const whole = eagerMovies(movies, index, wholeBudget)
-  return whole.size === movies.length ? whole : eagerMovies(movies, index, screenBudget)
+  return leadingMovies(movies, index, budget, (lists) =>
+    lists.reduce((times, list) => times + list.length, 0),
+  )
 }
 
 // What a row is at least as high as on a phone: the movie card, each cinema's heading and date, each time.
@@ -252,15 +250,9 @@ const TIME_PX = 50
  * the rest coming in after the first paint.
  */
 export function screenfulMovies(movies: Movie[], index: DayIndex, screenPx: number): Set<string> {
-  const screenful = new Set<string>()
-  let height = 0
-  for (const movie of movies) {
-    if (screenful.size && height >= screenPx) break
-    screenful.add(movie.id)
-    height += MOVIE_PX
-    for (const list of index.get(movie.id)?.values() ?? []) height += LIST_PX + TIME_PX * list.length
-  }
-  return screenful
+  return leadingMovies(movies, index, screenPx, (lists) =>
+    lists.reduce((height, list) => height + LIST_PX + TIME_PX * list.length, MOVIE_PX),
+  )
 }
 
 /** `shownMovies` read from the day's index. */
