@@ -61,7 +61,7 @@ async function faultsInView(page: Page): Promise<string[]> {
       new Promise<void>((done) => {
         const started = Date.now()
         const check = () =>
-          img.hasAttribute('src') || Date.now() - started > 5000 ? done() : setTimeout(check, 50)
+          !img.src.startsWith('data:') || Date.now() - started > 5000 ? done() : setTimeout(check, 50)
         check()
       })
     await Promise.all(pictures.map(addressed))
