@@ -1,3 +1,5 @@
+import { readFile, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
@@ -51,6 +53,32 @@ function preloadFirstPage(pattern: RegExp, pages: string[]): Plugin {
   }
 }
 
+/** V8's explicit compile hint for a whole file, read only ahead of any code; other engines see a comment. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+
+/**
+ * Nearly all of the start chunk runs while the first screen builds. With the hint it is compiled off
+ * the main thread as the file downloads, instead of one function at a time on the main thread at first
+ * call. The bundler writes its own first line last, so the hint goes in once the files are written;
+ * the source map moves down one line with the code.
+ */
+function compileStartChunkAhead(): Plugin {
+  return {
+    name: 'compile-start-chunk-ahead',
+    apply: 'build',
+    async writeBundle({ dir = 'dist' }, bundle) {
+      for (const output of Object.values(bundle)) {
+        if (output.type !== 'chunk' || output.name !== 'start') continue
+        const file = join(dir, output.fileName)
+        await writeFile(file, `${EAGER_COMPILE_HINT}\n${await readFile(file, 'utf8')}`)
+        if (!bundle[`${output.fileName}.map`]) continue
+        const map = JSON.parse(await readFile(`${file}.map`, 'utf8')) as { mappings: string }
+        await writeFile(`${file}.map`, JSON.stringify({ ...map, mappings: `;${map.mappings}` }))
+      }
+    },
+  }
+}
+
 // The bridge plugins start-up calls, which load as their own chunks only once start-up has run; they
 // go into the start chunk instead, so the first screen does not wait for a second round trip.
 const startUpModules = [
@@ -84,6 +112,7 @@ function startChunk(): (moduleId: string, context: ChunkingContext) => string | 
 export default defineConfig({
   plugins: [
     vue(),
+    compileStartChunkAhead(),
     // The section's frame and its session times page, which the router fetches side by side.
     preloadFirstPage(/^\/movies(\/|$)/, [
       '/src/catalogue/MoviesSectionApp.vue',

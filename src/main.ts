@@ -14,5 +14,8 @@ app.use(createAppPinia())
 app.use(AppRouter)
 app.directive('browser-link', browserLink)
 app.directive('input-format', inputFormat)
-app.mount('#app')
-AppStartup.init()
+// The first render gets a task of its own once the code has run, so the two never hold input together.
+setTimeout(() => {
+  app.mount('#app')
+  AppStartup.init()
+})
