@@ -3,11 +3,32 @@ import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import type { OutputBundle } from 'rolldown'
 import type { Plugin } from 'vite'
 import type { ChunkingContext } from 'rolldown'
 
 // The stand-in serves every chain service under /api; the dev server forwards there.
 const standInPort = process.env.STANDIN_PORT ?? '8787'
+
+/** The scripts and style sheets of split-off pages that the app's own start-up files do not carry. */
+function pageFiles(bundle: OutputBundle, pages: string[]): { scripts: Set<string>; styles: Set<string> } {
+  const chunks = Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [output] : []))
+  const entry = chunks.find((chunk) => chunk.isEntry)
+  const loaded = new Set([entry?.fileName, ...(entry?.imports ?? [])])
+  const scripts = new Set<string>()
+  const styles = new Set<string>()
+  const visit = (fileName: string) => {
+    const chunk = chunks.find((each) => each.fileName === fileName)
+    if (!chunk || loaded.has(fileName) || scripts.has(fileName)) return
+    scripts.add(fileName)
+    chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
+    chunk.imports.forEach(visit)
+  }
+  chunks
+    .filter((chunk) => pages.some((page) => chunk.facadeModuleId?.endsWith(page)))
+    .forEach((chunk) => visit(chunk.fileName))
+  return { scripts, styles }
+}
 
 /**
  * A page whose code is split off waits for the app's own code before it even asks for its own. When
@@ -21,23 +42,8 @@ function preloadFirstPage(pattern: RegExp, pages: string[]): Plugin {
       order: 'post',
       handler(html, { bundle }) {
         if (!bundle) return html
-        const chunks = Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [output] : []))
-        const pageChunks = chunks.filter((chunk) =>
-          pages.some((page) => chunk.facadeModuleId?.endsWith(page)),
-        )
-        if (!pageChunks.length) return html
-        const entry = chunks.find((chunk) => chunk.isEntry)
-        const loaded = new Set([entry?.fileName, ...(entry?.imports ?? [])])
-        const scripts = new Set<string>()
-        const styles = new Set<string>()
-        const visit = (fileName: string) => {
-          const chunk = chunks.find((each) => each.fileName === fileName)
-          if (!chunk || loaded.has(fileName) || scripts.has(fileName)) return
-          scripts.add(fileName)
-          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
-          chunk.imports.forEach(visit)
-        }
-        pageChunks.forEach((chunk) => visit(chunk.fileName))
+        const { scripts, styles } = pageFiles(bundle, pages)
+        if (!scripts.size) return html
         const links = [
           ...[...scripts].map((file) => ({ rel: 'modulepreload', href: `/${file}` })),
           // Fetched early but not applied: the splash paints without waiting for the page's styles,
@@ -57,18 +63,19 @@ function preloadFirstPage(pattern: RegExp, pages: string[]): Plugin {
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad'
 
 /**
- * Nearly all of the start chunk runs while the first screen builds. With the hint it is compiled off
- * the main thread as the file downloads, instead of one function at a time on the main thread at first
- * call. The bundler writes its own first line last, so the hint goes in once the files are written;
- * the source map moves down one line with the code.
+ * Nearly all of the start chunk, and of a first page's chunks, runs while that screen builds. With the
+ * hint such a file is compiled off the main thread as it downloads, instead of one function at a time
+ * on the main thread at first call. The bundler writes its own first line last, so the hint goes in
+ * once the files are written; the source map moves down one line with the code.
  */
-function compileStartChunkAhead(): Plugin {
+function compileAhead(pages: string[]): Plugin {
   return {
-    name: 'compile-start-chunk-ahead',
+    name: 'compile-ahead',
     apply: 'build',
     async writeBundle({ dir = 'dist' }, bundle) {
+      const { scripts } = pageFiles(bundle, pages)
       for (const output of Object.values(bundle)) {
-        if (output.type !== 'chunk' || output.name !== 'start') continue
+        if (output.type !== 'chunk' || (output.name !== 'start' && !scripts.has(output.fileName))) continue
         const file = join(dir, output.fileName)
         await writeFile(file, `${EAGER_COMPILE_HINT}\n${await readFile(file, 'utf8')}`)
         if (!bundle[`${output.fileName}.map`]) continue
@@ -109,16 +116,11 @@ function startChunk(): (moduleId: string, context: ChunkingContext) => string | 
   }
 }
 
+// The section's frame and its session times page, which the router fetches side by side.
+const firstPages = ['/src/catalogue/MoviesSectionApp.vue', '/src/catalogue/SessionTimesScreen.vue']
+
 export default defineConfig({
-  plugins: [
-    vue(),
-    compileStartChunkAhead(),
-    // The section's frame and its session times page, which the router fetches side by side.
-    preloadFirstPage(/^\/movies(\/|$)/, [
-      '/src/catalogue/MoviesSectionApp.vue',
-      '/src/catalogue/SessionTimesScreen.vue',
-    ]),
-  ],
+  plugins: [vue(), compileAhead(firstPages), preloadFirstPage(/^\/movies(\/|$)/, firstPages)],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

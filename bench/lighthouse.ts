@@ -75,6 +75,8 @@ async function launchDebuggable(): Promise<{ port: number; close(): Promise<void
       '--no-first-run',
       '--no-default-browser-check',
       '--disable-gpu',
+      // The bench's HTTP/2 server has a throwaway certificate for localhost.
+      '--ignore-certificate-errors',
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',

@@ -176,7 +176,7 @@ function lighthouseSection(audits: Report['lighthouse'], screens: Record<string,
   const lines = [
     '## Lighthouse',
     '',
-    `Lighthouse 12.2.3, mobile preset with its simulated throttling, ${audits.runs} runs of each page interleaved, a fresh Chromium each; "/movies" with two cinemas selected and storage kept. Goal: performance at least ${audits.performanceGoal} (median); accessibility at least ${audits.targets}.`,
+    `Lighthouse 12.2.3, mobile preset with its simulated throttling, the app served over HTTP/2 (TLS, a throwaway certificate), ${audits.runs} runs of each page interleaved, a fresh Chromium each; "/movies" with two cinemas selected and storage kept. Goal: performance at least ${audits.performanceGoal} (median); accessibility at least ${audits.targets}.`,
     '',
     '| page | performance | accessibility | best practices | LCP | TBT | CLS |',
     '|---|---|---|---|---|---|---|',

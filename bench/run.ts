@@ -312,7 +312,10 @@ async function main(): Promise<void> {
     console.log('Seating map…')
     const seats = await seatingMap()
     console.log('Lighthouse…')
-    const audits = await lighthouseFigures(server.baseUrl)
+    // Over HTTP/2, as the app's host answers: one connection, with no six-connection queue or fresh
+    // connections starting slow mid-load, which the simulated network would otherwise model.
+    const secureServer = await startBenchServer(distDir, undefined, { http2: true })
+    const audits = await lighthouseFigures(secureServer.baseUrl).finally(() => secureServer.close())
     const report: Report = {
       date: new Date().toISOString(),
       build: { entry: await entryFile(distDir), productionEntry: await entryFile(productionDir) },

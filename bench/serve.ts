@@ -1,4 +1,6 @@
+import { execFileSync } from 'node:child_process'
 import { readdirSync, readFileSync } from 'node:fs'
+import { createSecureServer } from 'node:http2'
 import type { AddressInfo } from 'node:net'
 import { join, relative, resolve, sep } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
@@ -56,6 +58,41 @@ function precompressed(dir: string): Map<string, Buffer> {
   return kept
 }
 
+let certificate: { key: string; cert: string } | undefined
+
+/** A throwaway certificate for localhost, made once per run; browsers speak HTTP/2 only over TLS. */
+function localCertificate(): { key: string; cert: string } {
+  if (certificate) return certificate
+  const pem = execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'ec',
+      '-pkeyopt',
+      'ec_paramgen_curve:prime256v1',
+      '-nodes',
+      '-days',
+      '1',
+    ].concat([
+      '-subj',
+      '/CN=localhost',
+      '-addext',
+      'subjectAltName=DNS:localhost',
+      '-keyout',
+      '-',
+      '-out',
+      '-',
+    ]),
+    { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] },
+  )
+  const block = (label: string) =>
+    pem.match(new RegExp(`-----BEGIN ${label}-----[^]+?-----END ${label}-----`))![0]
+  certificate = { key: block('PRIVATE KEY'), cert: block('CERTIFICATE') }
+  return certificate
+}
+
 /**
  * The stand-in with the built app, compressed the way a production host would (brotli or gzip by
  * Accept-Encoding). Static files are compressed before the first request and kept, so brotli's cost is
@@ -65,7 +102,7 @@ function precompressed(dir: string): Map<string, Buffer> {
 export async function startBenchServer(
   staticDir: string,
   seed?: (state: ServerState) => void,
-  options: { latencyMs?: number } = {},
+  options: { latencyMs?: number; http2?: boolean } = {},
 ): Promise<BenchServer> {
   const latencyMs = options.latencyMs ?? 0
   const { app, state } = createServer({ staticDir: resolve(staticDir) })
@@ -93,12 +130,24 @@ export async function startBenchServer(
     return new Response(new Uint8Array(body), { status: response.status, headers })
   }
 
+  // Over HTTP/2, as a production host answers: one connection carries every request of the page.
   const server: ServerType = await new Promise((done) => {
-    const started = serve({ fetch: handle, port: 0, hostname: '127.0.0.1' }, () => done(started))
+    const started = options.http2
+      ? serve(
+          {
+            fetch: handle,
+            port: 0,
+            hostname: '127.0.0.1',
+            createServer: createSecureServer,
+            serverOptions: localCertificate(),
+          },
+          () => done(started),
+        )
+      : serve({ fetch: handle, port: 0, hostname: '127.0.0.1' }, () => done(started))
   })
   const port = (server.address() as AddressInfo).port
   return {
-    baseUrl: `http://localhost:${port}`,
+    baseUrl: `${options.http2 ? 'https' : 'http'}://localhost:${port}`,
     state,
     close: () => new Promise((done) => server.close(() => done())),
   }
