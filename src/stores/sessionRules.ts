@@ -72,18 +72,20 @@ const weekdays = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT']
 export function parseTags(screening: Screening, catalogue: SessionTagCatalogue): void {
   try {
     const codes = screening.originalTags ?? []
+    // Sets, not list searches: a cinema's week is thousands of sessions against the whole catalogue.
+    const given = new Set(codes)
     for (const family of tagFamilies) {
       screening[family] = []
       for (const tag of catalogue[family] as SessionTag[]) {
-        if (codes.includes(tag.code)) screening[family]!.push(tag.label || tag.code)
+        if (given.has(tag.code)) screening[family]!.push(tag.label || tag.code)
       }
     }
-    const all = [...new Set([...codes, ...tagFamilies.flatMap((family) => screening[family] ?? [])])]
+    const all = new Set([...codes, ...tagFamilies.flatMap((family) => screening[family] ?? [])])
     for (const hidden of catalogue.hiddenTags as Array<{ label: string; alias: string }>) {
-      if (all.includes(hidden.label) && !all.includes(hidden.alias)) all.push(hidden.alias)
+      if (all.has(hidden.label)) all.add(hidden.alias)
     }
-    if (screening.typeId === 'STANDARD' && !all.includes('STANDARD')) all.push('STANDARD')
-    screening.allTags = all
+    if (screening.typeId === 'STANDARD') all.add('STANDARD')
+    screening.allTags = [...all]
   } catch {
     // A session whose catalogue is missing keeps whatever labels it already has.
   }
