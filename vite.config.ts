@@ -47,8 +47,9 @@ function preloadFirstPage(pattern: RegExp, pages: string[]): Plugin {
         const links = [
           ...[...scripts].map((file) => ({ rel: 'modulepreload', href: `/${file}` })),
           // Fetched early but not applied: the splash paints without waiting for the page's styles,
-          // which the page's import applies before it renders.
-          ...[...styles].map((file) => ({ rel: 'preload', as: 'style', href: `/${file}` })),
+          // which the page's import applies before it renders. The import asks for them in CORS mode;
+          // a preload in another mode would not be reused and each sheet would download twice.
+          ...[...styles].map((file) => ({ rel: 'preload', as: 'style', href: `/${file}`, crossOrigin: '' })),
         ]
         const script =
           `if(${pattern}.test(location.pathname))for(const l of ${JSON.stringify(links)})` +
