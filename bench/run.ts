@@ -33,7 +33,8 @@ const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
 const distDir = join(root, 'bench/out/dist')
 const productionDir = join(root, 'bench/out/dist-production')
 const selectedCinemasKey = 'zovra-app:cinemas-selected'
-const twoCinemas = { [selectedCinemasKey]: appStorageEntry(['001', '002']) }
+const firstCinema = '001'
+const twoCinemas = { [selectedCinemasKey]: appStorageEntry([firstCinema, '002']) }
 const coldRuns = 5
 const scaleRuns = 3
 const lighthouseRuns = 5
@@ -112,6 +113,8 @@ async function coldStartFigures(browser: Browser): Promise<Report['coldStart']> 
   const home = []
   const movies = []
   try {
+    // As at scale: the stand-in's listings are drawn up before the first measured load.
+    await fetch(`${server.baseUrl}/api/au/app/sessions/${firstCinema}`).then((reply) => reply.arrayBuffer())
     // Interleaved, so a slow moment of the machine does not fall on one page only.
     for (let run = 0; run < coldRuns; run++) {
       const loadedHome = await coldLoad(browser, server.baseUrl, '/')
@@ -159,6 +162,11 @@ async function sessionTimesAtScale(browser: Browser, cinemas: number): Promise<S
     let cinemaIds: string[] = []
     const server = await startBenchServer(distDir, (state) => (cinemaIds = seed(state)), { latencyMs })
     try {
+      // The stand-in draws up every cinema's listings on the first sessions read of a new catalogue
+      // (some 250 ms for 10 × 40); a service answers from listings it has, so that is not the app's time.
+      await fetch(`${server.baseUrl}/api/au/app/sessions/${cinemaIds[0]}`).then((reply) =>
+        reply.arrayBuffer(),
+      )
       const storage = { [selectedCinemasKey]: appStorageEntry(cinemaIds) }
       const loaded = await coldLoad(browser, server.baseUrl, '/movies', {
         storage,
