@@ -100,6 +100,12 @@ export function createServer(options: ServerOptions = {}): { app: Hono; state: S
 
   if (options.staticDir) {
     const root = options.staticDir
+    app.use('/*', async (c, next) => {
+      await next()
+      if (c.req.path.startsWith('/api/') || !c.res.ok) return
+      c.res = new Response(c.res.body, c.res)
+      c.res.headers.set('Cache-Control', cacheControlOf(c.req.path))
+    })
     app.use('/*', serveStatic({ root }))
     // A missing file is a 404; only the app's own routes fall back to its index page.
     app.get('/*', async (c) => {
@@ -109,4 +115,14 @@ export function createServer(options: ServerOptions = {}): { app: Hono; state: S
   }
 
   return { app, state }
+}
+
+// Build files carry a hash of their content and the icon sprite its version in their names: a browser
+// may keep them for good. The rest (the index page, pictures named plainly) is asked for again each time.
+const namedForContent = [/\/assets\//, /-\d+\.\d+\.\d+\.\w+$/]
+
+export function cacheControlOf(path: string): string {
+  return namedForContent.some((pattern) => pattern.test(path))
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache'
 }

@@ -8,6 +8,9 @@ const root = mkdtempSync(join(tmpdir(), 'zovra-static-'))
 writeFileSync(join(root, 'index.html'), '<!doctype html><title>ZOVRA</title>')
 mkdirSync(join(root, 'images'))
 writeFileSync(join(root, 'images', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
+writeFileSync(join(root, 'images', 'icons-1.0.9.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
+mkdirSync(join(root, 'assets'))
+writeFileSync(join(root, 'assets', 'start-Ab12Cd34.js'), 'export {}')
 const { app } = createServer({ staticDir: root })
 
 describe('the built app beside the services', () => {
@@ -33,5 +36,17 @@ describe('the built app beside the services', () => {
     const response = await app.request('/images/logo.svg')
     expect(response.status).toBe(200)
     expect(await response.text()).toContain('<svg')
+  })
+
+  // A sprite a browser may not keep is fetched and parsed again for every icon drawn later.
+  it.each([
+    ['/assets/start-Ab12Cd34.js', 'public, max-age=31536000, immutable'],
+    ['/images/icons-1.0.9.svg', 'public, max-age=31536000, immutable'],
+    ['/images/logo.svg', 'no-cache'],
+    ['/', 'no-cache'],
+  ])('lets a browser keep %s as its name allows', async (path, cacheControl) => {
+    const response = await app.request(path)
+    expect(response.status).toBe(200)
+    expect(response.headers.get('cache-control')).toBe(cacheControl)
   })
 })
