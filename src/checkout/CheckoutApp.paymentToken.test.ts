@@ -48,7 +48,8 @@ describe('a payment token that cannot be had', () => {
     standIn.state.faults.push(fault)
     const app = mount(CheckoutApp, { attachTo: document.body })
     await settle()
-    await vi.advanceTimersByTimeAsync(wait)
+    // The order is given up one task after the failure (a page being left never gets there).
+    await vi.advanceTimersByTimeAsync(wait + 1)
     await settle()
 
     expect(useOrdersStore().getOrder.error).toEqual({ id: 'reload', detail: FETCH_FAILED })
