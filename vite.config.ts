@@ -3,9 +3,8 @@ import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
-import type { OutputBundle } from 'rolldown'
+import type { ChunkingContext, OutputBundle } from 'rolldown'
 import type { Plugin } from 'vite'
-import type { ChunkingContext } from 'rolldown'
 
 // The stand-in serves every chain service under /api; the dev server forwards there.
 const standInPort = process.env.STANDIN_PORT ?? '8787'
@@ -61,7 +60,7 @@ function preloadFirstPage(pattern: RegExp, pages: string[]): Plugin {
 }
 
 /** V8's explicit compile hint for a whole file, read only ahead of any code; other engines see a comment. */
-export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad'
 
 /**
  * Nearly all of the start chunk, and of a first page's chunks, runs while that screen builds. With the

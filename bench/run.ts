@@ -108,13 +108,20 @@ async function hasScreen(
   }
 }
 
+/**
+ * The stand-in draws up every cinema's listings on the first sessions read of a new catalogue (some
+ * 250 ms for 10 × 40); a service answers from listings it has, so that is read before measuring.
+ */
+async function drawUpListings(baseUrl: string, cinemaId: string): Promise<void> {
+  await fetch(`${baseUrl}/api/au/app/sessions/${cinemaId}`).then((reply) => reply.arrayBuffer())
+}
+
 async function coldStartFigures(browser: Browser): Promise<Report['coldStart']> {
   const server = await startBenchServer(distDir, undefined, { latencyMs })
   const home = []
   const movies = []
   try {
-    // As at scale: the stand-in's listings are drawn up before the first measured load.
-    await fetch(`${server.baseUrl}/api/au/app/sessions/${firstCinema}`).then((reply) => reply.arrayBuffer())
+    await drawUpListings(server.baseUrl, firstCinema)
     // Interleaved, so a slow moment of the machine does not fall on one page only.
     for (let run = 0; run < coldRuns; run++) {
       const loadedHome = await coldLoad(browser, server.baseUrl, '/')
@@ -162,11 +169,7 @@ async function sessionTimesAtScale(browser: Browser, cinemas: number): Promise<S
     let cinemaIds: string[] = []
     const server = await startBenchServer(distDir, (state) => (cinemaIds = seed(state)), { latencyMs })
     try {
-      // The stand-in draws up every cinema's listings on the first sessions read of a new catalogue
-      // (some 250 ms for 10 × 40); a service answers from listings it has, so that is not the app's time.
-      await fetch(`${server.baseUrl}/api/au/app/sessions/${cinemaIds[0]}`).then((reply) =>
-        reply.arrayBuffer(),
-      )
+      await drawUpListings(server.baseUrl, cinemaIds[0])
       const storage = { [selectedCinemasKey]: appStorageEntry(cinemaIds) }
       const loaded = await coldLoad(browser, server.baseUrl, '/movies', {
         storage,

@@ -65,26 +65,10 @@ function localCertificate(): { key: string; cert: string } {
   if (certificate) return certificate
   const pem = execFileSync(
     'openssl',
-    [
-      'req',
-      '-x509',
-      '-newkey',
-      'ec',
-      '-pkeyopt',
-      'ec_paramgen_curve:prime256v1',
-      '-nodes',
-      '-days',
-      '1',
-    ].concat([
-      '-subj',
-      '/CN=localhost',
-      '-addext',
-      'subjectAltName=DNS:localhost',
-      '-keyout',
-      '-',
-      '-out',
-      '-',
-    ]),
+    // An elliptic-curve key and a one-day self-signed certificate, both to standard output.
+    ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1']
+      .concat(['-subj', '/CN=localhost', '-addext', 'subjectAltName=DNS:localhost'])
+      .concat(['-keyout', '-', '-out', '-']),
     { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] },
   )
   const block = (label: string) =>

@@ -121,7 +121,7 @@ export function createServer(options: ServerOptions = {}): { app: Hono; state: S
 // may keep them for good. The rest (the index page, pictures named plainly) is asked for again each time.
 const namedForContent = [/\/assets\//, /-\d+\.\d+\.\d+\.\w+$/]
 
-export function cacheControlOf(path: string): string {
+function cacheControlOf(path: string): string {
   return namedForContent.some((pattern) => pattern.test(path))
     ? 'public, max-age=31536000, immutable'
     : 'no-cache'
