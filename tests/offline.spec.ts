@@ -15,6 +15,8 @@ describe('the offline screen', () => {
     const app = await openApp(stack)
     const { page, context } = app
     await page.locator('#app .main').waitFor({ state: 'attached' })
+    // The start-up reads (some one after the other) have all been answered.
+    await page.waitForLoadState('networkidle')
     // A refresh token but no live access token, given after the start-up reads: the next request must refresh first.
     await page.evaluate(() => localStorage.setItem('zovra-secure:refresh-token', 'stored-refresh-token'))
 
