@@ -61,14 +61,17 @@ describe('Home', () => {
     void useEventsStore().fetchEvents()
     let readyAt: number | undefined
     let fadedAt: number | undefined
-    for (let elapsed = 100; elapsed <= 2000 && fadedAt === undefined; elapsed += 100) {
-      await vi.advanceTimersByTimeAsync(100)
+    for (let elapsed = 10; elapsed <= 2000 && fadedAt === undefined; elapsed += 10) {
+      await vi.advanceTimersByTimeAsync(10)
       if (readyAt === undefined && home.find('.home-poster').exists() && home.find('.promo-card').exists())
         readyAt = elapsed
       if (!home.find('.loading.is-active').exists()) fadedAt = elapsed
     }
     expect(readyAt).toBeLessThan(1600)
-    expect(fadedAt).toBe(readyAt! + 400)
+    // 400 ms are left, counted down by the splash's 100 ms ticks: it fades on the fourth tick after.
+    expect(fadedAt! % 100).toBe(0)
+    expect(fadedAt! - readyAt!).toBeGreaterThan(300)
+    expect(fadedAt! - readyAt!).toBeLessThanOrEqual(400)
   })
 
   it('shows a guest the join panel, the posters, the rewards panel and the offers and events', async () => {

@@ -120,6 +120,25 @@ describe('cancel', () => {
 })
 
 describe('request preparation', () => {
+  it('sends a burst of requests at once in the browser, where the stored tokens are read without a wait', async () => {
+    vi.useFakeTimers()
+    localStorage.setItem('zovra-app:access-token', JSON.stringify({ v: 'live' }))
+    try {
+      const network = manualFetch()
+      const client = createApiClient(base)
+      const burst = ['assets', 'cinemas', 'movies', 'sessions/tags'].map((path) => client.get(path))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(network.pending.map((request) => request.url)).toEqual(
+        ['assets', 'cinemas', 'movies', 'sessions/tags'].map((path) => base + path),
+      )
+      expect(useAuthenticationStore().accessToken).toBe('live')
+      network.pending.forEach((request) => request.reply({}))
+      await Promise.all(burst)
+    } finally {
+      localStorage.removeItem('zovra-app:access-token')
+    }
+  })
+
   it('waits for a running refresh, testing every 100 ms, and then sends the new token', async () => {
     vi.useFakeTimers()
     AppConfig.isMobileApp = true

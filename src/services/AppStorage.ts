@@ -34,6 +34,10 @@ export const AppStorage = {
   async get<T = unknown>(key: string): Promise<T | undefined> {
     return decodeEntry<T>(await backend().read(key))
   },
+  /** As `get` where the storage answers at once (the browser's); null where only a promise will do. */
+  getNow<T = unknown>(key: string): { value: T | undefined } | null {
+    return AppConfig.isMobileApp ? null : { value: decodeEntry<T>(localStorage.getItem(WEB_PREFIX + key)) }
+  },
   async set(key: string, value: unknown, lifetimeSeconds?: number): Promise<void> {
     await backend().write(key, encodeEntry(value, lifetimeSeconds))
   },

@@ -12,6 +12,10 @@ export const SecureStorage = {
     const value = await native.SecureStorage.get(key, false)
     return typeof value === 'string' ? value : undefined
   },
+  /** The browser's storage answers at once; the device's secure store only by a promise (null here). */
+  getNow(key: string): string | undefined | null {
+    return AppConfig.isMobileApp ? null : (localStorage.getItem(WEB_PREFIX + key) ?? undefined)
+  },
   async set(key: string, text: string): Promise<void> {
     if (!AppConfig.isMobileApp) return localStorage.setItem(WEB_PREFIX + key, text)
     await native.SecureStorage.set(key, text, false)

@@ -41,6 +41,26 @@ if (import.meta.env.MODE === 'test' && typeof window !== 'undefined')
 const ACCESS_TOKEN_KEY = 'access-token'
 const REFRESH_TOKEN_KEY = 'refresh-token'
 
+interface StoredTokens {
+  refreshToken?: string
+  accessToken?: string
+}
+
+/**
+ * The refresh token, then the access token, as stored. In the browser both storages answer at once, so
+ * a refresh with nothing to renew never waits: no request of a burst finds it running and sits out a
+ * 100 ms poll for it. The device's storages answer by promise.
+ */
+function storedTokens(): StoredTokens | Promise<StoredTokens> {
+  const refreshToken = SecureStorage.getNow(REFRESH_TOKEN_KEY)
+  const accessToken = AppStorage.getNow<string>(ACCESS_TOKEN_KEY)
+  if (refreshToken !== null && accessToken !== null) return { refreshToken, accessToken: accessToken.value }
+  return (async () => ({
+    refreshToken: await SecureStorage.get(REFRESH_TOKEN_KEY),
+    accessToken: await AppStorage.get<string>(ACCESS_TOKEN_KEY),
+  }))()
+}
+
 // A compact signed web token: three URL-safe Base64 parts.
 const webTokenShape = /^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/
 
@@ -125,9 +145,10 @@ export const useAuthenticationStore = defineStore('authentication', {
       // Set before the first wait, so concurrent requests wait instead of refreshing again.
       this.isLoading = true
       try {
-        const storedRefreshToken = await SecureStorage.get(REFRESH_TOKEN_KEY)
-        if (storedRefreshToken) this.refreshToken = storedRefreshToken
-        this.accessToken = (await AppStorage.get<string>(ACCESS_TOKEN_KEY)) ?? null
+        const read = storedTokens()
+        const stored = read instanceof Promise ? await read : read
+        if (stored.refreshToken) this.refreshToken = stored.refreshToken
+        this.accessToken = stored.accessToken ?? null
         if (this.accessToken) return 'fresh'
         if (!this.refreshToken) return 'missing'
         if (isOffline()) {
