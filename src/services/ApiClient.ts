@@ -83,7 +83,7 @@ export function requestHeaders(path: string): Record<string, string> {
 
 async function readJson(response: Response): Promise<unknown> {
   try {
-    return JSON.parse(await response.clone().text())
+    return JSON.parse(await response.text())
   } catch {
     return undefined
   }

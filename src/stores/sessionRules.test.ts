@@ -118,6 +118,22 @@ describe('parseTags', () => {
     expect(session).toMatchObject(expected)
   })
 
+  it('gives sessions with the same tags lists of their own, and labels afresh from a new catalogue', () => {
+    const first = screening({ originalTags: ['3D', 'OC'], typeId: 'ZEL' })
+    const second = screening({ originalTags: ['3D', 'OC'], typeId: 'ZEL' })
+    parseTags(first, catalogue)
+    parseTags(second, catalogue)
+    expect(second.allTags).toEqual(first.allTags)
+    second.allTags!.push('changed')
+    second.formatTags!.push('changed')
+    expect(first.allTags).toEqual(['3D', 'OC', 'Open Captions', 'CC'])
+    expect(first.formatTags).toEqual(['3D'])
+    const renamed = { ...catalogue, formatTags: [{ code: '3D', label: 'RealD 3D' }] }
+    const third = screening({ originalTags: ['3D', 'OC'], typeId: 'ZEL' })
+    parseTags(third, renamed)
+    expect(third.formatTags).toEqual(['RealD 3D'])
+  })
+
   it('keeps what was filled before a missing catalogue family', () => {
     const session = screening({ originalTags: ['3D'], allTags: ['old'] })
     parseTags(session, { formatTags: [{ code: '3D', label: '3D' }] })

@@ -69,7 +69,7 @@ const tagFamilies = ['formatTags', 'seatTags', 'experienceTags', 'secondaryTags'
 const weekdays = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT']
 
 /** Labels one session in place from the catalogue; a broken catalogue leaves what was filled so far. */
-export function parseTags(screening: Screening, catalogue: SessionTagCatalogue): void {
+function labelInPlace(screening: Screening, catalogue: SessionTagCatalogue): void {
   try {
     const codes = screening.originalTags ?? []
     // Sets, not list searches: a cinema's week is thousands of sessions against the whole catalogue.
@@ -89,6 +89,39 @@ export function parseTags(screening: Screening, catalogue: SessionTagCatalogue):
   } catch {
     // A session whose catalogue is missing keeps whatever labels it already has.
   }
+}
+
+type Labels = Required<Pick<Screening, (typeof tagFamilies)[number] | 'allTags'>>
+
+// The labels follow from the tag codes and the type alone, and a cinema's week repeats a handful of
+// tag lists over hundreds of sessions: each list is worked out once per catalogue.
+const labelsByCatalogue = new WeakMap<SessionTagCatalogue, Map<string, Labels>>()
+
+function labelsOf(screening: Screening, catalogue: SessionTagCatalogue): Labels | undefined {
+  const codes = screening.originalTags
+  if (codes !== undefined && !Array.isArray(codes)) return undefined
+  let known = labelsByCatalogue.get(catalogue)
+  if (!known) labelsByCatalogue.set(catalogue, (known = new Map()))
+  const key = `${screening.typeId === 'STANDARD' ? 'S' : '-'}${JSON.stringify(codes ?? [])}`
+  const kept = known.get(key)
+  if (kept) return kept
+  const worked: Screening = { originalTags: codes, typeId: screening.typeId } as Screening
+  labelInPlace(worked, catalogue)
+  // A catalogue that broke part-way is not kept: the session is labelled as far as it goes instead.
+  if (!worked.allTags) return undefined
+  const labels = worked as unknown as Labels
+  known.set(key, labels)
+  return labels
+}
+
+/** Labels one session in place from the catalogue; a broken catalogue leaves what was filled so far. */
+export function parseTags(screening: Screening, catalogue: SessionTagCatalogue): void {
+  const labels =
+    typeof catalogue === 'object' && catalogue !== null ? labelsOf(screening, catalogue) : undefined
+  if (!labels) return labelInPlace(screening, catalogue)
+  // Each session gets lists of its own, so a change to one never shows on another.
+  for (const family of tagFamilies) screening[family] = [...labels[family]]
+  screening.allTags = [...labels.allTags]
 }
 
 /** A session stays listed until it started `minutes` ago, counted in whole minutes cut toward zero. */
