@@ -9,51 +9,56 @@ import type { Plugin } from 'vite'
 // The stand-in serves every chain service under /api; the dev server forwards there.
 const standInPort = process.env.STANDIN_PORT ?? '8787'
 
-/** The scripts and style sheets of split-off pages that the app's own start-up files do not carry. */
-function pageFiles(bundle: OutputBundle, pages: string[]): { scripts: Set<string>; styles: Set<string> } {
+/** The scripts and style sheets an entry brings that the app's own entry does not. */
+function entryFiles(bundle: OutputBundle, entryName: string): { scripts: Set<string>; styles: Set<string> } {
   const chunks = Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [output] : []))
-  const entry = chunks.find((chunk) => chunk.isEntry)
-  const loaded = new Set([entry?.fileName, ...(entry?.imports ?? [])])
-  const scripts = new Set<string>()
-  const styles = new Set<string>()
-  const visit = (fileName: string) => {
-    const chunk = chunks.find((each) => each.fileName === fileName)
-    if (!chunk || loaded.has(fileName) || scripts.has(fileName)) return
-    scripts.add(fileName)
-    chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
-    chunk.imports.forEach(visit)
+  const byName = (fileName: string) => chunks.find((each) => each.fileName === fileName)
+  const graph = (fileName: string | undefined, into: Set<string>, skip: Set<string> = new Set()) => {
+    const chunk = fileName === undefined ? undefined : byName(fileName)
+    if (!chunk || into.has(chunk.fileName) || skip.has(chunk.fileName)) return into
+    into.add(chunk.fileName)
+    chunk.imports.forEach((each) => graph(each, into, skip))
+    return into
   }
-  chunks
-    .filter((chunk) => pages.some((page) => chunk.facadeModuleId?.endsWith(page)))
-    .forEach((chunk) => visit(chunk.fileName))
+  const appEntry = chunks.find((chunk) => chunk.isEntry && chunk.name === 'index')
+  const pageEntry = chunks.find((chunk) => chunk.isEntry && chunk.name === entryName)
+  const scripts = graph(pageEntry?.fileName, new Set(), graph(appEntry?.fileName, new Set()))
+  const styles = new Set([...scripts].flatMap((file) => [...(byName(file)?.viteMetadata?.importedCss ?? [])]))
   return { scripts, styles }
 }
 
 /**
- * A page whose code is split off waits for the app's own code before it even asks for its own. When
- * the first address is that page's, the index asks for its chunks at once, alongside the app's code.
+ * Started at an address of `pattern`, the app loads `entryName`, an entry that brings that address's
+ * pages in with the app's own code; anywhere else it loads the app's entry as before. A short script
+ * in the index picks the entry; for the page entry it also asks at once for its chunks and applies
+ * their style sheets (the splash covers the page while they arrive).
  */
-function preloadFirstPage(pattern: RegExp, pages: string[]): Plugin {
+function firstPageEntry(pattern: RegExp, entryName: string): Plugin {
   return {
-    name: 'preload-first-page',
+    name: 'first-page-entry',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html, { bundle }) {
         if (!bundle) return html
-        const { scripts, styles } = pageFiles(bundle, pages)
-        if (!scripts.size) return html
+        const chunks = Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [output] : []))
+        const appEntry = chunks.find((chunk) => chunk.isEntry && chunk.name === 'index')
+        const pageEntry = chunks.find((chunk) => chunk.isEntry && chunk.name === entryName)
+        const tag = `<script type="module" crossorigin src="/${appEntry?.fileName}"></script>`
+        if (!appEntry || !pageEntry || !html.includes(tag))
+          throw new Error('The index has no app entry to pick')
+        const { scripts, styles } = entryFiles(bundle, entryName)
+        scripts.delete(pageEntry.fileName)
         const links = [
           ...[...scripts].map((file) => ({ rel: 'modulepreload', href: `/${file}` })),
-          // Fetched early but not applied: the splash paints without waiting for the page's styles,
-          // which the page's import applies before it renders. The import asks for them in CORS mode;
-          // a preload in another mode would not be reused and each sheet would download twice.
-          ...[...styles].map((file) => ({ rel: 'preload', as: 'style', href: `/${file}`, crossOrigin: '' })),
+          ...[...styles].map((file) => ({ rel: 'stylesheet', href: `/${file}`, crossOrigin: '' })),
         ]
+        const add = `(t,o)=>document.head.appendChild(Object.assign(document.createElement(t),o))`
         const script =
-          `if(${pattern}.test(location.pathname))for(const l of ${JSON.stringify(links)})` +
-          `document.head.appendChild(Object.assign(document.createElement('link'),l))`
-        return [{ tag: 'script', children: script, injectTo: 'head' }]
+          `{const f=${pattern}.test(location.pathname),a=${add};` +
+          `if(f)for(const l of ${JSON.stringify(links)})a('link',l);` +
+          `a('script',{type:'module',crossOrigin:'',src:f?'/${pageEntry.fileName}':'/${appEntry.fileName}'})}`
+        return html.replace(tag, `<script>${script}</script>`)
       },
     },
   }
@@ -68,12 +73,12 @@ const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad'
  * on the main thread at first call. The bundler writes its own first line last, so the hint goes in
  * once the files are written; the source map moves down one line with the code.
  */
-function compileAhead(pages: string[]): Plugin {
+function compileAhead(entryName: string): Plugin {
   return {
     name: 'compile-ahead',
     apply: 'build',
     async writeBundle({ dir = 'dist' }, bundle) {
-      const { scripts } = pageFiles(bundle, pages)
+      const { scripts } = entryFiles(bundle, entryName)
       for (const output of Object.values(bundle)) {
         if (output.type !== 'chunk' || (output.name !== 'start' && !scripts.has(output.fileName))) continue
         const file = join(dir, output.fileName)
@@ -116,16 +121,17 @@ function startChunk(): (moduleId: string, context: ChunkingContext) => string | 
   }
 }
 
-// The section's frame and its session times page, which the router fetches side by side.
-const firstPages = ['/src/catalogue/MoviesSectionApp.vue', '/src/catalogue/SessionTimesScreen.vue']
-
 export default defineConfig({
-  plugins: [vue(), compileAhead(firstPages), preloadFirstPage(/^\/movies(\/|$)/, firstPages)],
+  plugins: [vue(), compileAhead('movies-start'), firstPageEntry(/^\/movies(\/|$)/, 'movies-start')],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   build: {
     rollupOptions: {
+      input: {
+        index: fileURLToPath(new URL('./index.html', import.meta.url)),
+        'movies-start': fileURLToPath(new URL('./src/mainMovies.ts', import.meta.url)),
+      },
       output: { codeSplitting: { groups: [{ name: startChunk(), debugName: 'start', priority: 10 }] } },
       // The plugins' definition files only declare enums; the start-up code uses none of them, so they
       // go with the screens that do.

@@ -15,7 +15,12 @@ app.use(AppRouter)
 app.directive('browser-link', browserLink)
 app.directive('input-format', inputFormat)
 // The first render gets a task of its own once the code has run, so the two never hold input together.
-setTimeout(() => {
-  app.mount('#app')
-  AppStartup.init()
-})
+// The index adds the entry by script, which could in principle run before the page is parsed.
+function start(): void {
+  setTimeout(() => {
+    app.mount('#app')
+    AppStartup.init()
+  })
+}
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start, { once: true })
+else start()

@@ -8,6 +8,7 @@ import {
   type RouterHistory,
 } from 'vue-router'
 import { useErrorStore } from '@/stores/error'
+import { firstPageOr } from './firstPages'
 // The first screen comes with the app's own code, so it paints without a second round trip.
 import Home from '@/catalogue/Home.vue'
 
@@ -32,8 +33,9 @@ type Page = RouteComponent | (() => Promise<RouteComponent>)
 
 export const pages: Record<PageName, Page> = {
   Home,
-  MoviesSectionApp: () => import('@/catalogue/MoviesSectionApp.vue'),
-  SessionTimesScreen: () => import('@/catalogue/SessionTimesScreen.vue'),
+  MoviesSectionApp: () => firstPageOr('MoviesSectionApp', () => import('@/catalogue/MoviesSectionApp.vue')),
+  SessionTimesScreen: () =>
+    firstPageOr('SessionTimesScreen', () => import('@/catalogue/SessionTimesScreen.vue')),
   NowShowing: () => import('@/catalogue/NowShowing.vue'),
   ComingSoon: () => import('@/catalogue/ComingSoon.vue'),
   FoodAndDrinkSectionApp: () => import('@/food-and-drink/FoodAndDrinkSectionApp.vue'),
