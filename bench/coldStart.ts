@@ -75,6 +75,23 @@ export async function slowPage(browser: Browser, storage: Record<string, string>
   return page
 }
 
+const DONE_MESSAGE = 'zovra-bench:done'
+
+/** Runs in the page: checks every 100 ms until the load is over, then logs `doneMessage`. */
+function waitInPage(options: { waitForSession: boolean; quietMs: number; doneMessage: string }): void {
+  const check = () => {
+    const marks = (window as unknown as BenchWindow).__bench
+    const splashDone = !marks.splashSeen || marks.splashGone !== undefined
+    const sessionDone = !options.waitForSession || marks.firstSession !== undefined
+    const quiet = performance.now() - (marks.lastMainChange ?? 0) > options.quietMs
+    // A long layout can outlast the quiet time; the frame after the last change must have come.
+    const painted = marks.lastMainChange === undefined || (marks.lastMainFrame ?? 0) >= marks.lastMainChange
+    if (splashDone && sessionDone && quiet && painted) console.debug(options.doneMessage)
+    else setTimeout(check, 100)
+  }
+  setTimeout(check, 100)
+}
+
 /**
  * A cold load (fresh profile, empty cache) of `path`: waits for the splash to go and, when asked,
  * the first session time, then for the page to be quiet for `quietMs`.
@@ -92,23 +109,22 @@ export async function coldLoad(
 ): Promise<PageMarks & { page: Page }> {
   const page = await slowPage(browser, options.storage)
   const quietMs = options.quietMs ?? 500
+  const timeoutMs = options.timeoutMs ?? 15000
+  // The page says when it is done: a wait polled from here loads the harness's query machinery into
+  // the page, whose compiling and running would land in the middle of the measured load.
+  const done = new Promise<void>((resolve) => {
+    page.on('console', (message) => {
+      if (message.text() === DONE_MESSAGE) resolve()
+    })
+    setTimeout(resolve, timeoutMs).unref()
+  })
+  await page.addInitScript(waitInPage, {
+    waitForSession: Boolean(options.waitForSession),
+    quietMs,
+    doneMessage: DONE_MESSAGE,
+  })
   await page.goto(baseUrl + path, { waitUntil: 'load' })
-  await page
-    .waitForFunction(
-      ({ waitForSession, quietMs }) => {
-        const marks = (window as unknown as BenchWindow).__bench
-        const splashDone = !marks.splashSeen || marks.splashGone !== undefined
-        const sessionDone = !waitForSession || marks.firstSession !== undefined
-        const quiet = performance.now() - (marks.lastMainChange ?? 0) > quietMs
-        // A long layout can outlast the quiet time; the frame after the last change must have come.
-        const painted =
-          marks.lastMainChange === undefined || (marks.lastMainFrame ?? 0) >= marks.lastMainChange
-        return splashDone && sessionDone && quiet && painted
-      },
-      { waitForSession: Boolean(options.waitForSession), quietMs },
-      { timeout: options.timeoutMs ?? 15000, polling: 100 },
-    )
-    .catch(() => undefined)
+  await done
   const marks = await page.evaluate(
     (session) => ({
       ...(window as unknown as BenchWindow).__bench,

@@ -36,7 +36,7 @@ const selectedCinemasKey = 'zovra-app:cinemas-selected'
 const firstCinema = '001'
 const twoCinemas = { [selectedCinemasKey]: appStorageEntry([firstCinema, '002']) }
 const coldRuns = 5
-const scaleRuns = 3
+const scaleRuns = 7
 const lighthouseRuns = 5
 const lighthouseAttempts = 3
 /** Every service request of the cold-start and session-times figures waits this long. */

@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process'
+import { createHash } from 'node:crypto'
 import { readdirSync, readFileSync } from 'node:fs'
 import { createSecureServer } from 'node:http2'
 import type { AddressInfo } from 'node:net'
@@ -58,6 +59,21 @@ function precompressed(dir: string): Map<string, Buffer> {
   return kept
 }
 
+// The content service answers the same listing to every visitor from its cache, compressed once;
+// compressing each reply again here would count some 5 ms of the stand-in's time per cinema read.
+const compressedReplies = new Map<string, Buffer>()
+
+function compressedReply(raw: Uint8Array, encoding: Encoding): Buffer {
+  const key = `${encoding} ${createHash('sha1').update(raw).digest('base64')}`
+  let body = compressedReplies.get(key)
+  if (!body) {
+    if (compressedReplies.size > 500) compressedReplies.clear()
+    body = compress(raw, encoding, false)
+    compressedReplies.set(key, body)
+  }
+  return body
+}
+
 let certificate: { key: string; cert: string } | undefined
 
 /** A throwaway certificate for localhost, made once per run; browsers speak HTTP/2 only over TLS. */
@@ -105,7 +121,7 @@ export async function startBenchServer(
     const raw = new Uint8Array(await response.arrayBuffer())
     const isStatic = !new URL(request.url).pathname.startsWith('/api/')
     const key = `${encoding} ${new URL(request.url).pathname}`
-    const body = (isStatic && kept.get(key)) || compress(raw, encoding, isStatic)
+    const body = isStatic ? (kept.get(key) ?? compress(raw, encoding)) : compressedReply(raw, encoding)
     if (isStatic) kept.set(key, body)
     const headers = new Headers(response.headers)
     headers.set('content-encoding', encoding)
