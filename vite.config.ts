@@ -9,29 +9,38 @@ import type { Plugin } from 'vite'
 // The stand-in serves every chain service under /api; the dev server forwards there.
 const standInPort = process.env.STANDIN_PORT ?? '8787'
 
-/** The scripts and style sheets an entry brings that the app's own entry does not. */
+/**
+ * The scripts and style sheets an entry brings that the app's own entry does not. The sheets come in
+ * the order the bundler's own loader applies them: a chunk's imports' sheets before its own.
+ */
 function entryFiles(bundle: OutputBundle, entryName: string): { scripts: Set<string>; styles: Set<string> } {
   const chunks = Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [output] : []))
-  const byName = (fileName: string) => chunks.find((each) => each.fileName === fileName)
-  const graph = (fileName: string | undefined, into: Set<string>, skip: Set<string> = new Set()) => {
-    const chunk = fileName === undefined ? undefined : byName(fileName)
-    if (!chunk || into.has(chunk.fileName) || skip.has(chunk.fileName)) return into
-    into.add(chunk.fileName)
-    chunk.imports.forEach((each) => graph(each, into, skip))
-    return into
+  const entry = (name: string) => chunks.find((chunk) => chunk.isEntry && chunk.name === name)
+  const visit = (
+    fileName: string | undefined,
+    scripts: Set<string>,
+    styles: Set<string>,
+    skip = new Set<string>(),
+  ) => {
+    const chunk = chunks.find((each) => each.fileName === fileName)
+    if (!chunk || scripts.has(chunk.fileName) || skip.has(chunk.fileName)) return scripts
+    scripts.add(chunk.fileName)
+    chunk.imports.forEach((each) => visit(each, scripts, styles, skip))
+    chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
+    return scripts
   }
-  const appEntry = chunks.find((chunk) => chunk.isEntry && chunk.name === 'index')
-  const pageEntry = chunks.find((chunk) => chunk.isEntry && chunk.name === entryName)
-  const scripts = graph(pageEntry?.fileName, new Set(), graph(appEntry?.fileName, new Set()))
-  const styles = new Set([...scripts].flatMap((file) => [...(byName(file)?.viteMetadata?.importedCss ?? [])]))
+  const appFiles = visit(entry('index')?.fileName, new Set(), new Set())
+  const scripts = new Set<string>()
+  const styles = new Set<string>()
+  visit(entry(entryName)?.fileName, scripts, styles, appFiles)
   return { scripts, styles }
 }
 
 /**
  * Started at an address of `pattern`, the app loads `entryName`, an entry that brings that address's
  * pages in with the app's own code; anywhere else it loads the app's entry as before. A short script
- * in the index picks the entry; for the page entry it also asks at once for its chunks and applies
- * their style sheets (the splash covers the page while they arrive).
+ * in the index picks the entry; for the page entry it also asks at once for its chunks and style sheets,
+ * which a second one at the end of the head applies (the splash covers the page while they arrive).
  */
 function firstPageEntry(pattern: RegExp, entryName: string): Plugin {
   return {
@@ -49,16 +58,22 @@ function firstPageEntry(pattern: RegExp, entryName: string): Plugin {
           throw new Error('The index has no app entry to pick')
         const { scripts, styles } = entryFiles(bundle, entryName)
         scripts.delete(pageEntry.fileName)
-        const links = [
-          ...[...scripts].map((file) => ({ rel: 'modulepreload', href: `/${file}` })),
-          ...[...styles].map((file) => ({ rel: 'stylesheet', href: `/${file}`, crossOrigin: '' })),
-        ]
         const add = `(t,o)=>document.head.appendChild(Object.assign(document.createElement(t),o))`
-        const script =
-          `{const f=${pattern}.test(location.pathname),a=${add};` +
-          `if(f)for(const l of ${JSON.stringify(links)})a('link',l);` +
+        const isPage = `${pattern}.test(location.pathname)`
+        const early = [
+          ...[...scripts].map((file) => ({ rel: 'modulepreload', href: `/${file}` })),
+          // Fetched at once in the mode the sheets are applied in below, so each downloads once.
+          ...[...styles].map((file) => ({ rel: 'preload', as: 'style', href: `/${file}`, crossOrigin: '' })),
+        ]
+        const sheets = [...styles].map((file) => ({ rel: 'stylesheet', href: `/${file}`, crossOrigin: '' }))
+        const pick =
+          `{const f=${isPage},a=${add};if(f)for(const l of ${JSON.stringify(early)})a('link',l);` +
           `a('script',{type:'module',crossOrigin:'',src:f?'/${pageEntry.fileName}':'/${appEntry.fileName}'})}`
-        return html.replace(tag, `<script>${script}</script>`)
+        // Applied at the end of the head, after the app's own sheet, in the order an import applies them.
+        const apply = `{const a=${add};if(${isPage})for(const l of ${JSON.stringify(sheets)})a('link',l)}`
+        return html
+          .replace(tag, `<script>${pick}</script>`)
+          .replace('</head>', `  <script>${apply}</script>\n  </head>`)
       },
     },
   }
