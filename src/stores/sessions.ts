@@ -89,7 +89,9 @@ export const useSessionsStore = defineStore('sessions', {
       if (!reply || reply.length === 0) return []
       // The cached reply is shared; label copies so the kept answer stays as the service sent it.
       // Labelled once and then only read: raw records keep thousands of sessions out of the reactive system.
-      const fresh = reply.map((screening) => markRaw({ ...screening }))
+      // Copied with Object.assign, not spread: V8 gives a spread copy a new hidden class for each label
+      // added to it, which made labelling a cinema's week many times slower.
+      const fresh = reply.map((screening) => markRaw(Object.assign({}, screening)))
       // The catalogue is only read here; through the store's proxy every lookup would be tracked.
       const catalogue = toRaw(this.tags)
       fresh.forEach((screening) => parseTags(screening, catalogue))
