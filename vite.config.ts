@@ -13,7 +13,10 @@ const standInPort = process.env.STANDIN_PORT ?? '8787'
  * The scripts and style sheets an entry brings that the app's own entry does not. The sheets come in
  * the order the bundler's own loader applies them: a chunk's imports' sheets before its own.
  */
-function entryFiles(bundle: OutputBundle, entryName: string): { scripts: Set<string>; styles: Set<string> } {
+function entryFiles(
+  bundle: OutputBundle,
+  entryName: string,
+): { appEntry?: string; pageEntry?: string; scripts: Set<string>; styles: Set<string> } {
   const chunks = Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [output] : []))
   const entry = (name: string) => chunks.find((chunk) => chunk.isEntry && chunk.name === name)
   const visit = (
@@ -29,11 +32,13 @@ function entryFiles(bundle: OutputBundle, entryName: string): { scripts: Set<str
     chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
     return scripts
   }
-  const appFiles = visit(entry('index')?.fileName, new Set(), new Set())
+  const appEntry = entry('index')?.fileName
+  const pageEntry = entry(entryName)?.fileName
+  const appFiles = visit(appEntry, new Set(), new Set())
   const scripts = new Set<string>()
   const styles = new Set<string>()
-  visit(entry(entryName)?.fileName, scripts, styles, appFiles)
-  return { scripts, styles }
+  visit(pageEntry, scripts, styles, appFiles)
+  return { appEntry, pageEntry, scripts, styles }
 }
 
 /**
@@ -50,14 +55,11 @@ function firstPageEntry(pattern: RegExp, entryName: string): Plugin {
       order: 'post',
       handler(html, { bundle }) {
         if (!bundle) return html
-        const chunks = Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [output] : []))
-        const appEntry = chunks.find((chunk) => chunk.isEntry && chunk.name === 'index')
-        const pageEntry = chunks.find((chunk) => chunk.isEntry && chunk.name === entryName)
-        const tag = `<script type="module" crossorigin src="/${appEntry?.fileName}"></script>`
+        const { appEntry, pageEntry, scripts, styles } = entryFiles(bundle, entryName)
+        const tag = `<script type="module" crossorigin src="/${appEntry}"></script>`
         if (!appEntry || !pageEntry || !html.includes(tag))
           throw new Error('The index has no app entry to pick')
-        const { scripts, styles } = entryFiles(bundle, entryName)
-        scripts.delete(pageEntry.fileName)
+        scripts.delete(pageEntry)
         const add = `(t,o)=>document.head.appendChild(Object.assign(document.createElement(t),o))`
         const isPage = `${pattern}.test(location.pathname)`
         const early = [
@@ -68,7 +70,7 @@ function firstPageEntry(pattern: RegExp, entryName: string): Plugin {
         const sheets = [...styles].map((file) => ({ rel: 'stylesheet', href: `/${file}`, crossOrigin: '' }))
         const pick =
           `{const f=${isPage},a=${add};if(f)for(const l of ${JSON.stringify(early)})a('link',l);` +
-          `a('script',{type:'module',crossOrigin:'',src:f?'/${pageEntry.fileName}':'/${appEntry.fileName}'})}`
+          `a('script',{type:'module',crossOrigin:'',src:f?'/${pageEntry}':'/${appEntry}'})}`
         // Applied at the end of the head, after the app's own sheet, in the order an import applies them.
         const apply = `{const a=${add};if(${isPage})for(const l of ${JSON.stringify(sheets)})a('link',l)}`
         return html
