@@ -213,12 +213,16 @@ async function measureTaps(page: Page, cpuSlowdown: number): Promise<TapFigures>
   for (let tap = 0; tap < taps; tap += 2) {
     const seat = buttons.nth((tap * 7) % available)
     const place = await seat.getAttribute('data-place')
-    const chosen = page.locator(`button[data-place="${place}"].is-selected`)
     const [x, y] = await centreOf(seat)
     await touch(x, y)
-    await chosen.waitFor({ timeout: 2000 }).catch(() => {
-      throw new Error(`The tap on place ${place} did not choose it`)
-    })
+    // Checked by the page itself once the tap has settled: a polled wait from here would run the
+    // harness's own script in the page just before the next timed tap, and that tap's input would
+    // wait for it.
+    const isChosen = await page.evaluate(
+      (place) => document.querySelector(`button[data-place="${place}"]`)?.classList.contains('is-selected'),
+      place,
+    )
+    if (!isChosen) throw new Error(`The tap on place ${place} did not choose it`)
     await touch(x, y)
   }
   await page.waitForTimeout(200)

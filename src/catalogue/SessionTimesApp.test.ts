@@ -71,6 +71,18 @@ describe('SessionTimesApp', () => {
     expect(standIn.calls.length).toBe(before)
   })
 
+  it('does not reload when a selected cinema only gets its distance', async () => {
+    const { cinemas, sessions } = await setUp(['001', '002'])
+    const loads = vi.spyOn(sessions, 'fetchSessionTimes')
+    cinemas.setDistance(-33.87, 151.21)
+    await settle()
+    expect(cinemas.getSelectedCinemas[0].distance).toBeGreaterThan(0)
+    expect(loads).not.toHaveBeenCalled()
+    cinemas.selectedCinemas = ['002']
+    await settle()
+    expect(loads).toHaveBeenCalledTimes(1)
+  })
+
   it('takes a copy of the default filters, follows new defaults and resets only its own copy', async () => {
     const { wrapper, sessions } = await setUp(['001'])
     await sessions.setDefaultFilters([{ id: 'OC', name: 'Open Captions' }])

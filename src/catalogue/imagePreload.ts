@@ -33,11 +33,3 @@ export function warmImage(address: string): void {
   image.decoding = 'async'
   image.src = address
 }
-
-/** After the first paint, when the page is idle, so the first screen's own images go first. */
-export function whenIdle(task: () => void): void {
-  const idle = (window as { requestIdleCallback?: (callback: () => void, options?: object) => number })
-    .requestIdleCallback
-  if (idle) idle(task, { timeout: 2000 })
-  else setTimeout(task, 200)
-}

@@ -1,4 +1,4 @@
-import { computed, nextTick, onBeforeUnmount, onMounted, ref, shallowRef, watch } from 'vue'
+import { computed, nextTick, onBeforeUnmount, onMounted, ref, shallowRef, toRaw, watch } from 'vue'
 import type { PluginListenerHandle } from '@capacitor/core'
 import { native } from '@/services/native'
 import { useCinemasStore, type Cinema } from '@/stores/cinemas'
@@ -159,12 +159,13 @@ export function useSessionTimes(props: Readonly<SessionTimesSubject>) {
     )
   }
 
-  watch(
-    () => JSON.stringify(cinemas.value),
-    (now, before) => {
-      if (now !== before) void loadQuietly()
-    },
-  )
+  // A load follows a new cinema list whose content differs, not a change made inside one of its
+  // cinemas (the distances set when alternates are offered). Compared as plain records: through the
+  // store's proxies every field of every cinema would be read and tracked.
+  const cinemasText = (list: Cinema[]) => JSON.stringify(list.map((cinema) => toRaw(cinema)))
+  watch(cinemas, (now, before) => {
+    if (cinemasText(now) !== cinemasText(before)) void loadQuietly()
+  })
 
   // The strip of event and offer views renders only after loading, so pinning starts then.
   watch(
@@ -193,6 +194,10 @@ export function useSessionTimes(props: Readonly<SessionTimesSubject>) {
     isMounted = true
     stickyHeader.init()
     void sessionsStore.fetchDefaultFilters()
+    // Opened while the app starts, the cinemas are still on their way; the filters read does not
+    // need them, so it goes now and the load finds its answer kept instead of waiting a round trip.
+    if (cinemasStore.getCinemas.length === 0)
+      void sessionsStore.fetchFilters(filterKey(props)).catch(() => {})
     await loadQuietly()
     nextRefreshAt = Date.now() + REFRESH_MS
     isActive.value = true

@@ -132,6 +132,10 @@ describe('parseTags', () => {
     const third = screening({ originalTags: ['3D', 'OC'], typeId: 'ZEL' })
     parseTags(third, renamed)
     expect(third.formatTags).toEqual(['RealD 3D'])
+    // A fresh copy alike of the first catalogue, as every read gives, labels by its own content.
+    const fourth = screening({ originalTags: ['3D', 'OC'], typeId: 'ZEL' })
+    parseTags(fourth, structuredClone(catalogue))
+    expect(fourth.formatTags).toEqual(['3D'])
   })
 
   it('keeps what was filled before a missing catalogue family', () => {

@@ -94,14 +94,25 @@ function labelInPlace(screening: Screening, catalogue: SessionTagCatalogue): voi
 type Labels = Required<Pick<Screening, (typeof tagFamilies)[number] | 'allTags'>>
 
 // The labels follow from the tag codes and the type alone, and a cinema's week repeats a handful of
-// tag lists over hundreds of sessions: each list is worked out once per catalogue.
+// tag lists over hundreds of sessions: each list is worked out once per catalogue. Every read of the
+// catalogue gives a new copy of it, so copies alike share what was worked out for the last one.
 const labelsByCatalogue = new WeakMap<SessionTagCatalogue, Map<string, Labels>>()
+let lastCatalogue: { text: string; known: Map<string, Labels> } | undefined
+
+function knownLabels(catalogue: SessionTagCatalogue): Map<string, Labels> {
+  let known = labelsByCatalogue.get(catalogue)
+  if (known) return known
+  const text = JSON.stringify(catalogue)
+  known = lastCatalogue?.text === text ? lastCatalogue.known : new Map<string, Labels>()
+  lastCatalogue = { text, known }
+  labelsByCatalogue.set(catalogue, known)
+  return known
+}
 
 function labelsOf(screening: Screening, catalogue: SessionTagCatalogue): Labels | undefined {
   const codes = screening.originalTags
   if (codes !== undefined && !Array.isArray(codes)) return undefined
-  let known = labelsByCatalogue.get(catalogue)
-  if (!known) labelsByCatalogue.set(catalogue, (known = new Map()))
+  const known = knownLabels(catalogue)
   const key = `${screening.typeId === 'STANDARD' ? 'S' : '-'}${JSON.stringify(codes ?? [])}`
   const kept = known.get(key)
   if (kept) return kept
