@@ -1,6 +1,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { appStorageEntry, openApp, stackForSuite } from './harness.ts'
+import { chooseDay } from './flow.ts'
 
 // Sydney Town Hall: George Street and Bondi Junction lie within 25 km, Parramatta at about 20 km.
 const townHall = { latitude: -33.8732, longitude: 151.2061 }
@@ -25,6 +26,12 @@ describe('choosing cinemas', () => {
     await page.locator('[data-label="Cinema Selection Modal"]:not(.is-active)').waitFor({ state: 'attached' })
 
     await page.locator('.movies-list .sessions').first().waitFor()
+    // Tomorrow both cinemas play all day, whatever the hour of the run.
+    await chooseDay(page, 1)
+    await page
+      .locator('.sessions__date', { hasText: /^Tomorrow · / })
+      .first()
+      .waitFor()
     // The rows below the first screenful fill in just after the first paint.
     await page.waitForFunction(() => !document.querySelector('.movies-list__item.is-pending'))
     assert.equal(await page.locator('.cinemas-toggle__label').innerText(), 'George Street, Chadstone')

@@ -167,6 +167,20 @@ export async function proceed(page: Page): Promise<void> {
 const NOTICE_TAGS = ['OC', 'SS', 'PRAMS', '3D']
 
 /**
+ * Picks the day `days` after the stand-in's today in the date strip. The strip starts at the first day
+ * with a session still listed, so once today's last session is over (late in the evening) it starts
+ * tomorrow and every day sits one place further left. Gives the slide it picked.
+ */
+export async function chooseDay(page: Page, days: number): Promise<Locator> {
+  const slides = page.locator('.date-selection__slide')
+  await slides.first().waitFor()
+  const startsTomorrow = (await slides.first().innerText()).trim() === 'Tomorrow'
+  const slide = slides.nth(days - (startsTomorrow ? 1 : 0))
+  await slide.getByRole('button').click()
+  return slide
+}
+
+/**
  * A plain standard session with allocated seats at a cinema for a movie `isWanted` picks, on the first
  * day from tomorrow that has one, as the stand-in lists them: its link and its place in the date strip.
  */

@@ -4,7 +4,15 @@ import type { Page } from 'playwright-core'
 import { completedBookings } from '../server/routes/payment.ts'
 import { ordersOf } from '../server/routes/order.ts'
 import { appStorageEntry, openApp, stackForSuite, type Stack } from './harness.ts'
-import { chooseSoundPair, openFlow, seatedSession, signIn, takeTwoAdults, type SeatMapReply } from './flow.ts'
+import {
+  chooseDay,
+  chooseSoundPair,
+  openFlow,
+  seatedSession,
+  signIn,
+  takeTwoAdults,
+  type SeatMapReply,
+} from './flow.ts'
 
 async function toCheckout(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Proceed' }).click()
@@ -40,7 +48,7 @@ describe('paying at checkout in the web build', () => {
     await page.waitForFunction(() => typeof window.__ZOVRA_FETCH_MEMBER__ === 'function')
     await page.evaluate(() => window.__ZOVRA_FETCH_MEMBER__?.())
     const { link, days } = seatedSession(stack, 'au', '001', (movie) => movie.rating === 'R')
-    await page.locator('.date-selection__slide').nth(days).getByRole('button').click()
+    await chooseDay(page, days)
     const time = page.locator(`.movies-list a.session[href="${link}"]`).first()
     await time.waitFor()
     const seatMap = page.waitForResponse((reply) => reply.url().includes('/ticket/seats/'))

@@ -2,6 +2,7 @@ import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { appStorageEntry, openApp, stackForSuite } from './harness.ts'
+import { chooseDay } from './flow.ts'
 
 // The rows below the first screenful fill in just after the first paint.
 const wholeList = (page: Page) =>
@@ -35,17 +36,12 @@ describe('session times on "/movies"', () => {
     assert.ok(await page.locator('.sessions__cinema', { hasText: 'George Street' }).count())
     assert.ok((await page.locator('.movies-list .session').count()) > 0)
 
-    await page.locator('.date-selection__slide').nth(2).getByRole('button').click()
+    const picked = await chooseDay(page, 2)
     await page
       .locator('.sessions__date', { hasText: /^In 2 days · / })
       .first()
       .waitFor()
-    assert.ok(
-      await page
-        .locator('.date-selection__slide')
-        .nth(2)
-        .evaluate((el) => el.classList.contains('is-selected')),
-    )
+    assert.ok(await picked.evaluate((el) => el.classList.contains('is-selected')))
     app.assertNoPageErrors()
     await app.context.close()
   })
