@@ -12,8 +12,11 @@ interface Backend {
   keys(): Promise<string[]>
 }
 
+// The browser's storage answers at once; the backends wrap it in promises like the device's.
+const readWeb = (key: string) => localStorage.getItem(WEB_PREFIX + key)
+
 const webBackend: Backend = {
-  read: async (key) => localStorage.getItem(WEB_PREFIX + key),
+  read: async (key) => readWeb(key),
   write: async (key, text) => localStorage.setItem(WEB_PREFIX + key, text),
   delete: async (key) => localStorage.removeItem(WEB_PREFIX + key),
   keys: async () => keysWithPrefix(localStorage, WEB_PREFIX).map((key) => key.slice(WEB_PREFIX.length)),
@@ -36,7 +39,7 @@ export const AppStorage = {
   },
   /** As `get` where the storage answers at once (the browser's); null where only a promise will do. */
   getNow<T = unknown>(key: string): { value: T | undefined } | null {
-    return AppConfig.isMobileApp ? null : { value: decodeEntry<T>(localStorage.getItem(WEB_PREFIX + key)) }
+    return AppConfig.isMobileApp ? null : { value: decodeEntry<T>(readWeb(key)) }
   },
   async set(key: string, value: unknown, lifetimeSeconds?: number): Promise<void> {
     await backend().write(key, encodeEntry(value, lifetimeSeconds))

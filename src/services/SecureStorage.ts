@@ -4,17 +4,18 @@ import { keysWithPrefix } from './storageEntry'
 
 // On the web there is no secure store: the browser's storage is all there is.
 const WEB_PREFIX = 'zovra-secure:'
+const readWeb = (key: string) => localStorage.getItem(WEB_PREFIX + key) ?? undefined
 
 export const SecureStorage = {
   async get(key: string): Promise<string | undefined> {
-    if (!AppConfig.isMobileApp) return localStorage.getItem(WEB_PREFIX + key) ?? undefined
+    if (!AppConfig.isMobileApp) return readWeb(key)
     // Stored texts come back as texts: no date conversion of a token that happens to look like one.
     const value = await native.SecureStorage.get(key, false)
     return typeof value === 'string' ? value : undefined
   },
   /** The browser's storage answers at once; the device's secure store only by a promise (null here). */
   getNow(key: string): string | undefined | null {
-    return AppConfig.isMobileApp ? null : (localStorage.getItem(WEB_PREFIX + key) ?? undefined)
+    return AppConfig.isMobileApp ? null : readWeb(key)
   },
   async set(key: string, text: string): Promise<void> {
     if (!AppConfig.isMobileApp) return localStorage.setItem(WEB_PREFIX + key, text)
