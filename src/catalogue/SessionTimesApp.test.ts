@@ -71,6 +71,28 @@ describe('SessionTimesApp', () => {
     expect(standIn.calls.length).toBe(before)
   })
 
+  it('opened before the cinemas are in, asks for its filters and tags at once and only once', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(now)
+    vi.resetModules()
+    localStorage.setItem('zovra-app:cinemas-selected', JSON.stringify({ v: ['001'] }))
+    const standIn = useStandIn({ today: now })
+    setActivePinia(createPinia())
+    const { useCinemasStore } = await import('@/stores/cinemas')
+    const { default: SessionTimesApp } = await import('./SessionTimesApp.vue')
+    mounted.push(mount(SessionTimesApp))
+    await settle()
+    const asked = (path: string) => standIn.calls.filter((call) => call.url.endsWith(path)).length
+    expect([asked('/sessions/filters'), asked('/sessions/tags'), cinemaReads(standIn.calls)]).toEqual([
+      1, 1, 0,
+    ])
+    await useCinemasStore().fetchCinemas()
+    await settle()
+    expect([asked('/sessions/filters'), asked('/sessions/tags'), cinemaReads(standIn.calls)]).toEqual([
+      1, 1, 1,
+    ])
+  })
+
   it('does not reload when a selected cinema only gets its distance', async () => {
     const { cinemas, sessions } = await setUp(['001', '002'])
     const loads = vi.spyOn(sessions, 'fetchSessionTimes')

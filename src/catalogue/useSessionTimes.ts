@@ -194,10 +194,13 @@ export function useSessionTimes(props: Readonly<SessionTimesSubject>) {
     isMounted = true
     stickyHeader.init()
     void sessionsStore.fetchDefaultFilters()
-    // Opened while the app starts, the cinemas are still on their way; the filters read does not
-    // need them, so it goes now and the load finds its answer kept instead of waiting a round trip.
-    if (cinemasStore.getCinemas.length === 0)
+    // Opened while the app starts, the cinemas are still on their way; the filters and tags reads do
+    // not need them, so they go now, ahead of the start-up reads the first cinema read does not wait
+    // for, and the load finds their answers kept instead of waiting a round trip.
+    if (cinemasStore.getCinemas.length === 0) {
       void sessionsStore.fetchFilters(filterKey(props)).catch(() => {})
+      void sessionsStore.fetchTags()
+    }
     await loadQuietly()
     nextRefreshAt = Date.now() + REFRESH_MS
     isActive.value = true

@@ -58,6 +58,33 @@ describe('loading cinema by cinema', () => {
     expect([...new Set(list.map((session) => session.cinemaId))]).toEqual(['002', '001', '003'])
   })
 
+  it('asks for the next cinema before labelling the reply in hand', async () => {
+    const { standIn, sessions } = await setUp()
+    const order: string[] = []
+    const serve = standIn.fetch.getMockImplementation()!
+    standIn.fetch.mockImplementation(async (input, init) => {
+      const cinema = /\/sessions\/(\d+)$/.exec(String(input))?.[1]
+      if (cinema) order.push(`read ${cinema}`)
+      return serve(input, init)
+    })
+    const keep = sessions.keepCinemaSessions
+    vi.spyOn(sessions, 'keepCinemaSessions').mockImplementation((cinemaId, reply) => {
+      order.push(`label ${cinemaId}`)
+      return keep(cinemaId, reply)
+    })
+    await sessions.fetchSessionTimes(['001', '002', '003'])
+    expect(order).toEqual(['read 001', 'read 002', 'label 001', 'read 003', 'label 002', 'label 003'])
+  })
+
+  it('asks for no further cinema once one answers with an error body', async () => {
+    const { standIn, sessions } = await setUp()
+    standIn.state.faults.push({ path: 'au/app/sessions/002', times: 1, status: 500, body: { status: 500 } })
+    await expect(sessions.fetchSessionTimes(['001', '002', '003'])).rejects.toMatchObject({
+      name: 'SessionsReadError',
+    })
+    expect(sessionReads(standIn.calls).map((url) => url.split('/').pop())).toEqual(['001', '002'])
+  })
+
   it('replaces only the reloaded cinema, which goes to the end', async () => {
     const { sessions } = await setUp()
     await sessions.fetchSessionTimesByCinema('001')

@@ -1,8 +1,9 @@
 import { defineStore } from 'pinia'
 import { markRaw, toRaw } from 'vue'
 import { AppStorage } from '@/services/AppStorage'
-import { isErrorBody, isPathSegment, pathSegment } from '@/services/ApiClient'
+import { isErrorBody, isPathSegment, pathSegment, readReply } from '@/services/ApiClient'
 import { ContentApi } from '@/services/ContentApi'
+import { nextTask } from '@/services/idleTask'
 import {
   CinemaSessionsSchema,
   ScreeningSchema,
@@ -65,8 +66,20 @@ export const useSessionsStore = defineStore('sessions', {
       const toLoad = filter && Array.isArray(filter.cinemas) ? filter.cinemas : cinemaIds
       if (!toLoad || toLoad.length === 0) return []
       const loaded: Screening[] = []
-      // One cinema after the other: the service is not asked for several cinemas at once.
-      for (const cinemaId of toLoad) loaded.push(...(await this.readCinemaSessions(cinemaId)))
+      // One cinema after the other: the service is not asked for several cinemas at once. The next
+      // cinema is asked for as soon as a reply is in, and the reply is labelled while that read is out.
+      let reply = this.readCinemaReply(toLoad[0])
+      for (let position = 0; position < toLoad.length; position++) {
+        const listed = await reply
+        if (position + 1 < toLoad.length) {
+          reply = this.readCinemaReply(toLoad[position + 1])
+          // Its failure is met at the next turn; it must not surface sooner if labelling throws.
+          reply.catch(() => {})
+          // The read is on its way once the steps before its request have run.
+          await nextTask()
+        }
+        loaded.push(...this.keepCinemaSessions(toLoad[position], listed))
+      }
       const window = minutes || this.hideMinutesFromStart
       const now = Date.now()
       const listed = loaded.filter((screening) => isStillListed(screening, window, now))
@@ -82,11 +95,23 @@ export const useSessionsStore = defineStore('sessions', {
 
     /** As `fetchSessionTimesByCinema`, but an error body fails with `SessionsReadError`. */
     async readCinemaSessions(cinemaId: string): Promise<Screening[]> {
+      return this.keepCinemaSessions(cinemaId, await this.readCinemaReply(cinemaId))
+    },
+
+    /** A cinema's reply as the service sent it; an error body fails with `SessionsReadError`. */
+    async readCinemaReply(cinemaId: string): Promise<unknown> {
       if (!cinemaId) return []
       await this.fetchTags()
-      const reply = await ContentApi.get(`sessions/${pathSegment(cinemaId)}`, CinemaSessionsSchema, 300)
+      // Its shape is read with the labelling, which waits for no other cinema's read to start.
+      const reply = await ContentApi.get(`sessions/${pathSegment(cinemaId)}`, 300)
       if (isErrorBody(reply)) throw new SessionsReadError()
-      if (!reply || reply.length === 0) return []
+      return reply
+    },
+
+    /** Labelled copies of a cinema's sessions, kept in place of any it had. */
+    keepCinemaSessions(cinemaId: string, sent: unknown): Screening[] {
+      const reply = readReply(CinemaSessionsSchema, sent)
+      if (!cinemaId || !Array.isArray(reply) || reply.length === 0) return []
       // The cached reply is shared; label copies so the kept answer stays as the service sent it.
       // Labelled once and then only read: raw records keep thousands of sessions out of the reactive system.
       // Copied with Object.assign, not spread: V8 gives a spread copy a new hidden class for each label
