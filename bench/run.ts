@@ -33,8 +33,8 @@ const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
 const distDir = join(root, 'bench/out/dist')
 const productionDir = join(root, 'bench/out/dist-production')
 const selectedCinemasKey = 'zovra-app:cinemas-selected'
-const firstCinema = '001'
-const twoCinemas = { [selectedCinemasKey]: appStorageEntry([firstCinema, '002']) }
+const shownCinemas = ['001', '002']
+const twoCinemas = { [selectedCinemasKey]: appStorageEntry(shownCinemas) }
 const coldRuns = 5
 const scaleRuns = 7
 const lighthouseRuns = 5
@@ -110,10 +110,14 @@ async function hasScreen(
 
 /**
  * The stand-in draws up every cinema's listings on the first sessions read of a new catalogue (some
- * 250 ms for 10 × 40); a service answers from listings it has, so that is read before measuring.
+ * 250 ms for 10 × 40), and compresses each listing on its first read; a service answers from the
+ * listings it has, so each cinema is read before measuring, compressed as the browser asks.
  */
-async function drawUpListings(baseUrl: string, cinemaId: string): Promise<void> {
-  await fetch(`${baseUrl}/api/au/app/sessions/${cinemaId}`).then((reply) => reply.arrayBuffer())
+async function drawUpListings(baseUrl: string, cinemaIds: string[]): Promise<void> {
+  for (const cinemaId of cinemaIds)
+    await fetch(`${baseUrl}/api/au/app/sessions/${cinemaId}`, {
+      headers: { 'accept-encoding': 'br' },
+    }).then((reply) => reply.arrayBuffer())
 }
 
 async function coldStartFigures(browser: Browser): Promise<Report['coldStart']> {
@@ -121,7 +125,7 @@ async function coldStartFigures(browser: Browser): Promise<Report['coldStart']> 
   const home = []
   const movies = []
   try {
-    await drawUpListings(server.baseUrl, firstCinema)
+    await drawUpListings(server.baseUrl, shownCinemas)
     // Interleaved, so a slow moment of the machine does not fall on one page only.
     for (let run = 0; run < coldRuns; run++) {
       const loadedHome = await coldLoad(browser, server.baseUrl, '/')
@@ -169,7 +173,7 @@ async function sessionTimesAtScale(browser: Browser, cinemas: number): Promise<S
     let cinemaIds: string[] = []
     const server = await startBenchServer(distDir, (state) => (cinemaIds = seed(state)), { latencyMs })
     try {
-      await drawUpListings(server.baseUrl, cinemaIds[0])
+      await drawUpListings(server.baseUrl, cinemaIds)
       const storage = { [selectedCinemasKey]: appStorageEntry(cinemaIds) }
       const loaded = await coldLoad(browser, server.baseUrl, '/movies', {
         storage,
