@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core'
+import { openRawPage, pageCall, type RawBrowser, type RawPage } from './devtools.ts'
 import { splashSelector } from './sizes.ts'
 
 /** A session time of the session-times lists: the tappable time, one per screening. */
@@ -26,6 +26,7 @@ interface BenchWindow {
     firstSession?: number
     lastMainFrame?: number
     lastMainChange?: number
+    done?: boolean
   }
 }
 
@@ -54,31 +55,12 @@ function observe({ splash, session }: { splash: string; session: string }): void
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
 }
 
-export async function slowPage(browser: Browser, storage: Record<string, string> = {}): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-AU',
-    timezoneId: 'Australia/Sydney',
-  })
-  // tsx keeps function names by wrapping them in __name(), which page scripts lack.
-  await context.addInitScript({ content: 'window.__name = (f) => f' })
-  await context.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
-  }, storage)
-  await context.addInitScript(observe, { splash: splashSelector, session: sessionSelector })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
-  return page
+function writeStorage(entries: Record<string, string>): void {
+  for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
 }
 
-const DONE_MESSAGE = 'zovra-bench:done'
-
-/** Runs in the page: checks every 100 ms until the load is over, then logs `doneMessage`. */
-function waitInPage(options: { waitForSession: boolean; quietMs: number; doneMessage: string }): void {
+/** Runs in the page: checks every 100 ms until the load is over, then marks the load done. */
+function waitInPage(options: { waitForSession: boolean; quietMs: number }): void {
   const check = () => {
     const marks = (window as unknown as BenchWindow).__bench
     const splashDone = !marks.splashSeen || marks.splashGone !== undefined
@@ -86,18 +68,43 @@ function waitInPage(options: { waitForSession: boolean; quietMs: number; doneMes
     const quiet = performance.now() - (marks.lastMainChange ?? 0) > options.quietMs
     // A long layout can outlast the quiet time; the frame after the last change must have come.
     const painted = marks.lastMainChange === undefined || (marks.lastMainFrame ?? 0) >= marks.lastMainChange
-    if (splashDone && sessionDone && quiet && painted) console.debug(options.doneMessage)
+    if (splashDone && sessionDone && quiet && painted) marks.done = true
     else setTimeout(check, 100)
   }
   setTimeout(check, 100)
 }
+
+/** A fresh mobile profile at about:blank, 4× slower, with the observer ready for the first load. */
+export function slowPage(
+  browser: RawBrowser,
+  storage: Record<string, string> = {},
+  wait: { waitForSession: boolean; quietMs: number } = { waitForSession: false, quietMs: 500 },
+): Promise<RawPage> {
+  return openRawPage(browser, {
+    width: 390,
+    height: 844,
+    deviceScaleFactor: 2,
+    locale: 'en-AU',
+    timezoneId: 'Australia/Sydney',
+    cpuSlowdown,
+    initScripts: [
+      // tsx keeps function names by wrapping them in __name(), which page scripts lack.
+      'window.__name = (f) => f',
+      pageCall(writeStorage, storage),
+      pageCall(observe, { splash: splashSelector, session: sessionSelector }),
+      pageCall(waitInPage, wait),
+    ],
+  })
+}
+
+const isDone = () => (window as unknown as Partial<BenchWindow>).__bench?.done === true
 
 /**
  * A cold load (fresh profile, empty cache) of `path`: waits for the splash to go and, when asked,
  * the first session time, then for the page to be quiet for `quietMs`.
  */
 export async function coldLoad(
-  browser: Browser,
+  browser: RawBrowser,
   baseUrl: string,
   path: string,
   options: {
@@ -106,40 +113,46 @@ export async function coldLoad(
     quietMs?: number
     timeoutMs?: number
   } = {},
-): Promise<PageMarks & { page: Page }> {
-  const page = await slowPage(browser, options.storage)
+): Promise<PageMarks & { page: RawPage }> {
   const quietMs = options.quietMs ?? 500
   const timeoutMs = options.timeoutMs ?? 15000
-  // The page says when it is done: a wait polled from here loads the harness's query machinery into
-  // the page, whose compiling and running would land in the middle of the measured load.
-  const done = new Promise<void>((resolve) => {
-    page.on('console', (message) => {
-      if (message.text() === DONE_MESSAGE) resolve()
-    })
-    setTimeout(resolve, timeoutMs).unref()
-  })
-  await page.addInitScript(waitInPage, {
+  const page = await slowPage(browser, options.storage, {
     waitForSession: Boolean(options.waitForSession),
     quietMs,
-    doneMessage: DONE_MESSAGE,
   })
-  await page.goto(baseUrl + path, { waitUntil: 'load' })
-  await done
-  const marks = await page.evaluate(
-    (session) => ({
-      ...(window as unknown as BenchWindow).__bench,
-      count: document.querySelectorAll(session).length,
-    }),
-    sessionSelector,
-  )
-  const rounded = (value: number | undefined) => (value === undefined ? null : Math.round(value))
-  return {
-    page,
-    splashFadeMs: rounded(marks.splashFade),
-    splashGoneMs: rounded(marks.splashGone),
-    firstSessionMs: rounded(marks.firstSession),
-    settledMs: rounded(marks.lastMainFrame),
-    sessionCount: marks.count,
+  try {
+    const started = Date.now()
+    const navigated = await browser.send<{ errorText?: string }>(
+      'Page.navigate',
+      { url: baseUrl + path },
+      page.sessionId,
+    )
+    if (navigated.errorText) throw new Error(`${path} did not load: ${navigated.errorText}`)
+    // The page says when it is done; asking for one flag is all that runs in it from here.
+    while (Date.now() - started < timeoutMs) {
+      // Until the new document has its context, the question can fail; it is asked again.
+      if (await page.evaluate(isDone).catch(() => false)) break
+      await new Promise((done) => setTimeout(done, 250))
+    }
+    const marks = await page.evaluate(
+      (session) => ({
+        ...(window as unknown as BenchWindow).__bench,
+        count: document.querySelectorAll(session).length,
+      }),
+      sessionSelector,
+    )
+    const rounded = (value: number | undefined) => (value === undefined ? null : Math.round(value))
+    return {
+      page,
+      splashFadeMs: rounded(marks.splashFade),
+      splashGoneMs: rounded(marks.splashGone),
+      firstSessionMs: rounded(marks.firstSession),
+      settledMs: rounded(marks.lastMainFrame),
+      sessionCount: marks.count,
+    }
+  } catch (error) {
+    await page.close().catch(() => undefined)
+    throw error
   }
 }
 
@@ -151,7 +164,7 @@ export interface DateSwitch {
 }
 
 /** Taps the first day of the date strip that is not chosen and times until the page is quiet again. */
-export async function switchDate(page: Page, quietMs = 500): Promise<DateSwitch | null> {
+export async function switchDate(page: RawPage, quietMs = 500): Promise<DateSwitch | null> {
   return page.evaluate(
     ({ dateSelector, sessionSelector, quietMs }) => {
       const days = Array.from(document.querySelectorAll<HTMLElement>(dateSelector))

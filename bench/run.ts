@@ -14,6 +14,7 @@ import { chromium, type Browser } from 'playwright-core'
 import { appStorageEntry, chromiumPath } from '../tests/harness.ts'
 import { seedLargeCatalogue } from './catalogue.ts'
 import { coldLoad, cpuSlowdown, dateSelector, sessionSelector, switchDate } from './coldStart.ts'
+import { launchRawBrowser, type RawBrowser } from './devtools.ts'
 import { auditPage, scoreTarget, type PageAudit } from './lighthouse.ts'
 import {
   budgetKiB,
@@ -120,7 +121,7 @@ async function drawUpListings(baseUrl: string, cinemaIds: string[]): Promise<voi
     }).then((reply) => reply.arrayBuffer())
 }
 
-async function coldStartFigures(browser: Browser): Promise<Report['coldStart']> {
+async function coldStartFigures(browser: RawBrowser): Promise<Report['coldStart']> {
   const server = await startBenchServer(distDir, undefined, { latencyMs })
   const home = []
   const movies = []
@@ -129,13 +130,13 @@ async function coldStartFigures(browser: Browser): Promise<Report['coldStart']> 
     // Interleaved, so a slow moment of the machine does not fall on one page only.
     for (let run = 0; run < coldRuns; run++) {
       const loadedHome = await coldLoad(browser, server.baseUrl, '/')
-      await loadedHome.page.context().close()
+      await loadedHome.page.close()
       home.push(loadedHome)
       const loadedMovies = await coldLoad(browser, server.baseUrl, '/movies', {
         storage: twoCinemas,
         waitForSession: true,
       })
-      await loadedMovies.page.context().close()
+      await loadedMovies.page.close()
       movies.push(loadedMovies)
     }
   } finally {
@@ -163,7 +164,7 @@ async function coldStartFigures(browser: Browser): Promise<Report['coldStart']> 
   }
 }
 
-async function sessionTimesAtScale(browser: Browser, cinemas: number): Promise<ScaleFigures> {
+async function sessionTimesAtScale(browser: RawBrowser, cinemas: number): Promise<ScaleFigures> {
   const first: number[] = []
   const settled: number[] = []
   const switches: number[] = []
@@ -191,7 +192,7 @@ async function sessionTimesAtScale(browser: Browser, cinemas: number): Promise<S
           if (switched?.changed) switches.push(switched.ms)
         }
       } finally {
-        await loaded.page.context().close()
+        await loaded.page.close()
       }
     } finally {
       await server.close()
@@ -303,6 +304,8 @@ async function main(): Promise<void> {
       '--disable-component-update',
     ],
   })
+  // The timed loads run on a browser driven over the DevTools protocol with nothing recorded.
+  let rawBrowser: RawBrowser | undefined
   try {
     console.log('Sizes…')
     const sizes = {
@@ -317,13 +320,15 @@ async function main(): Promise<void> {
       '/movies': await hasScreen(browser, server.baseUrl, '/movies', twoCinemas),
       '/cinemas/': await hasScreen(browser, server.baseUrl, '/cinemas/'),
     }
+    await browser.close()
+    rawBrowser = await launchRawBrowser()
     console.log('Cold start…')
-    const coldStart = await coldStartFigures(browser)
+    const coldStart = await coldStartFigures(rawBrowser)
     console.log('Session times at scale…')
     const atScale: ScaleFigures[] = []
     if (!isUnavailable(coldStart.movies))
-      for (const cinemas of scaleCinemas) atScale.push(await sessionTimesAtScale(browser, cinemas))
-    await browser.close()
+      for (const cinemas of scaleCinemas) atScale.push(await sessionTimesAtScale(rawBrowser, cinemas))
+    await rawBrowser.close()
     console.log('Seating map…')
     const seats = await seatingMap()
     console.log('Lighthouse…')
@@ -353,6 +358,7 @@ async function main(): Promise<void> {
     console.log(`Wrote bench/report.md and bench/report.json in ${report.durationS} s`)
   } finally {
     await browser.close().catch(() => undefined)
+    await rawBrowser?.close().catch(() => undefined)
     await server.close()
   }
 }
