@@ -93,13 +93,9 @@ export function useSessionTimes(props: Readonly<SessionTimesSubject>) {
   const WHOLE_DAY_TIMES = 60
   // The list starts below at least the header, the cinemas, the date strip and the filter bar.
   const ABOVE_LIST_PX = 300
-  // Read once there are rows, not while the view is set up: reading the window's height lays the
-  // page out, and in the middle of the app's first render that is a layout of the whole page.
-  const screenPx = () => (typeof window === 'undefined' ? 800 : window.innerHeight) - ABOVE_LIST_PX
+  const screenPx = (typeof window === 'undefined' ? 800 : window.innerHeight) - ABOVE_LIST_PX
   const eager = computed(() => eagerMovies(movies.value, index.value, WHOLE_DAY_TIMES))
-  const first = computed(() =>
-    movies.value.length ? screenfulMovies(movies.value, index.value, screenPx()) : new Set<string>(),
-  )
+  const first = computed(() => screenfulMovies(movies.value, index.value, screenPx))
   const { drawn } = useProgressiveRows(() => movies.value.length, {
     firstBatch: 1,
     taskMs: ROW_TASK_MS,
