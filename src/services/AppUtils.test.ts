@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import dayjs from 'dayjs'
 import { AppConfig } from './AppConfig'
 import {
   decode,
@@ -81,6 +82,15 @@ describe('date patterns', () => {
   it.each([
     { format: formatShortTime, input: '2026-03-10T19:05:00', text: '7:05 pm' },
     { format: formatShortTime, input: '2026-03-10T00:30:00', text: '12:30 am' },
+    { format: formatShortTime, input: '2026-03-10T12:00', text: '12:00 pm' },
+    { format: formatShortTime, input: '2026-03-10T23:59:59.000', text: '11:59 pm' },
+    { format: formatShortTime, input: '2026-03-10T11:59', text: '11:59 am' },
+    { format: formatShortTime, input: '2026-03-10T24:30', text: dayjs('2026-03-10T24:30').format('h:mm a') },
+    {
+      format: formatShortTime,
+      input: '2026-03-10T08:15:00Z',
+      text: dayjs('2026-03-10T08:15:00Z').format('h:mm a'),
+    },
     { format: formatDate, input: '2026-03-10', text: '10 Mar 2026' },
     { format: formatLongDate, input: '2026-03-10', text: '10 March 2026' },
     { format: formatExpiryDate, input: '2027-09-01', text: '01.09.27' },

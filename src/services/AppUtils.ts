@@ -39,7 +39,15 @@ export function formatShortDate(date: ConfigType): string {
   return day.format('ddd D MMM')
 }
 
-export const formatShortTime = (date: ConfigType): string => format(date, 'h:mm a')
+const wallClockTime = /^\d{4}-\d{2}-\d{2}T(\d{2}):(\d{2})(:\d{2}(\.\d+)?)?$/
+
+/** "7:05 pm". A time without a zone reads as written, without the date library: lists show hundreds. */
+export function formatShortTime(date: ConfigType): string {
+  const parts = typeof date === 'string' ? wallClockTime.exec(date) : null
+  const hours = parts ? Number(parts[1]) : NaN
+  if (!parts || hours > 23 || Number(parts[2]) > 59) return format(date, 'h:mm a')
+  return `${hours % 12 || 12}:${parts[2]} ${hours < 12 ? 'am' : 'pm'}`
+}
 export const formatDate = (date: ConfigType): string => format(date, 'D MMM yyyy')
 export const formatLongDate = (date: ConfigType): string => format(date, 'D MMMM yyyy')
 export const formatExpiryDate = (date: ConfigType): string => format(date, 'DD.MM.yy')

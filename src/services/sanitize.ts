@@ -51,6 +51,8 @@ export function safeLink(address: string | null | undefined): string | undefined
   if (text === '') return undefined
   // Protocol-relative and backslash forms reach another host with the page's own scheme.
   if (/^[\\/]{2}/.test(text) || text.includes('\\')) return undefined
+  // Any other path from the root resolves inside the app: no need to parse each session's link.
+  if (text.startsWith('/')) return text
   let url: URL
   try {
     url = new URL(text, RELATIVE_BASE)
