@@ -272,7 +272,7 @@ export interface StateOptions {
 const HOME_ZONES: Record<Country, string> = { au: 'Australia/Sydney', nz: 'Pacific/Auckland' }
 
 /** Today's date in the country's main time zone, held as local midnight like every seeded day. */
-function todayIn(country: Country, now: Date): Date {
+export function todayIn(country: Country, now: Date): Date {
   const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: HOME_ZONES[country] })
     .format(now)
     .split('-')

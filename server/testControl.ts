@@ -3,7 +3,7 @@ import * as v from 'valibot'
 import { jsonBody } from './http.ts'
 import { body, text } from '../src/services/schemas/requests/fields.ts'
 import type { PaymentSwitches } from './fixtures/payments.ts'
-import { countries, createCountryState, type ServerState } from './state.ts'
+import { countries, createCountryState, todayIn, type ServerState } from './state.ts'
 import { membersOf } from './auth.ts'
 import { sessionBooking } from './fixtures/bookings.ts'
 import { addSessionAt, deliveryCinema } from './fixtures/deliverySessions.ts'
@@ -64,7 +64,8 @@ export function testControl(state: ServerState): Hono {
   const router = new Hono()
 
   router.post('/reset', (c) => {
-    for (const country of countries) state.countries[country] = createCountryState(country, new Date(), true)
+    for (const country of countries)
+      state.countries[country] = createCountryState(country, todayIn(country, new Date()), true)
     state.faults.length = 0
     state.outbox.length = 0
     return c.json({ ok: true })
