@@ -5,7 +5,7 @@ import { isErrorBody, isPathSegment, pathSegment, readReply } from '@/services/A
 import { ContentApi } from '@/services/ContentApi'
 import { nextTask } from '@/services/idleTask'
 import {
-  CinemaSessionsSchema,
+  ScreeningListSchema,
   ScreeningSchema,
   SessionFiltersSchema,
   SessionMessageListSchema,
@@ -110,8 +110,9 @@ export const useSessionsStore = defineStore('sessions', {
 
     /** Labelled copies of a cinema's sessions, kept in place of any it had. */
     keepCinemaSessions(cinemaId: string, sent: unknown): Screening[] {
-      const reply = readReply(CinemaSessionsSchema, sent)
-      if (!cinemaId || !Array.isArray(reply) || reply.length === 0) return []
+      // An error body never gets here: the read has already failed with it.
+      const reply = readReply(ScreeningListSchema, sent)
+      if (!cinemaId || !reply || reply.length === 0) return []
       // The cached reply is shared; label copies so the kept answer stays as the service sent it.
       // Labelled once and then only read: raw records keep thousands of sessions out of the reactive system.
       // Copied with Object.assign, not spread: V8 gives a spread copy a new hidden class for each label
