@@ -1,4 +1,4 @@
-import { openRawPage, pageCall, type RawBrowser, type RawPage } from './devtools.ts'
+import { openRawPage, pageCall, untilBrowserQuiet, type RawBrowser, type RawPage } from './devtools.ts'
 import { splashSelector } from './sizes.ts'
 
 /** A session time of the session-times lists: the tappable time, one per screening. */
@@ -121,6 +121,7 @@ export async function coldLoad(
     quietMs,
   })
   try {
+    await untilBrowserQuiet(browser)
     const started = Date.now()
     const navigated = await browser.send<{ errorText?: string }>(
       'Page.navigate',

@@ -210,3 +210,35 @@ export async function openRawPage(browser: RawBrowser, setup: PageSetup): Promis
     throw error
   }
 }
+
+interface ProcessInfo {
+  processInfo: { type: string; id: number; cpuTime: number }[]
+}
+
+/**
+ * Waits until the browser's own processes are quiet. A new window loads Chromium's toolbar pages
+ * (its top-chrome WebUI) for about half a second; a load measured meanwhile shares the machine with
+ * them, which a phone opening the app does not.
+ */
+export async function untilBrowserQuiet(
+  browser: RawBrowser,
+  { pollMs = 100, quietPolls = 3, busyMs = 5, timeoutMs = 5000 } = {},
+): Promise<number> {
+  const started = Date.now()
+  const cpuOf = async () => {
+    const { processInfo } = await browser.send<ProcessInfo>('SystemInfo.getProcessInfo')
+    // Seconds of CPU of the browser process itself and the GPU process.
+    return processInfo
+      .filter((each) => each.type === 'browser' || each.type === 'GPU')
+      .reduce((sum, each) => sum + each.cpuTime, 0)
+  }
+  let before = await cpuOf()
+  let quiet = 0
+  while (quiet < quietPolls && Date.now() - started < timeoutMs) {
+    await new Promise((done) => setTimeout(done, pollMs))
+    const now = await cpuOf()
+    quiet = (now - before) * 1000 < busyMs ? quiet + 1 : 0
+    before = now
+  }
+  return Date.now() - started
+}

@@ -1,3 +1,4 @@
+import { isReactive, reactive } from 'vue'
 import { describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
 import type { Cinema } from '@/stores/cinemas'
@@ -291,6 +292,15 @@ describe("the day's index", () => {
 
   it('finds the movies with sessions as the per-session test does', () => {
     expect(candidateMovies(movies, sessions, 'ranking').map((each) => each.id)).toEqual(['a', 'b'])
+  })
+
+  it("gives back the store's own movie records, tested as plain ones", () => {
+    const stored = reactive(movies.map((each) => ({ ...each })))
+    const found = candidateMovies(stored, sessions, 'ranking')
+    expect(found).toEqual([stored[0], stored[1]])
+    expect(found[0]).toBe(stored[0])
+    expect(isReactive(found[0])).toBe(true)
+    expect(dayIndex(sessions, found)).toEqual(dayIndex(sessions, movies))
   })
 })
 

@@ -1,9 +1,12 @@
+import { toRaw } from 'vue'
 import { isMovieFor } from './findMovieFor'
 import dayjs from 'dayjs'
 import type { Cinema } from '@/stores/cinemas'
 import type { Movie } from '@/stores/movies'
-import type { Screening } from '@/stores/sessionRules'
+import { localDate, type Screening } from '@/stores/sessionRules'
 import type { FilterGroup, FilterOption } from './filterTypes'
+
+export { localDate }
 
 export type SessionTimesMode = 'cinemas' | 'cinema' | 'event' | 'offer' | 'movie'
 
@@ -43,22 +46,6 @@ export function filterKey(props: SessionTimesProps): string {
 /** A session belongs to a movie when the movie's comma-separated ids contain its movie id. */
 function belongsTo(movie: Pick<Movie, 'vistaId'>, screening: Screening): boolean {
   return isMovieFor(movie, screening.movieId)
-}
-
-// Thousands of sessions are dated on every change of the view; a record's date never changes.
-const localDates = new WeakMap<Screening, string>()
-const wallClock = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d+)?)?)?$/
-
-export function localDate(screening: Screening): string {
-  let date = localDates.get(screening)
-  if (date === undefined) {
-    // A wall-clock time without a zone is already the cinema's local day; only zoned times need parsing.
-    date = wallClock.test(screening.date)
-      ? screening.date.slice(0, 10)
-      : dayjs(screening.date).format('YYYY-MM-DD')
-    localDates.set(screening, date)
-  }
-  return date
 }
 
 function distinctSorted(dates: string[]): string[] {
@@ -127,8 +114,12 @@ export function sortMovies(movies: Movie[], sort: string): Movie[] {
 /** The movies with at least one session; each distinct movie id is tested once, not each session. */
 export function candidateMovies(movies: Movie[], sessions: Screening[], sort: string): Movie[] {
   const movieIds = [...new Set(sessions.map((session) => session.movieId))].filter(Boolean)
+  // Tested as plain records: through the store's proxies each of the many id tests would be tracked.
   return sortMovies(
-    movies.filter((movie) => movieIds.some((movieId) => isMovieFor(movie, movieId))),
+    movies.filter((movie) => {
+      const plain = toRaw(movie)
+      return movieIds.some((movieId) => isMovieFor(plain, movieId))
+    }),
     sort,
   )
 }
@@ -193,7 +184,7 @@ export function dayIndex(day: Screening[], candidates: Movie[]): DayIndex {
   for (const session of day) {
     let owners = byMovieId.get(session.movieId)
     if (!owners) {
-      owners = candidates.filter((movie) => belongsTo(movie, session))
+      owners = candidates.filter((movie) => belongsTo(toRaw(movie), session))
       byMovieId.set(session.movieId, owners)
     }
     for (const movie of owners) {

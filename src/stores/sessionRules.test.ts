@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest'
 import {
   isStillListed,
   isZelSession,
+  localDate,
   matchesFilter,
   parseTags,
+  startsAt,
   type Screening,
   type SessionTagCatalogue,
 } from './sessionRules'
@@ -32,6 +34,19 @@ describe('the cut-off after a session starts', () => {
     ['4 h after the start with 240 min', 240, 4 * 3600, false],
   ])('%s', (_case, minutes, secondsAfter, listed) => {
     expect(isStillListed(screening(), minutes, start + secondsAfter * 1000)).toBe(listed)
+  })
+})
+
+describe('the start and day kept for a session', () => {
+  // A session record is dated once; a record whose times are then changed is dated afresh, not
+  // answered from what was kept for its old times.
+  it('dates a session again once its times change', () => {
+    const changed = screening()
+    expect([startsAt(changed), localDate(changed)]).toEqual([start, '2026-12-26'])
+    changed.utcDate = '2026-12-27T09:00:00.000Z'
+    changed.date = '2026-12-27T20:00:00'
+    expect([startsAt(changed), localDate(changed)]).toEqual([start + 24 * 3600 * 1000, '2026-12-27'])
+    expect(isStillListed(changed, 30, start + 3600 * 1000)).toBe(true)
   })
 })
 

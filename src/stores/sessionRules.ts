@@ -135,9 +135,36 @@ export function parseTags(screening: Screening, catalogue: SessionTagCatalogue):
   screening.allTags = [...labels.allTags]
 }
 
+// Thousands of sessions are dated on every load; each is dated once, while the next cinema is read.
+const startTimes = new WeakMap<Screening, { utcDate: string; at: number }>()
+
+/** When a session starts, as milliseconds since the epoch. */
+export function startsAt(screening: Screening): number {
+  const kept = startTimes.get(screening)
+  if (kept && kept.utcDate === screening.utcDate) return kept.at
+  const at = Date.parse(screening.utcDate)
+  startTimes.set(screening, { utcDate: screening.utcDate, at })
+  return at
+}
+
+const localDates = new WeakMap<Screening, { date: string; day: string }>()
+const wallClock = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d+)?)?)?$/
+
+/** The cinema's local day of a session ("YYYY-MM-DD"). */
+export function localDate(screening: Screening): string {
+  const kept = localDates.get(screening)
+  if (kept && kept.date === screening.date) return kept.day
+  // A wall-clock time without a zone is already the cinema's local day; only zoned times need parsing.
+  const day = wallClock.test(screening.date)
+    ? screening.date.slice(0, 10)
+    : dayjs(screening.date).format('YYYY-MM-DD')
+  localDates.set(screening, { date: screening.date, day })
+  return day
+}
+
 /** A session stays listed until it started `minutes` ago, counted in whole minutes cut toward zero. */
 export function isStillListed(screening: Screening, minutes: number, now: number): boolean {
-  const elapsed = Math.trunc((Date.parse(screening.utcDate) - now) / 60000)
+  const elapsed = Math.trunc((startsAt(screening) - now) / 60000)
   return elapsed > -minutes
 }
 

@@ -14,8 +14,10 @@ import {
 import type { FilterOption, SessionFilters } from '@/catalogue/filterTypes'
 import {
   isStillListed,
+  localDate,
   matchesFilter,
   parseTags,
+  startsAt,
   type Screening,
   type SessionFilter,
   type SessionMessage,
@@ -120,7 +122,12 @@ export const useSessionsStore = defineStore('sessions', {
       const fresh = reply.map((screening) => markRaw(Object.assign({}, screening)))
       // The catalogue is only read here; through the store's proxy every lookup would be tracked.
       const catalogue = toRaw(this.tags)
-      fresh.forEach((screening) => parseTags(screening, catalogue))
+      fresh.forEach((screening) => {
+        parseTags(screening, catalogue)
+        // Dated here, while the next cinema is on its way, rather than all at once after the last.
+        startsAt(screening)
+        localDate(screening)
+      })
       this.sessionTimes = markRaw([
         ...this.sessionTimes.filter((screening) => screening.cinemaId !== cinemaId),
         ...fresh,
