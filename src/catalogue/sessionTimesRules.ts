@@ -1,5 +1,6 @@
 import { toRaw } from 'vue'
 import { isMovieFor } from './findMovieFor'
+import { calendarDayAfter, localCalendarDay } from '@/services/AppUtils'
 import dayjs from 'dayjs'
 import type { Cinema } from '@/stores/cinemas'
 import type { Movie } from '@/stores/movies'
@@ -88,11 +89,9 @@ export function dateList(
   }
   const dates = [...sessionsByDay(sessions).keys()].sort()
   if (mode === 'event' || mode === 'offer') return dates
-  if (dates.length === 0) dates.push(dayjs(now).format('YYYY-MM-DD'))
+  if (dates.length === 0) dates.push(localCalendarDay(now))
   for (let position = 1; position <= 6; position++) {
-    const following = dayjs(dates[position - 1])
-      .add(1, 'day')
-      .format('YYYY-MM-DD')
+    const following = calendarDayAfter(dates[position - 1])
     if (dates[position] !== following) dates.splice(position, 0, following)
   }
   return dates

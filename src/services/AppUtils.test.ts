@@ -12,6 +12,8 @@ import {
   formatPoints,
   formatSessionDate,
   formatShortDate,
+  calendarDayAfter,
+  localCalendarDay,
   formatShortTime,
   getDistance,
   isApple,
@@ -72,9 +74,36 @@ describe('formatShortDate', () => {
     { now: '2026-03-10T09:00:00', date: '2026-03-11', text: 'Tomorrow' },
     { now: '2026-04-04T00:30:00', date: '2026-04-05', text: 'Tomorrow' },
     { now: '2026-03-10T09:00:00', date: '2026-03-14', text: 'Sat 14 Mar' },
+    { now: '2026-12-31T23:59:00', date: '2027-01-01', text: 'Tomorrow' },
+    { now: '2026-12-31T09:00:00', date: '2026-12-30', text: 'Wed 30 Dec' },
+    { now: '2028-02-28T09:00:00', date: '2028-02-29', text: 'Tomorrow' },
+    { now: '2025-10-04T23:30:00', date: '2025-10-06', text: 'Mon 6 Oct' },
+    { now: '2026-02-27T09:00:00', date: '2026-02-30', text: 'Mon 2 Mar' },
   ])('$date seen at $now gives "$text"', ({ now, date, text }) => {
     pinClock(now)
     expect(formatShortDate(date)).toBe(text)
+  })
+})
+
+describe('calendar days', () => {
+  it.each([
+    ['2026-12-31', '2027-01-01'],
+    ['2028-02-28', '2028-02-29'],
+    ['2027-02-28', '2027-03-01'],
+    // The days the clocks change in Sydney are still one day each.
+    ['2026-04-04', '2026-04-05'],
+    ['2026-10-03', '2026-10-04'],
+  ])('the day after %s is %s', (day, next) => {
+    expect(calendarDayAfter(day)).toBe(next)
+    expect(next).toBe(dayjs(day).add(1, 'day').format('YYYY-MM-DD'))
+  })
+
+  it.each([
+    ['2026-03-10T00:00:00', '2026-03-10'],
+    ['2026-03-10T23:59:59', '2026-03-10'],
+    ['2026-12-31T23:30:00', '2026-12-31'],
+  ])('the device day at %s is %s', (now, day) => {
+    expect(localCalendarDay(dayjs(now).valueOf())).toBe(day)
   })
 })
 

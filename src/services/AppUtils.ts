@@ -29,8 +29,47 @@ export function formatExtendedDate(date: string): string {
   return `${prefix} \u00b7 ${day.format('dddd D MMMM')}`
 }
 
+const calendarDate = /^(\d{4})-(\d{2})-(\d{2})$/
+const DAY_MS = 24 * 60 * 60 * 1000
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec']
+
+/** A real calendar day written "YYYY-MM-DD", as its midnight in UTC; else undefined. */
+function calendarDayOf(date: unknown): Date | undefined {
+  const parts = typeof date === 'string' ? calendarDate.exec(date) : null
+  if (!parts) return undefined
+  const [year, month, day] = [Number(parts[1]), Number(parts[2]), Number(parts[3])]
+  const midnight = new Date(Date.UTC(year, month - 1, day))
+  // Out-of-range days ("2026-02-30") roll over in Date.UTC; they are left to the date library.
+  const isReal = midnight.getUTCMonth() === month - 1 && midnight.getUTCDate() === day && year >= 1000
+  return isReal ? midnight : undefined
+}
+
+/** The device's calendar day of `now`, written "YYYY-MM-DD". */
+export function localCalendarDay(now: number = Date.now()): string {
+  const at = new Date(now)
+  const pad = (value: number) => String(value).padStart(2, '0')
+  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`
+}
+
+/** The calendar day after a "YYYY-MM-DD" day, written the same way. */
+export function calendarDayAfter(date: string): string {
+  const midnight = calendarDayOf(date)
+  if (!midnight) return dayjs(date).add(1, 'day').format('YYYY-MM-DD')
+  return new Date(midnight.getTime() + DAY_MS).toISOString().slice(0, 10)
+}
+
 export function formatShortDate(date: ConfigType): string {
   if (date === '' || date === null || date === undefined) return ''
+  // The date strip writes a week of plain days on its first render: read without the date library.
+  const midnight = calendarDayOf(date)
+  if (midnight) {
+    const today = calendarDayOf(localCalendarDay())!
+    const days = Math.round((midnight.getTime() - today.getTime()) / DAY_MS)
+    if (days === 0) return 'Today'
+    if (days === 1) return 'Tomorrow'
+    return `${WEEKDAYS[midnight.getUTCDay()]} ${midnight.getUTCDate()} ${MONTHS[midnight.getUTCMonth()]}`
+  }
   const day = dayjs(date)
   if (!day.isValid()) return ''
   const days = daysFromToday(day)
