@@ -208,3 +208,39 @@ export function median(values: number[]): number | null {
   const middle = Math.floor(sorted.length / 2)
   return sorted.length % 2 ? sorted[middle] : Math.round((sorted[middle - 1] + sorted[middle]) / 2)
 }
+
+/**
+ * The slowdown the CPU throttling gives on this machine: one fixed script timed in a page at 1× and
+ * at `cpuSlowdown`, medians of 5 runs each. The browser pauses the page to slow it, and how closely
+ * that keeps to the rate asked for varies from machine to machine.
+ */
+export async function measuredSlowdown(
+  browser: RawBrowser,
+): Promise<{ plainMs: number; slowedMs: number; ratio: number }> {
+  const page = await slowPage(browser)
+  const script = () => {
+    const started = performance.now()
+    let mixed = 0
+    for (let step = 0; step < 2e7; step++) mixed = (mixed * 31 + step) % 1000003
+    JSON.parse(JSON.stringify(Array.from({ length: 20000 }, (_, at) => ({ at, text: `seat ${at}` }))))
+    return performance.now() - started
+  }
+  const timed = async (rate: number) => {
+    await browser.send('Emulation.setCPUThrottlingRate', { rate }, page.sessionId)
+    const times: number[] = []
+    for (let run = 0; run < 5; run++) times.push(await page.evaluate(script))
+    return median(times) ?? NaN
+  }
+  try {
+    await timed(1)
+    const plainMs = await timed(1)
+    const slowedMs = await timed(cpuSlowdown)
+    return {
+      plainMs: Math.round(plainMs),
+      slowedMs: Math.round(slowedMs),
+      ratio: Math.round((slowedMs / plainMs) * 10) / 10,
+    }
+  } finally {
+    await page.close()
+  }
+}

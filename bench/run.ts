@@ -13,7 +13,14 @@ import { fileURLToPath } from 'node:url'
 import { chromium, type Browser } from 'playwright-core'
 import { appStorageEntry, chromiumPath } from '../tests/harness.ts'
 import { seedLargeCatalogue } from './catalogue.ts'
-import { coldLoad, cpuSlowdown, dateSelector, sessionSelector, switchDate } from './coldStart.ts'
+import {
+  coldLoad,
+  cpuSlowdown,
+  dateSelector,
+  measuredSlowdown,
+  sessionSelector,
+  switchDate,
+} from './coldStart.ts'
 import { launchRawBrowser, type RawBrowser } from './devtools.ts'
 import { auditPage, scoreTarget, type PageAudit } from './lighthouse.ts'
 import {
@@ -323,6 +330,7 @@ async function main(): Promise<void> {
     await browser.close()
     rawBrowser = await launchRawBrowser()
     console.log('Cold start…')
+    const slowdown = await measuredSlowdown(rawBrowser)
     const coldStart = await coldStartFigures(rawBrowser)
     console.log('Session times at scale…')
     const atScale: ScaleFigures[] = []
@@ -340,7 +348,12 @@ async function main(): Promise<void> {
       date: new Date().toISOString(),
       build: { entry: await entryFile(distDir), productionEntry: await entryFile(productionDir) },
       durationS: Math.round((Date.now() - started) / 1000),
-      machine: machine(execFileSync(chromiumPath(), ['--version'], { encoding: 'utf8' }).trim()),
+      machine: {
+        ...machine(execFileSync(chromiumPath(), ['--version'], { encoding: 'utf8' }).trim()),
+        'one script at 1× CPU (ms)': slowdown.plainMs,
+        [`the same at ${cpuSlowdown}× (ms)`]: slowdown.slowedMs,
+        'slowdown measured': `${slowdown.ratio}×`,
+      },
       selectors: {
         splash: `${splashSelector} (fades when "is-active" is removed, gone when removed)`,
         sessionTime: sessionSelector,
