@@ -79,6 +79,8 @@ describe('formatShortDate', () => {
     { now: '2028-02-28T09:00:00', date: '2028-02-29', text: 'Tomorrow' },
     { now: '2025-10-04T23:30:00', date: '2025-10-06', text: 'Mon 6 Oct' },
     { now: '2026-02-27T09:00:00', date: '2026-02-30', text: 'Mon 2 Mar' },
+    // A device clock far out of range still gets a label.
+    { now: '0999-06-01T09:00:00', date: '2026-03-14', text: 'Sat 14 Mar' },
   ])('$date seen at $now gives "$text"', ({ now, date, text }) => {
     pinClock(now)
     expect(formatShortDate(date)).toBe(text)

@@ -63,8 +63,8 @@ export function formatShortDate(date: ConfigType): string {
   if (date === '' || date === null || date === undefined) return ''
   // The date strip writes a week of plain days on its first render: read without the date library.
   const midnight = calendarDayOf(date)
-  if (midnight) {
-    const today = calendarDayOf(localCalendarDay())!
+  const today = midnight && calendarDayOf(localCalendarDay())
+  if (midnight && today) {
     const days = Math.round((midnight.getTime() - today.getTime()) / DAY_MS)
     if (days === 0) return 'Today'
     if (days === 1) return 'Tomorrow'
