@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
 import type { Cinema } from '@/stores/cinemas'
 import type { Movie } from '@/stores/movies'
-import type { Screening } from '@/stores/sessionRules'
+import { localDate, type Screening } from '@/stores/sessionRules'
 import {
   cinemaList,
   dateList,
@@ -20,7 +20,6 @@ import {
   screenfulMovies,
   indexedList,
   indexedMovies,
-  localDate,
   shownMovies,
   REFRESH_MS,
 } from './sessionTimesRules'

@@ -7,8 +7,6 @@ import type { Movie } from '@/stores/movies'
 import { localDate, type Screening } from '@/stores/sessionRules'
 import type { FilterGroup, FilterOption } from './filterTypes'
 
-export { localDate }
-
 export type SessionTimesMode = 'cinemas' | 'cinema' | 'event' | 'offer' | 'movie'
 
 interface Identified {

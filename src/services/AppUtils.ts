@@ -40,9 +40,16 @@ function calendarDayOf(date: unknown): Date | undefined {
   if (!parts) return undefined
   const [year, month, day] = [Number(parts[1]), Number(parts[2]), Number(parts[3])]
   const midnight = new Date(Date.UTC(year, month - 1, day))
-  // Out-of-range days ("2026-02-30") roll over in Date.UTC; they are left to the date library.
+  // Out-of-range days ("2026-02-30") roll over in Date.UTC, and it reads years below 100 as 19xx;
+  // both are left to the date library.
   const isReal = midnight.getUTCMonth() === month - 1 && midnight.getUTCDate() === day && year >= 1000
   return isReal ? midnight : undefined
+}
+
+/** The midnight in UTC of the device's calendar day of `now`. */
+function localMidnight(now: number): number {
+  const at = new Date(now)
+  return Date.UTC(at.getFullYear(), at.getMonth(), at.getDate())
 }
 
 /** The device's calendar day of `now`, written "YYYY-MM-DD". */
@@ -63,9 +70,8 @@ export function formatShortDate(date: ConfigType): string {
   if (date === '' || date === null || date === undefined) return ''
   // The date strip writes a week of plain days on its first render: read without the date library.
   const midnight = calendarDayOf(date)
-  const today = midnight && calendarDayOf(localCalendarDay())
-  if (midnight && today) {
-    const days = Math.round((midnight.getTime() - today.getTime()) / DAY_MS)
+  if (midnight) {
+    const days = Math.round((midnight.getTime() - localMidnight(Date.now())) / DAY_MS)
     if (days === 0) return 'Today'
     if (days === 1) return 'Tomorrow'
     return `${WEEKDAYS[midnight.getUTCDay()]} ${midnight.getUTCDate()} ${MONTHS[midnight.getUTCMonth()]}`
