@@ -14,6 +14,8 @@ app.use(createAppPinia())
 app.use(AppRouter)
 app.directive('browser-link', browserLink)
 app.directive('input-format', inputFormat)
+// Sent before the first render, which takes long enough on a slow phone for several replies to come.
+void AppStartup.prefetchSessionTimes(AppRouter.resolve(AppRouter.options.history.location).name)
 // The first render gets a task of its own once the code has run, so the two never hold input together.
 // The index adds the entry by script, which could in principle run before the page is parsed.
 function start(): void {

@@ -59,3 +59,19 @@ describe('the start-up prefetches', () => {
     expect(standIn.calls.some((call) => call.url.includes('experience'))).toBe(false)
   })
 })
+
+describe('the early session reads', () => {
+  it.each([
+    ['the session times', 'Session Times', ['002', '001']],
+    ['Home', 'Home', []],
+  ])('on %s ask for the saved cinemas in their saved order', async (_case, routeName, asked) => {
+    setActivePinia(createPinia())
+    const standIn = useStandIn()
+    installTestBridge()
+    const { AppStorage } = await import('./AppStorage')
+    await AppStorage.set('cinemas-selected', ['002', '001'])
+    await AppStartup.prefetchSessionTimes(routeName)
+    const reads = standIn.calls.map((call) => /\/app\/sessions\/(\d+)$/.exec(call.url)?.[1]).filter(Boolean)
+    expect(reads).toEqual(asked)
+  })
+})

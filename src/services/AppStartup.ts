@@ -10,6 +10,7 @@ import { useConcessionsStore } from '@/stores/concessions'
 import { useEventsStore } from '@/stores/events'
 import { useExperiencesStore } from '@/stores/experiences'
 import { useMembersStore } from '@/stores/members'
+import { MAX_SELECTED_CINEMAS, savedCinemaIds } from '@/stores/cinemas'
 import { useMoviesStore } from '@/stores/movies'
 import { useNotificationStore } from '@/stores/notification'
 import { useOffersStore } from '@/stores/offers'
@@ -47,6 +48,16 @@ export function prefetch(): Promise<void> {
   ]).then(() => undefined)
 }
 
+/**
+ * Opened on the session times, the saved cinemas' sessions are asked for while the first screen is
+ * built, rather than once it is up and the cinema list is in. `routeName` is the first route's.
+ */
+export async function prefetchSessionTimes(routeName: unknown): Promise<void> {
+  if (routeName !== 'Session Times') return
+  const ids = await savedCinemaIds()
+  await useSessionsStore().prefetchSessionTimes(ids.slice(0, MAX_SELECTED_CINEMAS))
+}
+
 function listenForBackButton(): void {
   void native.App.addListener('backButton', () => {
     if (!emulateBack()) window.history.back()
@@ -67,4 +78,4 @@ export function init(): void {
   void start(() => initSwipeBack())
 }
 
-export const AppStartup = { init, prefetch }
+export const AppStartup = { init, prefetch, prefetchSessionTimes }

@@ -41,6 +41,12 @@ export interface Region {
 const SELECTED_KEY = 'cinemas-selected'
 export const MAX_SELECTED_CINEMAS = 10
 
+/** The selection saved on the device, in the order it was made; empty when there is none. */
+export async function savedCinemaIds(): Promise<string[]> {
+  const saved = await AppStorage.get<unknown>(SELECTED_KEY)
+  return Array.isArray(saved) ? saved.filter((id): id is string => typeof id === 'string') : []
+}
+
 function announceSelection(): void {
   window.dispatchEvent(new Event('selected-cinemas-updated'))
 }

@@ -119,6 +119,81 @@ describe('loading cinema by cinema', () => {
   })
 })
 
+describe('reads started with the app', () => {
+  // Counts the cinema reads in flight at once, and which cinemas the service was asked for.
+  function watchReads(standIn: Awaited<ReturnType<typeof setUp>>['standIn']) {
+    const serve = standIn.fetch.getMockImplementation()!
+    const seen = { most: 0, asked: [] as string[] }
+    let inFlight = 0
+    standIn.fetch.mockImplementation(async (input, init) => {
+      const cinema = /\/sessions\/(\d+)$/.exec(String(input))?.[1]
+      if (cinema) {
+        seen.asked.push(cinema)
+        seen.most = Math.max(seen.most, ++inFlight)
+      }
+      try {
+        return await serve(input, init)
+      } finally {
+        if (cinema) inFlight--
+      }
+    })
+    return seen
+  }
+
+  it('are joined by a load in another order, which still asks one cinema at a time and once each', async () => {
+    const { standIn, sessions } = await setUp()
+    const seen = watchReads(standIn)
+    const early = sessions.prefetchSessionTimes(['003', '001', '002'])
+    const list = await sessions.fetchSessionTimes(['001', '002', '003'])
+    await early
+    expect(seen).toEqual({ most: 1, asked: ['003', '001', '002'] })
+    expect([...new Set(list.map((session) => session.cinemaId))]).toEqual(['001', '002', '003'])
+  })
+
+  it('stop after the read in flight when a cinema not among them is asked for', async () => {
+    const { standIn, sessions } = await setUp()
+    const serve = standIn.fetch.getMockImplementation()!
+    // The first early read stays out until the load has asked for its own cinema.
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    standIn.fetch.mockImplementation(async (input, init) => {
+      if (String(input).endsWith('/sessions/001')) await held
+      return serve(input, init)
+    })
+    const seen = watchReads(standIn)
+    const early = sessions.prefetchSessionTimes(['001', '002', '003'])
+    await vi.waitFor(() => expect(seen.asked).toEqual(['001']))
+    const loading = sessions.fetchSessionTimes(['004'])
+    release()
+    const list = await loading
+    await early
+    expect(seen).toEqual({ most: 1, asked: ['001', '004'] })
+    expect(list.length).toBeGreaterThan(0)
+    expect(list.every((session) => session.cinemaId === '004')).toBe(true)
+  })
+
+  it('fail a load with the error body one of them met, and stop there', async () => {
+    const { standIn, sessions } = await setUp()
+    const seen = watchReads(standIn)
+    standIn.state.faults.push({ path: 'au/app/sessions/002', times: 1, status: 500, body: { status: 500 } })
+    const early = sessions.prefetchSessionTimes(['001', '002', '003'])
+    await expect(sessions.fetchSessionTimes(['001', '002', '003'])).rejects.toMatchObject({
+      name: 'SessionsReadError',
+    })
+    await early
+    expect(seen.asked).toEqual(['001', '002'])
+    // Once they are over, a cinema they never reached is read as usual.
+    expect((await sessions.fetchSessionTimesByCinema('003')).length).toBeGreaterThan(0)
+  })
+
+  it('ask for nothing that is not a cinema id', async () => {
+    const { standIn, sessions } = await setUp()
+    const seen = watchReads(standIn)
+    await sessions.prefetchSessionTimes(['..', '', 7, null, '001', '001'])
+    expect(seen.asked).toEqual(['001'])
+  })
+})
+
 describe('the listing window', () => {
   it.each([
     ['29 min 59 s after the start', undefined, 29 * 60 + 59, true],

@@ -46,6 +46,36 @@ export class SessionsReadError extends Error {
   }
 }
 
+// Stands in for the early read of a cinema that was never sent.
+const NOT_READ = Symbol('not read')
+
+interface EarlyReads {
+  reads: Map<string, Promise<unknown>>
+  done: Promise<void>
+  stop(): void
+}
+
+// The saved cinemas' reads, started with the app before the screen that shows them knows its list.
+let early: EarlyReads | null = null
+
+/**
+ * A cinema's reply as the service sent it, with the tag catalogue in for its labelling. The early
+ * reads ask for the catalogue beside the first cinema rather than a round trip before it; elsewhere
+ * the catalogue goes first, so two requests never meet a token refresh at once.
+ */
+async function sendCinemaRead(
+  store: { fetchTags(): Promise<void> },
+  cinemaId: string,
+  tagsAlongside = false,
+): Promise<unknown> {
+  const tags = store.fetchTags()
+  if (!tagsAlongside) await tags
+  const reply = await ContentApi.get(`sessions/${pathSegment(cinemaId)}`, 300)
+  await tags
+  if (isErrorBody(reply)) throw new SessionsReadError()
+  return reply
+}
+
 export const useSessionsStore = defineStore('sessions', {
   state: () => ({
     sessionTimes: [] as Screening[],
@@ -103,11 +133,63 @@ export const useSessionsStore = defineStore('sessions', {
     /** A cinema's reply as the service sent it; an error body fails with `SessionsReadError`. */
     async readCinemaReply(cinemaId: string): Promise<unknown> {
       if (!cinemaId) return []
-      await this.fetchTags()
+      if (early) {
+        // One cinema at a time still: a cinema read early is joined, any other waits for the early
+        // reads, which then stop after the one in flight.
+        const read = early.reads.get(cinemaId)
+        if (read) {
+          const reply = await read
+          if (reply !== NOT_READ) return reply
+        } else early.stop()
+        await early?.done
+      }
       // Its shape is read with the labelling, which waits for no other cinema's read to start.
-      const reply = await ContentApi.get(`sessions/${pathSegment(cinemaId)}`, 300)
-      if (isErrorBody(reply)) throw new SessionsReadError()
-      return reply
+      return sendCinemaRead(this, cinemaId)
+    },
+
+    /**
+     * Reads these cinemas' sessions one after the other for a screen about to show them, and keeps
+     * the replies as any read does. Settles once the last is in, the first fails, or a read of a
+     * cinema not among them stops the rest.
+     */
+    prefetchSessionTimes(cinemaIds: readonly unknown[]): Promise<void> {
+      if (early) return early.done
+      const ids = [...new Set(cinemaIds)].filter(
+        (id): id is string => typeof id === 'string' && id !== '' && isPathSegment(id),
+      )
+      if (ids.length === 0) return Promise.resolve()
+      let stopped = false
+      const reads = new Map<string, Promise<unknown>>()
+      let previous: Promise<unknown> = Promise.resolve()
+      for (const id of ids) {
+        // A failed read stops the rest, as it stops a screen's load.
+        const step = () =>
+          stopped
+            ? NOT_READ
+            : sendCinemaRead(this, id, true).catch((error: unknown) => {
+                stopped = true
+                throw error
+              })
+        const read = previous.then(step, step)
+        read.catch(() => {})
+        reads.set(id, read)
+        previous = read
+      }
+      const entry: EarlyReads = {
+        reads,
+        done: previous.then(
+          () => undefined,
+          () => undefined,
+        ),
+        stop: () => {
+          stopped = true
+        },
+      }
+      early = entry
+      void entry.done.then(() => {
+        if (early === entry) early = null
+      })
+      return entry.done
     },
 
     /** Labelled copies of a cinema's sessions, kept in place of any it had. */
