@@ -71,6 +71,12 @@ async function prepareRequest(baseAddress: string, path: string): Promise<void> 
   await authentication.refreshTokens()
 }
 
+/** The headers a request to the path needs, once any token refresh it must wait for is over. */
+export async function readyHeaders(baseAddress: string, path: string): Promise<Record<string, string>> {
+  await prepareRequest(baseAddress, path)
+  return requestHeaders(path)
+}
+
 export function requestHeaders(path: string): Record<string, string> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json;charset=utf-8' }
   if (!AppConfig.isMobileApp) return headers

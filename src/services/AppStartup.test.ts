@@ -4,6 +4,7 @@ import { useStandIn } from '@/test/standIn'
 import { useConcessionsStore } from '@/stores/concessions'
 import { useExperiencesStore } from '@/stores/experiences'
 import { installTestBridge } from '@/test/installTestBridge'
+import { SameThreadWorker } from '@/test/sameThreadWorker'
 import { AppStartup } from './AppStartup'
 
 afterEach(() => vi.useRealTimers())
@@ -65,6 +66,7 @@ describe('the early session reads', () => {
     ['the session times', 'Session Times', ['002', '001']],
     ['Home', 'Home', []],
   ])('on %s ask for the saved cinemas in their saved order', async (_case, routeName, asked) => {
+    vi.stubGlobal('Worker', SameThreadWorker)
     setActivePinia(createPinia())
     const standIn = useStandIn()
     installTestBridge()
@@ -73,5 +75,6 @@ describe('the early session reads', () => {
     await AppStartup.prefetchSessionTimes(routeName)
     const reads = standIn.calls.map((call) => /\/app\/sessions\/(\d+)$/.exec(call.url)?.[1]).filter(Boolean)
     expect(reads).toEqual(asked)
+    vi.unstubAllGlobals()
   })
 })

@@ -12,6 +12,8 @@ export interface CachedReader {
   fetchAndSet(path: string, lifetimeSeconds?: number): Promise<unknown>
   fetchAndSet<T>(path: string, schema: ReplySchema<T>, lifetimeSeconds?: number): Promise<T | undefined>
   remove(path: string): void
+  /** Keeps a reply read by other means, as a read of the path with that lifetime would. */
+  keep(path: string, value: unknown, lifetimeSeconds: number): void
 }
 
 type Arguments = [schemaOrLifetime?: ReplySchema<unknown> | number, lifetimeSeconds?: number]
@@ -77,6 +79,7 @@ export function createCachedReader(client: ApiClient): CachedReader {
     remove(path: string) {
       kept.delete(path)
     },
+    keep,
   } as CachedReader
 }
 

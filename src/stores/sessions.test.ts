@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useStandIn } from '@/test/standIn'
+import { SameThreadWorker } from '@/test/sameThreadWorker'
 
 // A fixed morning in Sydney, so the stand-in's seven days and the clock agree.
 const now = new Date('2026-12-26T09:00:00+11:00')
@@ -120,6 +121,14 @@ describe('loading cinema by cinema', () => {
 })
 
 describe('reads started with the app', () => {
+  beforeEach(() => {
+    vi.stubGlobal('Worker', SameThreadWorker)
+  })
+
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
   // Counts the cinema reads in flight at once, and which cinemas the service was asked for.
   function watchReads(standIn: Awaited<ReturnType<typeof setUp>>['standIn']) {
     const serve = standIn.fetch.getMockImplementation()!
@@ -148,6 +157,10 @@ describe('reads started with the app', () => {
     await early
     expect(seen).toEqual({ most: 1, asked: ['003', '001', '002'] })
     expect([...new Set(list.map((session) => session.cinemaId))]).toEqual(['001', '002', '003'])
+    expect(list.find((session) => session.typeId === 'ZEL')?.experienceTags).toContain('Zovra ZEL')
+    // Kept as any read is: a later read of one of them asks the service nothing.
+    await sessions.fetchSessionTimesByCinema('002')
+    expect(seen.asked).toHaveLength(3)
   })
 
   it('stop after the read in flight when a cinema not among them is asked for', async () => {
@@ -172,18 +185,47 @@ describe('reads started with the app', () => {
     expect(list.every((session) => session.cinemaId === '004')).toBe(true)
   })
 
-  it('fail a load with the error body one of them met, and stop there', async () => {
+  it.each([
+    ['an error body', 500],
+    ['a network failure', 0],
+  ])('stop at %s, which is not kept: a load then asks again', async (_case, status) => {
     const { standIn, sessions } = await setUp()
-    const seen = watchReads(standIn)
-    standIn.state.faults.push({ path: 'au/app/sessions/002', times: 1, status: 500, body: { status: 500 } })
-    const early = sessions.prefetchSessionTimes(['001', '002', '003'])
-    await expect(sessions.fetchSessionTimes(['001', '002', '003'])).rejects.toMatchObject({
-      name: 'SessionsReadError',
+    const serve = standIn.fetch.getMockImplementation()!
+    let failed = false
+    standIn.fetch.mockImplementation(async (input, init) => {
+      if (!failed && String(input).endsWith('/sessions/002')) {
+        failed = true
+        if (status === 0) throw new TypeError('Failed to fetch')
+        return new Response(JSON.stringify({ status }), { status })
+      }
+      return serve(input, init)
     })
+    const seen = watchReads(standIn)
+    await sessions.prefetchSessionTimes(['001', '002', '003'])
+    expect(seen.asked).toEqual(['001', '002'])
+    const list = await sessions.fetchSessionTimes(['001', '002', '003'])
+    expect(seen.asked).toEqual(['001', '002', '002', '003'])
+    expect([...new Set(list.map((session) => session.cinemaId))]).toEqual(['001', '002', '003'])
+  })
+
+  it('fail a load that joined the read which met an error body', async () => {
+    const { standIn, sessions } = await setUp()
+    const serve = standIn.fetch.getMockImplementation()!
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    standIn.fetch.mockImplementation(async (input, init) => {
+      if (!String(input).endsWith('/sessions/002')) return serve(input, init)
+      await held
+      return new Response(JSON.stringify({ status: 503 }), { status: 503 })
+    })
+    const seen = watchReads(standIn)
+    const early = sessions.prefetchSessionTimes(['001', '002', '003'])
+    const loading = sessions.fetchSessionTimes(['001', '002', '003'])
+    await vi.waitFor(() => expect(seen.asked).toEqual(['001', '002']))
+    release()
+    await expect(loading).rejects.toMatchObject({ name: 'SessionsReadError' })
     await early
     expect(seen.asked).toEqual(['001', '002'])
-    // Once they are over, a cinema they never reached is read as usual.
-    expect((await sessions.fetchSessionTimesByCinema('003')).length).toBeGreaterThan(0)
   })
 
   it('ask for nothing that is not a cinema id', async () => {
@@ -191,6 +233,13 @@ describe('reads started with the app', () => {
     const seen = watchReads(standIn)
     await sessions.prefetchSessionTimes(['..', '', 7, null, '001', '001'])
     expect(seen.asked).toEqual(['001'])
+  })
+
+  it('ask for nothing where there are no workers', async () => {
+    vi.unstubAllGlobals()
+    const { standIn, sessions } = await setUp()
+    await sessions.prefetchSessionTimes(['001'])
+    expect(standIn.calls.filter((call) => /\/sessions\/\d+$/.test(call.url))).toEqual([])
   })
 })
 

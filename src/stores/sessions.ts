@@ -2,6 +2,8 @@ import { defineStore } from 'pinia'
 import { markRaw, toRaw } from 'vue'
 import { AppStorage } from '@/services/AppStorage'
 import { isErrorBody, isPathSegment, pathSegment, readReply } from '@/services/ApiClient'
+import { AppConfig } from '@/services/AppConfig'
+import { NOT_READ, readOnWorker } from '@/services/sessionReadsOnWorker'
 import { ContentApi } from '@/services/ContentApi'
 import { nextTask } from '@/services/idleTask'
 import {
@@ -46,9 +48,6 @@ export class SessionsReadError extends Error {
   }
 }
 
-// Stands in for the early read of a cinema that was never sent.
-const NOT_READ = Symbol('not read')
-
 interface EarlyReads {
   reads: Map<string, Promise<unknown>>
   done: Promise<void>
@@ -57,24 +56,6 @@ interface EarlyReads {
 
 // The saved cinemas' reads, started with the app before the screen that shows them knows its list.
 let early: EarlyReads | null = null
-
-/**
- * A cinema's reply as the service sent it, with the tag catalogue in for its labelling. The early
- * reads ask for the catalogue beside the first cinema rather than a round trip before it; elsewhere
- * the catalogue goes first, so two requests never meet a token refresh at once.
- */
-async function sendCinemaRead(
-  store: { fetchTags(): Promise<void> },
-  cinemaId: string,
-  tagsAlongside = false,
-): Promise<unknown> {
-  const tags = store.fetchTags()
-  if (!tagsAlongside) await tags
-  const reply = await ContentApi.get(`sessions/${pathSegment(cinemaId)}`, 300)
-  await tags
-  if (isErrorBody(reply)) throw new SessionsReadError()
-  return reply
-}
 
 export const useSessionsStore = defineStore('sessions', {
   state: () => ({
@@ -143,48 +124,40 @@ export const useSessionsStore = defineStore('sessions', {
         } else early.stop()
         await early?.done
       }
+      await this.fetchTags()
       // Its shape is read with the labelling, which waits for no other cinema's read to start.
-      return sendCinemaRead(this, cinemaId)
+      const reply = await ContentApi.get(`sessions/${pathSegment(cinemaId)}`, 300)
+      if (isErrorBody(reply)) throw new SessionsReadError()
+      return reply
     },
 
     /**
-     * Reads these cinemas' sessions one after the other for a screen about to show them, and keeps
-     * the replies as any read does. Settles once the last is in, the first fails, or a read of a
-     * cinema not among them stops the rest.
+     * Reads these cinemas' sessions one after the other for a screen about to show them, off the
+     * page's thread, and keeps the replies as any read does. Settles once the last is in, the first
+     * fails, or a read of a cinema not among them stops the rest. Without workers it reads nothing.
      */
     prefetchSessionTimes(cinemaIds: readonly unknown[]): Promise<void> {
       if (early) return early.done
       const ids = [...new Set(cinemaIds)].filter(
         (id): id is string => typeof id === 'string' && id !== '' && isPathSegment(id),
       )
-      if (ids.length === 0) return Promise.resolve()
-      let stopped = false
+      if (ids.length === 0 || typeof Worker !== 'function') return Promise.resolve()
+      const paths = ids.map((id) => `sessions/${pathSegment(id)}`)
+      const onWorker = readOnWorker(AppConfig.api.app, paths)
+      // The catalogue labels what comes; it is asked for beside the first cinema, not before it.
+      const tags = this.fetchTags()
       const reads = new Map<string, Promise<unknown>>()
-      let previous: Promise<unknown> = Promise.resolve()
-      for (const id of ids) {
-        // A failed read stops the rest, as it stops a screen's load.
-        const step = () =>
-          stopped
-            ? NOT_READ
-            : sendCinemaRead(this, id, true).catch((error: unknown) => {
-                stopped = true
-                throw error
-              })
-        const read = previous.then(step, step)
+      ids.forEach((id, position) => {
+        const read = Promise.all([onWorker.replies[position], tags]).then(([reply]) => {
+          if (reply === NOT_READ) return NOT_READ
+          ContentApi.keep(paths[position], reply, 300)
+          if (isErrorBody(reply)) throw new SessionsReadError()
+          return reply
+        })
         read.catch(() => {})
         reads.set(id, read)
-        previous = read
-      }
-      const entry: EarlyReads = {
-        reads,
-        done: previous.then(
-          () => undefined,
-          () => undefined,
-        ),
-        stop: () => {
-          stopped = true
-        },
-      }
+      })
+      const entry: EarlyReads = { reads, done: onWorker.over, stop: onWorker.stop }
       early = entry
       void entry.done.then(() => {
         if (early === entry) early = null
