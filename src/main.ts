@@ -5,6 +5,7 @@ import { AppRouter } from './app/AppRouter'
 import { createAppPinia } from './stores/appPinia'
 import { browserLink, inputFormat } from './services/directives'
 import { AppStartup } from './services/AppStartup'
+import { delay } from './services/AppUtils'
 import './app/styles/main.css'
 import './ticketing/styles/booking.css'
 
@@ -15,14 +16,20 @@ app.use(AppRouter)
 app.directive('browser-link', browserLink)
 app.directive('input-format', inputFormat)
 // Sent before the first render, which takes long enough on a slow phone for several replies to come.
-void AppStartup.prefetchSessionTimes(AppRouter.resolve(AppRouter.options.history.location).name)
+const readsUnderWay = AppStartup.prefetchSessionTimes(
+  AppRouter.resolve(AppRouter.options.history.location).name,
+).catch(() => {})
 // The first render gets a task of its own once the code has run, so the two never hold input together.
 // The index adds the entry by script, which could in principle run before the page is parsed.
+// The render waits, a tenth of a second at most, for the early reads' worker to start: queued
+// behind the render, the worker would ask for nothing until the render was over.
 function start(): void {
-  setTimeout(() => {
-    app.mount('#app')
-    AppStartup.init()
-  })
+  void Promise.race([readsUnderWay, delay(100)]).then(() =>
+    setTimeout(() => {
+      app.mount('#app')
+      AppStartup.init()
+    }),
+  )
 }
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start, { once: true })
 else start()

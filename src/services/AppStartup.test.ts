@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { useStandIn } from '@/test/standIn'
+import { settle, useStandIn } from '@/test/standIn'
 import { useConcessionsStore } from '@/stores/concessions'
 import { useExperiencesStore } from '@/stores/experiences'
 import { installTestBridge } from '@/test/installTestBridge'
@@ -73,6 +73,7 @@ describe('the early session reads', () => {
     const { AppStorage } = await import('./AppStorage')
     await AppStorage.set('cinemas-selected', ['002', '001'])
     await AppStartup.prefetchSessionTimes(routeName)
+    await settle()
     const reads = standIn.calls.map((call) => /\/app\/sessions\/(\d+)$/.exec(call.url)?.[1]).filter(Boolean)
     expect(reads).toEqual(asked)
     vi.unstubAllGlobals()

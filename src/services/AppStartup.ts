@@ -14,7 +14,7 @@ import { MAX_SELECTED_CINEMAS, savedCinemaIds } from '@/stores/cinemas'
 import { useMoviesStore } from '@/stores/movies'
 import { useNotificationStore } from '@/stores/notification'
 import { useOffersStore } from '@/stores/offers'
-import { useSessionsStore } from '@/stores/sessions'
+import { earlySessionReadsStarted, useSessionsStore } from '@/stores/sessions'
 
 /** Starts a task without waiting for it; a failure stays with the task and holds nothing up. */
 function start(task: () => unknown): Promise<void> {
@@ -51,11 +51,13 @@ export function prefetch(): Promise<void> {
 /**
  * Opened on the session times, the saved cinemas' sessions are asked for while the first screen is
  * built, rather than once it is up and the cinema list is in. `routeName` is the first route's.
+ * Settles once those reads are on their way.
  */
 export async function prefetchSessionTimes(routeName: unknown): Promise<void> {
   if (routeName !== 'Session Times') return
   const ids = await savedCinemaIds()
-  await useSessionsStore().prefetchSessionTimes(ids.slice(0, MAX_SELECTED_CINEMAS))
+  void useSessionsStore().prefetchSessionTimes(ids.slice(0, MAX_SELECTED_CINEMAS))
+  await earlySessionReadsStarted()
 }
 
 function listenForBackButton(): void {

@@ -3,6 +3,8 @@
 import { readInOrder, type ReadOrder } from './sessionReadsInOrder'
 
 let stopped = false
+// Said first, so the page knows its requests will no longer wait for it.
+self.postMessage({ started: true })
 self.addEventListener('message', (event: MessageEvent<ReadOrder | 'stop'>) => {
   if (event.data === 'stop') {
     stopped = true

@@ -50,12 +50,18 @@ export class SessionsReadError extends Error {
 
 interface EarlyReads {
   reads: Map<string, Promise<unknown>>
+  started: Promise<void>
   done: Promise<void>
   stop(): void
 }
 
 // The saved cinemas' reads, started with the app before the screen that shows them knows its list.
 let early: EarlyReads | null = null
+
+/** Settles once the early reads are on their way, or at once when there are none. */
+export function earlySessionReadsStarted(): Promise<void> {
+  return early?.started ?? Promise.resolve()
+}
 
 export const useSessionsStore = defineStore('sessions', {
   state: () => ({
@@ -157,7 +163,12 @@ export const useSessionsStore = defineStore('sessions', {
         read.catch(() => {})
         reads.set(id, read)
       })
-      const entry: EarlyReads = { reads, done: onWorker.over, stop: onWorker.stop }
+      const entry: EarlyReads = {
+        reads,
+        started: onWorker.started,
+        done: onWorker.over,
+        stop: onWorker.stop,
+      }
       early = entry
       void entry.done.then(() => {
         if (early === entry) early = null

@@ -4,6 +4,11 @@ import { readInOrder } from '@/services/sessionReadsInOrder'
 export class SameThreadWorker extends EventTarget {
   private stopped = false
 
+  constructor() {
+    super()
+    queueMicrotask(() => this.dispatchEvent(new MessageEvent('message', { data: { started: true } })))
+  }
+
   postMessage(data: unknown): void {
     if (data === 'stop') {
       this.stopped = true
