@@ -20,9 +20,9 @@ const readsUnderWay = AppStartup.prefetchSessionTimes(
   AppRouter.resolve(AppRouter.options.history.location).name,
 ).catch(() => {})
 // The first render gets a task of its own once the code has run, so the two never hold input together.
+// It waits, a tenth of a second at most, for the early reads' worker to start: queued behind the
+// render, the worker would ask for nothing until the render was over.
 // The index adds the entry by script, which could in principle run before the page is parsed.
-// The render waits, a tenth of a second at most, for the early reads' worker to start: queued
-// behind the render, the worker would ask for nothing until the render was over.
 function start(): void {
   void Promise.race([readsUnderWay, delay(100)]).then(() =>
     setTimeout(() => {
