@@ -144,8 +144,9 @@ export const useSessionsStore = defineStore('sessions', {
      */
     prefetchSessionTimes(cinemaIds: readonly unknown[]): Promise<void> {
       if (early) return early.done
+      // An empty id, like "." or "..", is no path segment.
       const ids = [...new Set(cinemaIds)].filter(
-        (id): id is string => typeof id === 'string' && id !== '' && isPathSegment(id),
+        (id): id is string => typeof id === 'string' && isPathSegment(id),
       )
       if (ids.length === 0 || typeof Worker !== 'function') return Promise.resolve()
       const paths = ids.map((id) => `sessions/${pathSegment(id)}`)
